@@ -1,0 +1,1 @@
+// Browser entry; filled in once the platform layer lands.
