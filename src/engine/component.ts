@@ -1,0 +1,175 @@
+// Components: behaviour attached to nodes, with a lifecycle and schedules that die with them.
+import type { Node } from './node.js';
+import type { Engine } from './engine.js';
+
+export interface ComponentClass<T extends Component = Component> {
+  new (): T;
+  /** The name used to look the component up by text; kept explicitly so minified builds agree. */
+  readonly className: string;
+}
+
+interface Schedule {
+  fn: (dt: number) => void;
+  interval: number;
+  /** Runs left after the first; Infinity repeats forever. */
+  remaining: number;
+  wait: number;
+  elapsed: number;
+}
+
+export class Component {
+  static readonly className: string = 'Component';
+
+  enabled = true;
+  private _node: Node | null = null;
+  private _loaded = false;
+  private _started = false;
+  private _enabledInTree = false;
+  private _destroyed = false;
+  private _schedules: Schedule[] = [];
+  /** Set for managers made with `new` that belong to no node. */
+  private _ownEngine: Engine | null = null;
+
+  get node(): Node {
+    if (!this._node) throw new Error(`${(this.constructor as ComponentClass).className} is not on a node`);
+    return this._node;
+  }
+
+  get hasNode(): boolean {
+    return this._node !== null;
+  }
+
+  get isValid(): boolean {
+    return !this._destroyed;
+  }
+
+  /** The engine of the scene this component lives in, or the one a manager was started with. */
+  get engine(): Engine {
+    const e = this._node?.engine ?? this._ownEngine;
+    if (!e) throw new Error(`${(this.constructor as ComponentClass).className} has no engine`);
+    return e;
+  }
+
+  /** Gives a node-less manager its engine, so schedules and services work for it. */
+  bindEngine(engine: Engine): this {
+    this._ownEngine = engine;
+    return this;
+  }
+
+  getComponent<T extends Component>(which: ComponentClass<T> | string): T | null {
+    return this._node ? this._node.getComponent(which) : null;
+  }
+
+  // lifecycle hooks
+  onLoad(): void {}
+  start(): void {}
+  update(_dt: number): void {}
+  onEnable(): void {}
+  onDisable(): void {}
+  onDestroy(): void {}
+
+  // ----- schedules, in seconds -----
+
+  scheduleOnce(fn: (dt: number) => void, delay = 0): void {
+    this._schedules.push({ fn, interval: 0, remaining: 0, wait: delay, elapsed: 0 });
+  }
+
+  /** Every `interval` seconds (0: every frame), `repeat` more times after the first (default forever). */
+  schedule(fn: (dt: number) => void, interval = 0, repeat = Infinity, delay = 0): void {
+    this.unschedule(fn);
+    this._schedules.push({ fn, interval, remaining: repeat, wait: delay + interval, elapsed: 0 });
+  }
+
+  unschedule(fn: (dt: number) => void): void {
+    this._schedules = this._schedules.filter((s) => s.fn !== fn);
+  }
+
+  unscheduleAllCallbacks(): void {
+    this._schedules = [];
+  }
+
+  isScheduled(fn: (dt: number) => void): boolean {
+    return this._schedules.some((s) => s.fn === fn);
+  }
+
+  // ----- driven by the node and the engine -----
+
+  /** @internal */
+  _attach(node: Node): void {
+    this._node = node;
+  }
+
+  /** @internal */
+  get _isLoaded(): boolean {
+    return this._loaded;
+  }
+
+  /** @internal */
+  _load(): void {
+    if (this._loaded || this._destroyed) return;
+    this._loaded = true;
+    this.onLoad();
+  }
+
+  /** @internal */
+  _enable(): void {
+    if (this._enabledInTree || this._destroyed) return;
+    this._enabledInTree = true;
+    this.onEnable();
+  }
+
+  /** @internal */
+  _disable(): void {
+    if (!this._enabledInTree) return;
+    this._enabledInTree = false;
+    this.onDisable();
+  }
+
+  /** @internal One frame: start once, schedules, then update. */
+  _tick(dt: number): void {
+    if (this._destroyed || !this._loaded || !this.enabled) return;
+    if (!this._started) {
+      this._started = true;
+      this.start();
+      if (this._destroyed) return;
+    }
+    this._runSchedules(dt);
+    if (this._destroyed) return;
+    this.update(dt);
+  }
+
+  /** @internal Schedules of node-less managers are stepped by the engine directly. */
+  _runSchedules(dt: number): void {
+    if (this._schedules.length === 0) return;
+    for (const s of [...this._schedules]) {
+      if (this._destroyed) return;
+      if (!this._schedules.includes(s)) continue;
+      s.elapsed += dt;
+      if (s.elapsed + 1e-9 < s.wait) continue;
+      const passed = s.elapsed;
+      if (s.remaining <= 0) {
+        this._schedules = this._schedules.filter((x) => x !== s);
+      } else {
+        s.remaining -= 1;
+        s.elapsed = 0;
+        s.wait = s.interval;
+      }
+      s.fn(passed);
+    }
+  }
+
+  /** @internal */
+  _destroy(): void {
+    if (this._destroyed) return;
+    this._disable();
+    this._schedules = [];
+    if (this._loaded) this.onDestroy();
+    this._destroyed = true;
+    this._node?._removeComponent(this);
+  }
+
+  /** Removes this component from its node. */
+  destroy(): void {
+    this._destroy();
+  }
+}

@@ -1,0 +1,349 @@
+// The engine: one loop stepping input, updates, actions, collisions, timers and load completions.
+import { Node } from './node.js';
+import { Component } from './component.js';
+import { InputRouter, type RawTouch } from './input.js';
+import { CollisionManager } from './collision.js';
+import {
+  type AudioBackend,
+  type Clock,
+  type HostChannel,
+  type KeyValueStorage,
+  Logger,
+  ManualClock,
+  RecorderAudio,
+  SafeStorage,
+} from './services.js';
+import { FrameRegistry } from './frames.js';
+
+export const DESIGN_WIDTH = 720;
+export const DESIGN_HEIGHT = 1280;
+export const STEP = 1 / 60;
+
+export type SceneBuilder = (engine: Engine) => Node;
+
+export interface Prefab {
+  readonly name: string;
+  build(engine: Engine): Node;
+}
+
+/** Reads a resource file as text: the file system in Node, fetch in the browser. */
+export type ResourceReader = (path: string) => string | Promise<string>;
+
+export interface EngineOptions {
+  storage?: KeyValueStorage | null;
+  audio?: AudioBackend;
+  host?: HostChannel | null;
+  clock?: Clock;
+  random?: () => number;
+  readResource?: ResourceReader;
+  log?: Logger;
+}
+
+type HostReceiver = (name: string, args: unknown[]) => void;
+
+interface Timer {
+  id: number;
+  due: number;
+  interval: number;
+  fn: () => void;
+}
+
+/** Loop-driven millisecond timers; they belong to the run, not to a scene. */
+export class Timers {
+  private list: Timer[] = [];
+  private nextId = 1;
+  /** Milliseconds of loop time since the engine started. */
+  time = 0;
+
+  setTimeout(fn: () => void, ms: number): number {
+    const id = this.nextId++;
+    this.list.push({ id, due: this.time + Math.max(0, ms), interval: 0, fn });
+    return id;
+  }
+
+  setInterval(fn: () => void, ms: number): number {
+    const id = this.nextId++;
+    this.list.push({ id, due: this.time + Math.max(1, ms), interval: Math.max(1, ms), fn });
+    return id;
+  }
+
+  clear(id: number): void {
+    this.list = this.list.filter((t) => t.id !== id);
+  }
+
+  get pending(): number {
+    return this.list.length;
+  }
+
+  /** @internal */
+  step(ms: number): void {
+    this.time += ms;
+    for (;;) {
+      let next: Timer | null = null;
+      for (const t of this.list) if (t.due <= this.time + 1e-6 && (!next || t.due < next.due)) next = t;
+      if (!next) return;
+      if (next.interval > 0) next.due += next.interval;
+      else this.list = this.list.filter((t) => t !== next);
+      next.fn();
+    }
+  }
+}
+
+export class Engine {
+  readonly log: Logger;
+  readonly storage: SafeStorage;
+  readonly audio: AudioBackend;
+  readonly host: HostChannel | null;
+  readonly clock: Clock;
+  readonly random: () => number;
+  readonly timers = new Timers();
+  readonly input: InputRouter;
+  readonly collisions: CollisionManager;
+  readonly frames = new FrameRegistry();
+  /** Run-wide objects of the game (its registry lives here, not in module state). */
+  readonly globals: Record<string, any> = {};
+
+  private readonly readResource: ResourceReader;
+  private readonly scenes = new Map<string, SceneBuilder>();
+  private readonly prefabs = new Map<string, Prefab>();
+  private readonly jsonCache = new Map<string, unknown>();
+  private running: Node | null = null;
+  private runningName = '';
+  private pendingScene: { name: string; done?: () => void } | null = null;
+  private completions: (() => void)[] = [];
+  private hostInbox: { name: string; args: unknown[] }[] = [];
+  private hostReceiver: HostReceiver | null = null;
+  private managers = new Set<Component>();
+  private appListeners = new Map<string, Set<() => void>>();
+  /** Frames stepped so far. */
+  frame = 0;
+
+  constructor(opts: EngineOptions = {}) {
+    this.log = opts.log ?? new Logger();
+    this.storage = new SafeStorage(opts.storage === undefined ? null : opts.storage, this.log);
+    this.audio = opts.audio ?? new RecorderAudio();
+    this.host = opts.host ?? null;
+    this.clock = opts.clock ?? new ManualClock();
+    this.random = opts.random ?? Math.random;
+    this.readResource = opts.readResource ?? (() => Promise.reject(new Error('no resource reader')));
+    this.input = new InputRouter(this);
+    this.collisions = new CollisionManager(this);
+    const h = this.host as { deliver?: unknown } | null;
+    if (h && 'deliver' in h) (h as { deliver: (n: string, a: unknown[]) => void }).deliver = (n, a) => this.deliverHostCall(n, a);
+  }
+
+  // ----- scenes -----
+
+  registerScene(name: string, builder: SceneBuilder): void {
+    this.scenes.set(name, builder);
+  }
+
+  hasScene(name: string): boolean {
+    return this.scenes.has(name);
+  }
+
+  /** The running scene's root, or null before the first scene. */
+  get scene(): Node | null {
+    return this.running;
+  }
+
+  get sceneName(): string {
+    return this.runningName;
+  }
+
+  /** Replaces the running scene after the current turn. An unknown name logs and changes nothing. */
+  loadScene(name: string, onLaunched?: () => void): boolean {
+    if (!this.scenes.has(name)) {
+      this.log.log(`loadScene: no scene named "${name}"`);
+      return false;
+    }
+    this.pendingScene = { name, done: onLaunched };
+    return true;
+  }
+
+  /** Finds a node by slash path from the running scene's root ("Canvas/img_bg"). */
+  find(path: string): Node | null {
+    return this.running ? this.running.find(path) : null;
+  }
+
+  private swapScene(): void {
+    const next = this.pendingScene!;
+    this.pendingScene = null;
+    const old = this.running;
+    if (old) {
+      old.destroy();
+      old._engine = null;
+    }
+    this.input.reset();
+    this.collisions.reset();
+    const root = this.scenes.get(next.name)!(this);
+    root.name = next.name;
+    this.running = root;
+    this.runningName = next.name;
+    root._engine = this;
+    this._activateTree(root);
+    next.done?.();
+  }
+
+  /** @internal Runs onLoad/onEnable for every component that just became live, parents first. */
+  _activateTree(node: Node): void {
+    if (!node.activeInHierarchy) return;
+    const visit = (n: Node): void => {
+      if (!n.active || !n.isValid) return;
+      for (const c of [...n.components]) this._activateComponent(c);
+      for (const child of [...n.children]) if (child.parent === n) visit(child);
+    };
+    visit(node);
+  }
+
+  /** @internal */
+  _activateComponent(c: Component): void {
+    if (!c.isValid) return;
+    c._load();
+    if (c.isValid && c.hasNode && c.node.activeInHierarchy) c._enable();
+  }
+
+  // ----- managers made with `new` -----
+
+  /** Node-less managers whose schedules the loop should step. */
+  addManager(c: Component): void {
+    c.bindEngine(this);
+    this.managers.add(c);
+  }
+
+  // ----- prefabs and resources -----
+
+  registerPrefab(path: string, build: (engine: Engine) => Node, name?: string): void {
+    const prefabName = name ?? path.split('/').filter(Boolean).pop() ?? path;
+    this.prefabs.set(path, { name: prefabName, build });
+  }
+
+  hasPrefab(path: string): boolean {
+    return this.prefabs.has(path);
+  }
+
+  /** Completion on a later turn of the loop; an unknown path reports an error. */
+  loadPrefab(path: string, done: (err: Error | null, prefab: Prefab | null) => void): void {
+    const p = this.prefabs.get(path);
+    this.completions.push(() => (p ? done(null, p) : done(new Error(`no prefab at "${path}"`), null)));
+  }
+
+  instantiate(prefab: Prefab): Node {
+    const n = prefab.build(this);
+    if (!n.name || n.name === 'New Node') n.name = prefab.name;
+    return n;
+  }
+
+  /** Loads "data/GameData" from data/GameData.json; completion on a later turn. */
+  loadJson(path: string, done: (err: Error | null, data: unknown) => void): void {
+    const file = path.endsWith('.json') ? path : `${path}.json`;
+    const finish = (err: Error | null, data: unknown): void => {
+      this.completions.push(() => done(err, data));
+    };
+    let text: string | Promise<string>;
+    try {
+      text = this.readResource(file);
+    } catch (e) {
+      finish(e instanceof Error ? e : new Error(String(e)), null);
+      return;
+    }
+    const parse = (t: string): void => {
+      try {
+        finish(null, JSON.parse(t));
+      } catch (e) {
+        finish(e instanceof Error ? e : new Error(String(e)), null);
+      }
+    };
+    if (typeof text === 'string') parse(text);
+    else text.then(parse, (e) => finish(e instanceof Error ? e : new Error(String(e)), null));
+  }
+
+  /** Work waiting for a later turn (load completions). */
+  get pendingCompletions(): number {
+    return this.completions.length;
+  }
+
+  // ----- host callbacks -----
+
+  /** The game's bridge object receives host callbacks by name, one per loop turn. */
+  setHostReceiver(fn: HostReceiver | null): void {
+    this.hostReceiver = fn;
+  }
+
+  /** Called by a host (or the browser's host shim) to reach the game. */
+  deliverHostCall(name: string, args: unknown[]): void {
+    this.hostInbox.push({ name, args });
+  }
+
+  // ----- application events: "hide", "show", "back" -----
+
+  onApp(type: 'hide' | 'show' | 'back', fn: () => void): void {
+    let set = this.appListeners.get(type);
+    if (!set) this.appListeners.set(type, (set = new Set()));
+    set.add(fn);
+  }
+
+  offApp(type: 'hide' | 'show' | 'back', fn: () => void): void {
+    this.appListeners.get(type)?.delete(fn);
+  }
+
+  emitApp(type: 'hide' | 'show' | 'back'): void {
+    for (const fn of [...(this.appListeners.get(type) ?? [])]) fn();
+  }
+
+  // ----- input -----
+
+  /** Queues a raw touch in world (design) coordinates; handled at the start of the next step. */
+  pushTouch(t: RawTouch): void {
+    this.input.push(t);
+  }
+
+  // ----- the loop -----
+
+  /** One logic step of dt seconds. */
+  step(dt: number = STEP): void {
+    this.frame++;
+    if (this.pendingScene) this.swapScene();
+    this.input.flush();
+    if (this.hostInbox.length) {
+      const inbox = this.hostInbox;
+      this.hostInbox = [];
+      for (const m of inbox) {
+        if (this.hostReceiver) this.hostReceiver(m.name, m.args);
+        else this.log.log(`host callback ${m.name} dropped: no receiver`);
+      }
+    }
+    const root = this.running;
+    if (root) {
+      const live: Node[] = [];
+      collectLive(root, live);
+      for (const n of live) {
+        if (!n.isValid || !n.activeInHierarchy || n.root !== root) continue;
+        for (const c of [...n.components]) if (c.isValid) c._tick(dt);
+      }
+      for (const m of [...this.managers]) if (m.isValid) m._runSchedules(dt);
+      for (const n of live) if (n.isValid && n.root === root && n.activeInHierarchy) n._stepActions(dt);
+      this.collisions.step();
+    } else {
+      for (const m of [...this.managers]) if (m.isValid) m._runSchedules(dt);
+    }
+    this.timers.step(dt * 1000);
+    if (this.completions.length) {
+      const list = this.completions;
+      this.completions = [];
+      for (const fn of list) fn();
+    }
+  }
+
+  /** Steps whole frames covering `seconds`. */
+  advance(seconds: number): void {
+    const frames = Math.max(0, Math.round(seconds / STEP));
+    for (let i = 0; i < frames; i++) this.step(STEP);
+  }
+}
+
+function collectLive(n: Node, out: Node[]): void {
+  if (!n.active) return;
+  out.push(n);
+  for (const c of n.children) collectLive(c, out);
+}

@@ -1,0 +1,186 @@
+// Touch routing: a touch goes to the top-most listening node under it, which owns it until it ends.
+import type { Node } from './node.js';
+import type { Vec2 } from './math.js';
+import type { Engine } from './engine.js';
+
+export type TouchPhase = 'start' | 'move' | 'end' | 'cancel';
+
+export interface RawTouch {
+  type: TouchPhase;
+  id: number;
+  /** World (design) coordinates, origin bottom left, y up. */
+  x: number;
+  y: number;
+}
+
+export const TOUCH_START = 'touchstart';
+export const TOUCH_MOVE = 'touchmove';
+export const TOUCH_END = 'touchend';
+export const TOUCH_CANCEL = 'touchcancel';
+const TOUCH_TYPES = [TOUCH_START, TOUCH_MOVE, TOUCH_END, TOUCH_CANCEL];
+
+export class TouchEvent {
+  /** The node the touch landed on. */
+  target: Node;
+  /** The node whose listener runs now (the target or an ancestor, as the event bubbles). */
+  currentTarget: Node;
+  /** Set by a scroll view that took the gesture over: buttons below then do not click. */
+  claimed = false;
+  type = TOUCH_START;
+  private stopped = false;
+
+  constructor(
+    readonly id: number,
+    public location: Vec2,
+    readonly start: Vec2,
+    public previous: Vec2,
+    target: Node,
+  ) {
+    this.target = target;
+    this.currentTarget = target;
+  }
+
+  getLocation(): Vec2 {
+    return { ...this.location };
+  }
+  getLocationX(): number {
+    return this.location.x;
+  }
+  getLocationY(): number {
+    return this.location.y;
+  }
+  getStartLocation(): Vec2 {
+    return { ...this.start };
+  }
+  getPreviousLocation(): Vec2 {
+    return { ...this.previous };
+  }
+  getDelta(): Vec2 {
+    return { x: this.location.x - this.previous.x, y: this.location.y - this.previous.y };
+  }
+  stopPropagation(): void {
+    this.stopped = true;
+  }
+  /** @internal */
+  get isStopped(): boolean {
+    return this.stopped;
+  }
+  /** @internal */
+  resetStop(): void {
+    this.stopped = false;
+  }
+}
+
+/** Children in draw order: by zIndex, then by their place in the list. */
+export function drawOrder(n: Node): Node[] {
+  const kids = n.children;
+  let sorted = true;
+  for (let i = 1; i < kids.length; i++) if (kids[i]!.zIndex < kids[i - 1]!.zIndex) sorted = false;
+  if (sorted) return kids as Node[];
+  return kids
+    .map((c, i) => ({ c, i }))
+    .sort((a, b) => a.c.zIndex - b.c.zIndex || a.i - b.i)
+    .map((e) => e.c);
+}
+
+function listens(n: Node): boolean {
+  for (const t of TOUCH_TYPES) if (n.hasListener(t)) return true;
+  return false;
+}
+
+/** A node clipped away by a masking ancestor cannot be touched there. */
+function visibleThroughMasks(n: Node, p: Vec2): boolean {
+  for (let a = n.parent; a; a = a.parent) {
+    if (a.getComponent('Mask') && !a.containsWorldPoint(p)) return false;
+  }
+  return true;
+}
+
+export function hitTest(root: Node, p: Vec2): Node | null {
+  let found: Node | null = null;
+  const visit = (n: Node): void => {
+    if (!n.active || !n.isValid) return;
+    if (listens(n) && n.width > 0 && n.height > 0 && n.containsWorldPoint(p) && visibleThroughMasks(n, p)) found = n;
+    for (const c of drawOrder(n)) visit(c);
+  };
+  visit(root);
+  return found;
+}
+
+interface Capture {
+  event: TouchEvent;
+  path: Node[];
+}
+
+export class InputRouter {
+  private queue: RawTouch[] = [];
+  private captures = new Map<number, Capture>();
+  /** When false, touches are dropped (a scene may switch input off during a transition). */
+  enabled = true;
+
+  constructor(private engine: Engine) {}
+
+  push(t: RawTouch): void {
+    this.queue.push(t);
+  }
+
+  reset(): void {
+    this.captures.clear();
+  }
+
+  get activeTouches(): number {
+    return this.captures.size;
+  }
+
+  /** @internal Handles every queued touch, in order. */
+  flush(): void {
+    const q = this.queue;
+    this.queue = [];
+    for (const t of q) this.handle(t);
+  }
+
+  private handle(t: RawTouch): void {
+    const root = this.engine.scene;
+    if (!root || !this.enabled) return;
+    const p = { x: t.x, y: t.y };
+    if (t.type === 'start') {
+      if (this.captures.has(t.id)) this.finish(t.id, p, TOUCH_CANCEL);
+      const target = hitTest(root, p);
+      if (!target) return;
+      const path: Node[] = [];
+      for (let n: Node | null = target; n; n = n.parent) path.push(n);
+      const ev = new TouchEvent(t.id, p, p, p, target);
+      this.captures.set(t.id, { event: ev, path });
+      this.dispatch(ev, path, TOUCH_START);
+      return;
+    }
+    const cap = this.captures.get(t.id);
+    if (!cap) return;
+    if (t.type === 'move') {
+      cap.event.previous = cap.event.location;
+      cap.event.location = p;
+      this.dispatch(cap.event, cap.path, TOUCH_MOVE);
+    } else {
+      this.finish(t.id, p, t.type === 'end' ? TOUCH_END : TOUCH_CANCEL);
+    }
+  }
+
+  private finish(id: number, p: Vec2, type: string): void {
+    const cap = this.captures.get(id)!;
+    this.captures.delete(id);
+    cap.event.previous = cap.event.location;
+    cap.event.location = p;
+    this.dispatch(cap.event, cap.path, type);
+  }
+
+  private dispatch(ev: TouchEvent, path: Node[], type: string): void {
+    ev.type = type;
+    ev.resetStop();
+    for (const n of path) {
+      if (!n.isValid || !n.hasListener(type)) continue;
+      ev.currentTarget = n;
+      n.emit(type, ev);
+      if (ev.isStopped) break;
+    }
+  }
+}

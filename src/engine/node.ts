@@ -1,0 +1,422 @@
+// The node tree: names, paths, transforms, opacity, components, actions and events.
+import { type Color, Mat2D, type Vec2, WHITE } from './math.js';
+import type { Component, ComponentClass } from './component.js';
+import type { Action } from './actions.js';
+import type { Engine } from './engine.js';
+
+export type Listener = (...args: any[]) => void;
+
+interface Binding {
+  fn: Listener;
+  target: unknown;
+}
+
+export class Node {
+  name: string;
+  x = 0;
+  y = 0;
+  width = 0;
+  height = 0;
+  anchorX = 0.5;
+  anchorY = 0.5;
+  scaleX = 1;
+  scaleY = 1;
+  /** Degrees, clockwise. */
+  angle = 0;
+  /** 0..255, multiplied down the tree. */
+  opacity = 255;
+  /** Tints this node's own picture only, not its children. */
+  color: Color = { ...WHITE };
+  /** Set on a scene's root while it runs. */
+  _engine: Engine | null = null;
+
+  private _parent: Node | null = null;
+  private _children: Node[] = [];
+  private _active = true;
+  private _zIndex = 0;
+  private _destroyed = false;
+  private _components: Component[] = [];
+  private _actions: Action[] = [];
+  private _listeners = new Map<string, Binding[]>();
+
+  constructor(name = 'New Node') {
+    this.name = name;
+  }
+
+  // ----- tree -----
+
+  get parent(): Node | null {
+    return this._parent;
+  }
+
+  set parent(p: Node | null) {
+    if (p) p.addChild(this);
+    else this.removeFromParent();
+  }
+
+  get children(): readonly Node[] {
+    return this._children;
+  }
+
+  get childrenCount(): number {
+    return this._children.length;
+  }
+
+  get isValid(): boolean {
+    return !this._destroyed;
+  }
+
+  get zIndex(): number {
+    return this._zIndex;
+  }
+
+  set zIndex(z: number) {
+    this._zIndex = z;
+  }
+
+  /** The top of this node's tree (the scene root when attached). */
+  get root(): Node {
+    let n: Node = this;
+    while (n._parent) n = n._parent;
+    return n;
+  }
+
+  /** The engine whose running scene holds this node, or null when detached. */
+  get engine(): Engine | null {
+    return this.root._engine;
+  }
+
+  addChild(child: Node, zIndex?: number, name?: string): void {
+    if (child === this || this.isDescendantOf(child)) throw new Error('a node cannot hold itself');
+    if (child._parent) child._parent.detachChild(child);
+    if (zIndex !== undefined) child._zIndex = zIndex;
+    if (name !== undefined) child.name = name;
+    child._parent = this;
+    this._children.push(child);
+    const engine = this.engine;
+    if (engine && child.activeInHierarchy) engine._activateTree(child);
+  }
+
+  insertChild(child: Node, index: number): void {
+    this.addChild(child);
+    this.setChildIndex(child, index);
+  }
+
+  setChildIndex(child: Node, index: number): void {
+    const i = this._children.indexOf(child);
+    if (i < 0) return;
+    this._children.splice(i, 1);
+    this._children.splice(Math.max(0, Math.min(index, this._children.length)), 0, child);
+  }
+
+  getSiblingIndex(): number {
+    return this._parent ? this._parent._children.indexOf(this) : 0;
+  }
+
+  setSiblingIndex(index: number): void {
+    this._parent?.setChildIndex(this, index);
+  }
+
+  private detachChild(child: Node): void {
+    const i = this._children.indexOf(child);
+    if (i >= 0) this._children.splice(i, 1);
+    child._parent = null;
+  }
+
+  removeChild(child: Node): void {
+    if (child._parent !== this) return;
+    const wasLive = !!this.engine && child.activeInHierarchy;
+    this.detachChild(child);
+    if (wasLive) child._notifyDisabled();
+  }
+
+  removeFromParent(): void {
+    this._parent?.removeChild(this);
+  }
+
+  removeAllChildren(): void {
+    for (const c of [...this._children]) this.removeChild(c);
+  }
+
+  isDescendantOf(other: Node): boolean {
+    for (let p = this._parent; p; p = p._parent) if (p === other) return true;
+    return false;
+  }
+
+  /** Ends the node: its components get onDestroy, its actions stop, it leaves its parent. */
+  destroy(): void {
+    if (this._destroyed) return;
+    for (const c of [...this._children]) c.destroy();
+    this._actions.length = 0;
+    for (const comp of [...this._components]) comp._destroy();
+    this._listeners.clear();
+    this.removeFromParent();
+    this._destroyed = true;
+  }
+
+  destroyAllChildren(): void {
+    for (const c of [...this._children]) c.destroy();
+  }
+
+  getChildByName(name: string): Node | null {
+    for (const c of this._children) if (c.name === name) return c;
+    return null;
+  }
+
+  /** Slash path below this node: "panel_bottom_btn/btn_hint/lab_count". */
+  find(path: string): Node | null {
+    let n: Node | null = this;
+    for (const part of path.split('/')) {
+      if (!part) continue;
+      n = n.getChildByName(part);
+      if (!n) return null;
+    }
+    return n;
+  }
+
+  /** Path from the tree's root, without the root's own name. */
+  get path(): string {
+    const parts: string[] = [];
+    for (let n: Node | null = this; n && n._parent; n = n._parent) parts.unshift(n.name);
+    return parts.join('/');
+  }
+
+  /** Every node below (and including) this one, parents before children. */
+  walk(visit: (n: Node) => void): void {
+    visit(this);
+    for (const c of [...this._children]) c.walk(visit);
+  }
+
+  // ----- activity -----
+
+  get active(): boolean {
+    return this._active;
+  }
+
+  set active(v: boolean) {
+    if (v === this._active) return;
+    const live = !!this.engine && (!this._parent || this._parent.activeInHierarchy);
+    this._active = v;
+    if (!live) return;
+    if (v) this.engine!._activateTree(this);
+    else this._notifyDisabled();
+  }
+
+  get activeInHierarchy(): boolean {
+    for (let n: Node | null = this; n; n = n._parent) if (!n._active) return false;
+    return true;
+  }
+
+  /** @internal */
+  _notifyDisabled(): void {
+    this.walk((n) => {
+      for (const c of n._components) c._disable();
+    });
+  }
+
+  // ----- transform -----
+
+  get position(): Vec2 {
+    return { x: this.x, y: this.y };
+  }
+
+  set position(p: Vec2) {
+    this.x = p.x;
+    this.y = p.y;
+  }
+
+  setPosition(x: number | Vec2, y?: number): void {
+    if (typeof x === 'number') {
+      this.x = x;
+      this.y = y ?? this.y;
+    } else {
+      this.x = x.x;
+      this.y = x.y;
+    }
+  }
+
+  getPosition(): Vec2 {
+    return this.position;
+  }
+
+  get scale(): number {
+    return this.scaleX;
+  }
+
+  set scale(s: number) {
+    this.scaleX = s;
+    this.scaleY = s;
+  }
+
+  setScale(sx: number, sy?: number): void {
+    this.scaleX = sx;
+    this.scaleY = sy ?? sx;
+  }
+
+  setContentSize(w: number, h: number): void {
+    this.width = w;
+    this.height = h;
+  }
+
+  setAnchorPoint(ax: number, ay: number): void {
+    this.anchorX = ax;
+    this.anchorY = ay;
+  }
+
+  /** Parent space <- own space (own origin at the anchor point). */
+  localMatrix(): Mat2D {
+    const r = (-this.angle * Math.PI) / 180;
+    const cos = Math.cos(r);
+    const sin = Math.sin(r);
+    return new Mat2D(cos * this.scaleX, sin * this.scaleX, -sin * this.scaleY, cos * this.scaleY, this.x, this.y);
+  }
+
+  /** World space <- own space. A scene root sits at the world origin. */
+  worldMatrix(): Mat2D {
+    let m = this.localMatrix();
+    for (let p = this._parent; p && p._parent; p = p._parent) m = p.localMatrix().multiply(m);
+    return this._parent ? m : Mat2D.identity();
+  }
+
+  convertToNodeSpaceAR(world: Vec2): Vec2 {
+    return this.worldMatrix().invert().apply(world);
+  }
+
+  convertToWorldSpaceAR(local: Vec2): Vec2 {
+    return this.worldMatrix().apply(local);
+  }
+
+  /** The node's own rectangle in its own space. */
+  localRect(): { x: number; y: number; width: number; height: number } {
+    return { x: -this.anchorX * this.width, y: -this.anchorY * this.height, width: this.width, height: this.height };
+  }
+
+  containsWorldPoint(world: Vec2): boolean {
+    const p = this.convertToNodeSpaceAR(world);
+    const r = this.localRect();
+    return p.x >= r.x && p.x <= r.x + r.width && p.y >= r.y && p.y <= r.y + r.height;
+  }
+
+  /** Opacity after every ancestor's, 0..1. */
+  get worldAlpha(): number {
+    let a = 1;
+    for (let n: Node | null = this; n; n = n._parent) a *= n.opacity / 255;
+    return a;
+  }
+
+  // ----- components -----
+
+  addComponent<T extends Component>(cls: ComponentClass<T>): T {
+    const comp = new cls();
+    comp._attach(this);
+    this._components.push(comp);
+    const engine = this.engine;
+    if (engine && this.activeInHierarchy) engine._activateComponent(comp);
+    return comp;
+  }
+
+  getComponent<T extends Component>(which: ComponentClass<T> | string): T | null {
+    for (const c of this._components) if (matches(c, which)) return c as T;
+    return null;
+  }
+
+  getComponents<T extends Component>(which: ComponentClass<T> | string): T[] {
+    return this._components.filter((c) => matches(c, which)) as T[];
+  }
+
+  getComponentInChildren<T extends Component>(which: ComponentClass<T> | string): T | null {
+    let found: T | null = null;
+    this.walk((n) => {
+      if (!found) found = n.getComponent(which);
+    });
+    return found;
+  }
+
+  get components(): readonly Component[] {
+    return this._components;
+  }
+
+  /** @internal */
+  _removeComponent(comp: Component): void {
+    const i = this._components.indexOf(comp);
+    if (i >= 0) this._components.splice(i, 1);
+  }
+
+  // ----- actions -----
+
+  runAction<A extends Action>(action: A): A {
+    action.startWithTarget(this);
+    this._actions.push(action);
+    return action;
+  }
+
+  stopAllActions(): void {
+    for (const a of this._actions) a.stop();
+    this._actions.length = 0;
+  }
+
+  stopAction(action: Action): void {
+    const i = this._actions.indexOf(action);
+    if (i >= 0) {
+      this._actions.splice(i, 1);
+      action.stop();
+    }
+  }
+
+  getNumberOfRunningActions(): number {
+    return this._actions.length;
+  }
+
+  /** @internal Steps this node's actions; a finished action leaves the list. */
+  _stepActions(dt: number): void {
+    if (this._actions.length === 0) return;
+    for (const a of [...this._actions]) {
+      if (this._destroyed) return;
+      if (!this._actions.includes(a)) continue;
+      a.step(dt);
+      if (a.isDone()) {
+        const i = this._actions.indexOf(a);
+        if (i >= 0) this._actions.splice(i, 1);
+      }
+    }
+  }
+
+  // ----- events -----
+
+  on(type: string, fn: Listener, target?: unknown): void {
+    let list = this._listeners.get(type);
+    if (!list) this._listeners.set(type, (list = []));
+    list.push({ fn, target });
+  }
+
+  off(type: string, fn?: Listener, target?: unknown): void {
+    const list = this._listeners.get(type);
+    if (!list) return;
+    const keep = list.filter((b) => (fn && b.fn !== fn) || (target !== undefined && b.target !== target));
+    if (keep.length) this._listeners.set(type, keep);
+    else this._listeners.delete(type);
+  }
+
+  targetOff(target: unknown): void {
+    for (const [type, list] of [...this._listeners]) {
+      const keep = list.filter((b) => b.target !== target);
+      if (keep.length) this._listeners.set(type, keep);
+      else this._listeners.delete(type);
+    }
+  }
+
+  hasListener(type: string): boolean {
+    return (this._listeners.get(type)?.length ?? 0) > 0;
+  }
+
+  emit(type: string, ...args: unknown[]): void {
+    const list = this._listeners.get(type);
+    if (!list) return;
+    for (const b of [...list]) b.fn.apply(b.target, args);
+  }
+}
+
+function matches(c: Component, which: ComponentClass<Component> | string): boolean {
+  if (typeof which === 'string') return (c.constructor as ComponentClass<Component>).className === which;
+  return c instanceof which;
+}

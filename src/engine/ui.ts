@@ -1,0 +1,464 @@
+// UI pieces: sprite, label, button, mask, scroll view, page view, layout, widget and custom drawing.
+import { Component } from './component.js';
+import type { Color, Vec2 } from './math.js';
+import { clamp } from './math.js';
+import { Node } from './node.js';
+import { TOUCH_CANCEL, TOUCH_END, TOUCH_MOVE, TOUCH_START, type TouchEvent } from './input.js';
+
+/** Shows a named frame from the frame registry, tinted by the node's colour. */
+export class Sprite extends Component {
+  static override readonly className: string = 'Sprite';
+  frame: string | null = null;
+  /** 0..1 share drawn from the left; 1 draws all (progress bars). */
+  fillRange = 1;
+}
+
+export type HAlign = 'left' | 'center' | 'right';
+export type VAlign = 'top' | 'center' | 'bottom';
+
+/** Text drawn in the node's colour with system fonts (CJK fallbacks). */
+export class Label extends Component {
+  static override readonly className: string = 'Label';
+  string = '';
+  fontSize = 32;
+  /** 0: 1.2 times the font size. */
+  lineHeight = 0;
+  bold = false;
+  horizontalAlign: HAlign = 'center';
+  verticalAlign: VAlign = 'center';
+  /** 'shrink' scales the text down to fit the node's width. */
+  overflow: 'none' | 'shrink' = 'none';
+  outlineColor: Color | null = null;
+  outlineWidth = 0;
+  shadow = false;
+}
+
+/** Custom drawing in the node's own box, for pictures made of shapes. */
+export class Graphics extends Component {
+  static override readonly className: string = 'Graphics';
+  /** Canvas space of the node's box: origin top left, y down, w x h. */
+  draw: ((ctx: CanvasRenderingContext2D, w: number, h: number, node: Node) => void) | null = null;
+}
+
+/** Clips the node's children to its rectangle (or ellipse), for drawing and for touches. */
+export class Mask extends Component {
+  static override readonly className: string = 'Mask';
+  shape: 'rect' | 'ellipse' = 'rect';
+}
+
+export interface ClickHandler {
+  /** Component class name that holds the handler. */
+  component: string;
+  handler: string;
+  /** Slash path from the scene root; when absent the nearest ancestor (or self) with the component. */
+  target?: string | Node;
+  customData?: string;
+}
+
+/** A tappable node: clicks when a touch starts and ends on it, unless a scroll view took the touch. */
+export class Button extends Component {
+  static override readonly className: string = 'Button';
+  interactable = true;
+  clickEvents: ClickHandler[] = [];
+  /** True while a finger holds it; the renderer darkens the picture. */
+  pressed = false;
+
+  override onLoad(): void {
+    const n = this.node;
+    n.on(TOUCH_START, this.onDown, this);
+    n.on(TOUCH_MOVE, this.onMove, this);
+    n.on(TOUCH_END, this.onUp, this);
+    n.on(TOUCH_CANCEL, this.onCancel, this);
+  }
+
+  override onDestroy(): void {
+    if (this.hasNode) this.node.targetOff(this);
+  }
+
+  private onDown(e: TouchEvent): void {
+    if (!this.interactable || !this.enabled) return;
+    // no stopPropagation: a scroll view holding the button must still see the touch to scroll
+    this.pressed = !e.claimed;
+  }
+
+  private onMove(e: TouchEvent): void {
+    if (e.claimed) this.pressed = false;
+  }
+
+  private onUp(e: TouchEvent): void {
+    const was = this.pressed;
+    this.pressed = false;
+    if (!was || e.claimed || !this.interactable || !this.enabled) return;
+    if (!this.node.containsWorldPoint(e.location)) return;
+    this.click(e);
+  }
+
+  private onCancel(): void {
+    this.pressed = false;
+  }
+
+  /** Runs the bound handlers, then the node's "click" event. */
+  click(e?: TouchEvent): void {
+    for (const h of [...this.clickEvents]) {
+      const holder = resolveTarget(this.node, h);
+      const comp = holder?.getComponent(h.component) as unknown as Record<string, unknown> | null;
+      const fn = comp?.[h.handler];
+      if (typeof fn === 'function') fn.call(comp, e ?? null, h.customData);
+      else this.engine.log.log(`button ${this.node.name}: no handler ${h.component}.${h.handler}`);
+      if (!this.isValid || !this.node.isValid) return;
+    }
+    this.node.emit('click', this);
+  }
+}
+
+function resolveTarget(from: Node, h: ClickHandler): Node | null {
+  if (h.target instanceof Node) return h.target;
+  if (typeof h.target === 'string') return from.engine?.find(h.target) ?? null;
+  for (let n: Node | null = from; n; n = n.parent) if (n.getComponent(h.component)) return n;
+  return null;
+}
+
+/** A vertical list view with drag, inertia and bounce. Its own node is the viewport. */
+export class ScrollView extends Component {
+  static override readonly className: string = 'ScrollView';
+  content: Node | null = null;
+  inertia = true;
+  /** Velocity lost per second, as a share (0..1). */
+  brake = 0.75;
+  elastic = true;
+  bounceDuration = 0.25;
+  /** Pixels a finger moves before the view takes the touch from the buttons on it. */
+  dragThreshold = 10;
+
+  private dragging = false;
+  private velocity = 0;
+  private lastMoveTimes: { dy: number; dt: number }[] = [];
+  private auto: { from: number; to: number; t: number; d: number } | null = null;
+  private moved = false;
+
+  override onLoad(): void {
+    const n = this.node;
+    n.on(TOUCH_START, this.onDown, this);
+    n.on(TOUCH_MOVE, this.onMove, this);
+    n.on(TOUCH_END, this.onUp, this);
+    n.on(TOUCH_CANCEL, this.onUp, this);
+  }
+
+  override onDestroy(): void {
+    if (this.hasNode) this.node.targetOff(this);
+  }
+
+  /** How far the content is scrolled down from its top, in pixels (0 at the top). */
+  getScrollOffset(): Vec2 {
+    return { x: 0, y: this.offset() };
+  }
+
+  getMaxScrollOffset(): Vec2 {
+    return { x: 0, y: this.maxOffset() };
+  }
+
+  get isScrolling(): boolean {
+    return this.dragging || this.auto !== null || Math.abs(this.velocity) > 1;
+  }
+
+  scrollToOffset(offset: Vec2, time = 0): void {
+    this.velocity = 0;
+    const to = clamp(offset.y, 0, this.maxOffset());
+    if (time <= 0) {
+      this.auto = null;
+      this.setOffset(to);
+      this.node.emit('scrolling', this);
+      this.node.emit('scroll-ended', this);
+    } else this.auto = { from: this.offset(), to, t: 0, d: time };
+  }
+
+  scrollToTop(time = 0): void {
+    this.scrollToOffset({ x: 0, y: 0 }, time);
+  }
+
+  scrollToBottom(time = 0): void {
+    this.scrollToOffset({ x: 0, y: this.maxOffset() }, time);
+  }
+
+  stopAutoScroll(): void {
+    this.auto = null;
+    this.velocity = 0;
+  }
+
+  private viewTop(): number {
+    return (1 - this.node.anchorY) * this.node.height;
+  }
+
+  private contentTop(): number {
+    const c = this.content!;
+    return c.y + (1 - c.anchorY) * c.height * c.scaleY;
+  }
+
+  private offset(): number {
+    if (!this.content) return 0;
+    return this.contentTop() - this.viewTop();
+  }
+
+  private setOffset(v: number): void {
+    if (!this.content) return;
+    this.content.y += v - this.offset();
+  }
+
+  private maxOffset(): number {
+    if (!this.content) return 0;
+    return Math.max(0, this.content.height * this.content.scaleY - this.node.height);
+  }
+
+  private onDown(): void {
+    this.dragging = true;
+    this.moved = false;
+    this.auto = null;
+    this.velocity = 0;
+    this.lastMoveTimes = [];
+  }
+
+  private onMove(e: TouchEvent): void {
+    if (!this.dragging || !this.content) return;
+    if (!this.moved && Math.abs(e.location.y - e.start.y) < this.dragThreshold) return;
+    if (!this.moved) {
+      this.moved = true;
+      this.node.emit('scroll-began', this);
+    }
+    e.claimed = true;
+    let dy = e.location.y - e.previous.y;
+    const off = this.offset();
+    if (off < 0 || off > this.maxOffset()) dy *= this.elastic ? 0.5 : 0;
+    this.setOffset(off + dy);
+    if (!this.elastic) this.setOffset(clamp(this.offset(), 0, this.maxOffset()));
+    this.lastMoveTimes.push({ dy, dt: 1 / 60 });
+    if (this.lastMoveTimes.length > 5) this.lastMoveTimes.shift();
+    this.node.emit('scrolling', this);
+  }
+
+  private onUp(e: TouchEvent): void {
+    if (!this.dragging) return;
+    this.dragging = false;
+    if (this.moved) e.claimed = true;
+    const total = this.lastMoveTimes.reduce((s, m) => s + m.dy, 0);
+    const time = this.lastMoveTimes.reduce((s, m) => s + m.dt, 0);
+    this.velocity = this.inertia && time > 0 ? total / time : 0;
+    this.lastMoveTimes = [];
+    this.startBounceIfNeeded();
+  }
+
+  private startBounceIfNeeded(): boolean {
+    const off = this.offset();
+    const to = clamp(off, 0, this.maxOffset());
+    if (Math.abs(to - off) > 0.5) {
+      this.velocity = 0;
+      this.auto = { from: off, to, t: 0, d: this.bounceDuration };
+      return true;
+    }
+    return false;
+  }
+
+  override update(dt: number): void {
+    if (!this.content || this.dragging) return;
+    if (this.auto) {
+      const a = this.auto;
+      a.t += dt;
+      const k = a.d <= 0 ? 1 : Math.min(1, a.t / a.d);
+      const e = 1 - Math.pow(1 - k, 3);
+      this.setOffset(a.from + (a.to - a.from) * e);
+      this.node.emit('scrolling', this);
+      if (k >= 1) {
+        this.auto = null;
+        this.node.emit('scroll-ended', this);
+      }
+      return;
+    }
+    if (Math.abs(this.velocity) > 1) {
+      const off = this.offset();
+      const outside = off < 0 || off > this.maxOffset();
+      this.setOffset(off + this.velocity * dt);
+      this.velocity *= Math.pow(1 - this.brake, dt) * (outside ? 0.5 : 1);
+      this.node.emit('scrolling', this);
+      if (outside || this.offset() < 0 || this.offset() > this.maxOffset()) {
+        if (!this.elastic) {
+          this.setOffset(clamp(this.offset(), 0, this.maxOffset()));
+          this.velocity = 0;
+        } else if (Math.abs(this.velocity) < 200 || outside) this.startBounceIfNeeded();
+      }
+      if (Math.abs(this.velocity) <= 1) {
+        this.velocity = 0;
+        if (!this.startBounceIfNeeded()) this.node.emit('scroll-ended', this);
+      }
+    }
+  }
+}
+
+/** Horizontal pages inside the node's box, swiped one at a time, with an optional dot indicator. */
+export class PageView extends Component {
+  static override readonly className: string = 'PageView';
+  content: Node | null = null;
+  /** Node whose children become the dots. */
+  indicator: Node | null = null;
+  turnDuration = 0.3;
+  private index = 0;
+  private dragging = false;
+  private anim: { from: number; to: number; t: number; d: number } | null = null;
+
+  override onLoad(): void {
+    const n = this.node;
+    n.on(TOUCH_START, this.onDown, this);
+    n.on(TOUCH_MOVE, this.onMove, this);
+    n.on(TOUCH_END, this.onUp, this);
+    n.on(TOUCH_CANCEL, this.onUp, this);
+    this.layoutPages();
+    this.content && (this.content.x = this.xFor(this.index));
+    this.updateIndicator();
+  }
+
+  override onDestroy(): void {
+    if (this.hasNode) this.node.targetOff(this);
+  }
+
+  getPages(): Node[] {
+    return this.content ? [...this.content.children] : [];
+  }
+
+  getCurrentPageIndex(): number {
+    return this.index;
+  }
+
+  scrollToPage(i: number, time = this.turnDuration): void {
+    const n = this.getPages().length;
+    if (!this.content || n === 0) return;
+    const to = clamp(Math.round(i), 0, n - 1);
+    const changed = to !== this.index;
+    this.index = to;
+    if (time <= 0) {
+      this.anim = null;
+      this.content.x = this.xFor(to);
+    } else this.anim = { from: this.content.x, to: this.xFor(to), t: 0, d: time };
+    this.updateIndicator();
+    if (changed) this.node.emit('page-turning', this);
+  }
+
+  /** Pages side by side, each the width of the view, starting at the view's left edge. */
+  layoutPages(): void {
+    if (!this.content) return;
+    const w = this.node.width;
+    this.getPages().forEach((p, i) => {
+      p.x = w * i + w / 2;
+      p.y = 0;
+    });
+  }
+
+  private xFor(i: number): number {
+    return -this.node.width / 2 - i * this.node.width;
+  }
+
+  private updateIndicator(): void {
+    if (!this.indicator) return;
+    const dots = this.indicator.children;
+    dots.forEach((d, i) => (d.opacity = i === this.index ? 255 : 90));
+  }
+
+  private onDown(): void {
+    this.dragging = true;
+    this.anim = null;
+  }
+
+  private onMove(e: TouchEvent): void {
+    if (!this.dragging || !this.content) return;
+    if (Math.abs(e.location.x - e.start.x) > 10) e.claimed = true;
+    this.content.x += e.location.x - e.previous.x;
+  }
+
+  private onUp(e: TouchEvent): void {
+    if (!this.dragging || !this.content) return;
+    this.dragging = false;
+    const dx = e.location.x - e.start.x;
+    let target = this.index;
+    if (dx < -this.node.width / 5) target = this.index + 1;
+    else if (dx > this.node.width / 5) target = this.index - 1;
+    this.scrollToPage(target);
+    if (target === this.index && !this.anim) this.anim = { from: this.content.x, to: this.xFor(this.index), t: 0, d: 0.2 };
+  }
+
+  override update(dt: number): void {
+    if (!this.anim || !this.content) return;
+    const a = this.anim;
+    a.t += dt;
+    const k = a.d <= 0 ? 1 : Math.min(1, a.t / a.d);
+    this.content.x = a.from + (a.to - a.from) * (1 - Math.pow(1 - k, 3));
+    if (k >= 1) this.anim = null;
+  }
+}
+
+/** Lines its active children up top to bottom (or left to right) and sizes itself to them. */
+export class Layout extends Component {
+  static override readonly className: string = 'Layout';
+  type: 'vertical' | 'horizontal' = 'vertical';
+  spacing = 0;
+  paddingStart = 0;
+  paddingEnd = 0;
+  resizeContainer = true;
+
+  override onLoad(): void {
+    this.updateLayout();
+  }
+
+  override update(): void {
+    this.updateLayout();
+  }
+
+  updateLayout(): void {
+    const n = this.node;
+    const kids = n.children.filter((c) => c.active);
+    if (this.type === 'vertical') {
+      const total = this.paddingStart + this.paddingEnd + kids.reduce((s, c) => s + c.height * c.scaleY, 0) + Math.max(0, kids.length - 1) * this.spacing;
+      if (this.resizeContainer) n.height = total;
+      let top = (1 - n.anchorY) * n.height - this.paddingStart;
+      for (const c of kids) {
+        const h = c.height * c.scaleY;
+        c.y = top - (1 - c.anchorY) * h;
+        top -= h + this.spacing;
+      }
+    } else {
+      const total = this.paddingStart + this.paddingEnd + kids.reduce((s, c) => s + c.width * c.scaleX, 0) + Math.max(0, kids.length - 1) * this.spacing;
+      if (this.resizeContainer) n.width = total;
+      let left = -n.anchorX * n.width + this.paddingStart;
+      for (const c of kids) {
+        const w = c.width * c.scaleX;
+        c.x = left + c.anchorX * w;
+        left += w + this.spacing;
+      }
+    }
+  }
+}
+
+/** Keeps the node at fixed distances from its parent's edges. */
+export class Widget extends Component {
+  static override readonly className: string = 'Widget';
+  top: number | null = null;
+  bottom: number | null = null;
+  left: number | null = null;
+  right: number | null = null;
+
+  override onLoad(): void {
+    this.updateAlignment();
+  }
+
+  updateAlignment(): void {
+    const n = this.node;
+    const p = n.parent;
+    if (!p) return;
+    const pl = -p.anchorX * p.width;
+    const pb = -p.anchorY * p.height;
+    const pr = pl + p.width;
+    const pt = pb + p.height;
+    if (this.left !== null && this.right !== null) n.width = p.width - this.left - this.right;
+    if (this.top !== null && this.bottom !== null) n.height = p.height - this.top - this.bottom;
+    if (this.left !== null) n.x = pl + this.left + n.anchorX * n.width;
+    else if (this.right !== null) n.x = pr - this.right - (1 - n.anchorX) * n.width;
+    if (this.top !== null) n.y = pt - this.top - (1 - n.anchorY) * n.height;
+    else if (this.bottom !== null) n.y = pb + this.bottom + n.anchorY * n.height;
+  }
+}
