@@ -1,0 +1,348 @@
+// The bridge to the Android host: ad and payment requests out, results and rewards back in.
+import { Component, type Engine, type HostArg } from '../engine/index.js';
+import { getRecord, getVV, type VV } from './registry.js';
+import { readInt } from './record.js';
+
+/** Class path of the host activity whose static methods the game calls. */
+export const HOST_ACTIVITY = 'org/zodiac/onestroke/AppActivity';
+
+const SIG_VOID = '()V';
+const SIG_INT = '(I)V';
+const SIG_STR = '(Ljava/lang/String;)V';
+const SIG_STR3 = '(Ljava/lang/String;Ljava/lang/String;Ljava/lang/String;)V';
+
+/** What a watched rewarded video grants, by the code it carried. */
+export const VideoRewardCode = {
+  hint: 0,
+  boardCoins: 1,
+  halfPriceHint: 2,
+  coins: 3,
+  doubleDayReward: 4,
+  boardPeriodic: 9,
+} as const;
+
+/** Coins paid by each product number; anything else is no product. */
+export const BILL_COINS: Readonly<Record<number, number>> = {
+  0: 1000,
+  1: 15000,
+  2: 5200,
+  3: 2400,
+  4: 1100,
+  5: 600,
+  6: 200,
+};
+
+/** The host's callbacks, by the names the host calls. */
+export const HOST_CALLBACKS = ['videoLoadingEnd', 'videoAdResult', 'paySuccess', 'payFailed', 'payCancel', 'adClosed'] as const;
+
+/**
+ * A whole number from a host argument that may come as a number or as a text.
+ * Anything else (fractions, junk, objects) is NaN, so it matches no table entry.
+ */
+export function wholeNumber(v: unknown): number {
+  if (typeof v === 'number') return Number.isInteger(v) ? v : NaN;
+  if (typeof v === 'string' && /^\s*-?\d{1,9}\s*$/.test(v)) return parseInt(v, 10);
+  return NaN;
+}
+
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
+
+export class InvSdk extends Component {
+  static override readonly className = 'InvSdk';
+  ANDROID_API = '';
+
+  private get vv(): VV {
+    return getVV(this.engine);
+  }
+
+  private get rec() {
+    return getRecord(this.engine);
+  }
+
+  init(): void {
+    this.ANDROID_API = HOST_ACTIVITY;
+    // host callbacks arrive on the loop by name and land on this object
+    this.engine.setHostReceiver((name, args) => this.receive(name, args));
+  }
+
+  /** True when an Android host is attached. */
+  get isAndroid(): boolean {
+    return this.engine.host !== null;
+  }
+
+  private call(method: string, signature: string, ...args: HostArg[]): void {
+    if (!this.engine.host) return;
+    try {
+      this.engine.host.callStatic(this.ANDROID_API, method, signature, args);
+    } catch (e) {
+      this.engine.log.log(`host call ${method} failed:`, e instanceof Error ? e.message : String(e));
+    }
+  }
+
+  // ----- requests -----
+
+  showBanner(): void {
+    if (this.vv.wechatVersion) return;
+    this.engine.log.log('showBanner havePay:', this.rec.havePay);
+    if (this.rec.havePay) return;
+    this.call('showBanner', SIG_VOID);
+  }
+
+  closeBanner(): void {
+    if (this.vv.wechatVersion) return;
+    this.call('closeBanner', SIG_VOID);
+  }
+
+  showVideoAd(code: number): void {
+    if (this.vv.wechatVersion) return;
+    this.engine.log.log('show video ad:', code);
+    this.rec.showAd = true;
+    this.call('showVideoAd', SIG_INT, Math.trunc(Number(code)) | 0);
+  }
+
+  /** Whether the second launch of a day gets its one unpaced full-screen ad. */
+  needShowGameClearAd(): boolean {
+    if (this.vv.wechatVersion) return false;
+    const today = new Date(this.engine.clock.now());
+    const last = this.rec.dayRewardTime;
+    const ty = today.getFullYear();
+    const ly = last.getFullYear();
+    const notLater =
+      ty < ly ||
+      (ty === ly && (today.getMonth() < last.getMonth() || (today.getMonth() === last.getMonth() && today.getDate() <= last.getDate())));
+    return notLater && readInt(String(this.rec.todayStartUpCount), 0) === 2;
+  }
+
+  showFullAd(isClear?: boolean): void {
+    const rec = this.rec;
+    if (rec.havePay) return;
+    rec.showAd = true;
+    if (this.needShowGameClearAd()) {
+      rec.todayStartUpCount = 3;
+      this.vv.gameData?.save('todayStartUpCount');
+      this.engine.log.log('当日第二次登录');
+    } else {
+      const now = this.engine.clock.now();
+      if (rec.showFullAdTime !== null) {
+        const s = (now - rec.showFullAdTime) / SECOND;
+        if (s < 2) {
+          this.engine.log.log('1 show ad interval:', s);
+          return;
+        }
+      }
+      rec.showFullAdTime = now;
+      if (isClear === true) {
+        if (rec.showFullAdInClear !== null) {
+          const s = (now - rec.showFullAdInClear) / SECOND;
+          if (s < 40) {
+            this.engine.log.log('11 show ad interval:', s);
+            return;
+          }
+        }
+        rec.showFullAdInClear = now;
+      }
+    }
+    this.call('showFullAd', SIG_VOID);
+  }
+
+  showFullAdUnlockScreen(): void {
+    this.showFullAd();
+  }
+
+  showNativeAd(a: unknown, b: unknown, c: unknown): void {
+    if (this.vv.wechatVersion) return;
+    this.call('showNativeAd', SIG_STR3, String(a), String(b), String(c));
+  }
+
+  closeNativeAd(a: unknown): void {
+    if (this.vv.wechatVersion) return;
+    this.call('closeNativeAd', SIG_STR, String(a));
+  }
+
+  pay(billId: number): void {
+    if (this.vv.wechatVersion) return;
+    this.call('pay', SIG_INT, Math.trunc(Number(billId)) | 0);
+    this.engine.log.log('billId1:', billId);
+  }
+
+  rateUs(): void {
+    if (this.vv.wechatVersion) return;
+    this.call('rateUs', SIG_VOID);
+  }
+
+  exitGame(): void {
+    if (this.vv.wechatVersion) return;
+    this.call('exitGame', SIG_VOID);
+  }
+
+  // ----- callbacks from the host -----
+
+  /** Dispatches a host callback by name; unknown names are logged and ignored. */
+  receive(name: string, args: unknown[]): void {
+    if (!(HOST_CALLBACKS as readonly string[]).includes(name)) {
+      this.engine.log.log('host callback ignored:', String(name));
+      return;
+    }
+    const a = Array.isArray(args) ? args : [];
+    (this as unknown as Record<string, (v: unknown) => void>)[name]!.call(this, a[0]);
+  }
+
+  private hideLoading(): void {
+    const overlay = this.engine.find('Canvas/panel_loading')?.getComponent('loadingAdControl') as { hide(): void } | null;
+    overlay?.hide();
+  }
+
+  private board(): any {
+    return this.engine.find('Canvas/img_bg')?.getComponent('gameScene') ?? null;
+  }
+
+  private dialog(title: string, text: string, onConfirm: () => void): void {
+    this.vv.InvocationOfPreform?.createnode('GeneralPurpose2', title, text, '0', onConfirm);
+  }
+
+  private playCollect(): void {
+    this.vv.audioMgr?.playSFX('collect.mp3', 1);
+  }
+
+  /** Adds coins with the flight where the scene shows a counter, else straight into the record. */
+  private grantCoins(amount: number, where: 'board' | 'boardOrMenu'): void {
+    const scene = this.engine.sceneName;
+    const coinCtrl = this.vv.coinCtrl;
+    const board = this.board();
+    if (scene === 'gameScene' && board && coinCtrl) {
+      coinCtrl.add(amount, () => {
+        board.refushCoin?.();
+        this.playCollect();
+      });
+      return;
+    }
+    const label = this.engine.find('Canvas/btn_addCoin/lab_coin');
+    if (where === 'boardOrMenu' && scene === 'Entrance' && coinCtrl) {
+      coinCtrl.add(amount, (share: number) => {
+        if (label && label.isValid) this.vv.DataProcessingCenter?.DisplayByGoldCoins?.(label, share);
+        this.playCollect();
+      });
+      return;
+    }
+    const rec = this.rec;
+    rec.gold = readInt(String(rec.gold), 0) + amount;
+    this.vv.gameData?.save();
+  }
+
+  videoLoadingEnd(status: unknown): void {
+    if (this.vv.wechatVersion) return;
+    if (wholeNumber(status) === 1) return;
+    this.hideLoading();
+    this.dialog('提示', '没有连接,请检查你的网络', () => {
+      this.rec.showAd = false;
+      this.hideLoading();
+    });
+  }
+
+  videoAdResult(codeArg: unknown): void {
+    if (this.vv.wechatVersion) return;
+    this.hideLoading();
+    this.engine.log.log('videoResult:', codeArg);
+    const code = wholeNumber(codeArg);
+    const rec = this.rec;
+    switch (code) {
+      case VideoRewardCode.hint: {
+        rec.hintCount = readInt(String(rec.hintCount), 0) + 1;
+        this.vv.gameData?.save();
+        this.board()?.updateHintCount?.();
+        this.engine.find('Canvas/shopFreeHint')?.destroy();
+        break;
+      }
+      case VideoRewardCode.boardCoins: {
+        const board = this.board();
+        if (this.engine.sceneName === 'gameScene' && board) {
+          const btn = board.button_videoAd;
+          if (btn && btn.isValid) btn.active = false;
+          this.grantCoins(100, 'board');
+        }
+        break;
+      }
+      case VideoRewardCode.halfPriceHint: {
+        const base = rec.EndTimeHalfHint ?? this.engine.clock.now();
+        this.vv.DataProcessingCenter?.SettingAndStoringTimeHalfHint?.(base + 10 * MINUTE);
+        break;
+      }
+      case VideoRewardCode.coins: {
+        this.grantCoins(100, 'boardOrMenu');
+        this.engine.find('Canvas/shop')?.destroy();
+        break;
+      }
+      case VideoRewardCode.doubleDayReward: {
+        const panel = this.engine.find('Canvas/panel_reward')?.getComponent('dayReward') as { getDoubleReward(): void } | null;
+        panel?.getDoubleReward();
+        break;
+      }
+      default:
+        break;
+    }
+    rec.showAd = false;
+  }
+
+  paySuccess(idArg: unknown): void {
+    if (this.vv.wechatVersion) return;
+    const id = wholeNumber(idArg);
+    const coins = BILL_COINS[id] ?? 0;
+    this.engine.log.log('billId:', idArg);
+    this.engine.log.log('value:', id);
+    this.engine.log.log('coinNum:', coins);
+    if (!(id in BILL_COINS)) {
+      // no such product: nothing to credit and no purchase to record
+      this.engine.log.log('paySuccess: unknown billId');
+      return;
+    }
+    this.dialog('支付结果', '支付成功', () => this.creditPurchase(id, coins));
+  }
+
+  private creditPurchase(id: number, coins: number): void {
+    const rec = this.rec;
+    const scene = this.engine.sceneName;
+    if ((scene === 'Entrance' || scene === 'gameScene') && this.vv.coinCtrl) {
+      const label = this.engine.find('Canvas/btn_addCoin/lab_coin');
+      const board = this.board();
+      this.vv.coinCtrl.add(coins, (share: number) => {
+        if (scene === 'gameScene' && board) board.refushCoin?.();
+        else if (label && label.isValid) this.vv.DataProcessingCenter?.DisplayByGoldCoins?.(label, share);
+        this.playCollect();
+      });
+    } else {
+      rec.gold = readInt(String(rec.gold), 0) + coins;
+      this.vv.gameData?.save();
+    }
+    if (!rec.havePay) {
+      rec.havePay = true;
+      this.vv.gameData?.save();
+      this.closeBanner();
+    }
+    if (id === 0 && rec.EndTime !== null) rec.EndTime = null;
+  }
+
+  payFailed(idArg: unknown): void {
+    if (this.vv.wechatVersion) return;
+    this.engine.log.log('payFailed:', idArg);
+    this.dialog('支付结果', '支付失败', () => {});
+  }
+
+  payCancel(_idArg: unknown): void {
+    if (this.vv.wechatVersion) return;
+    this.engine.log.log('pay cancel');
+  }
+
+  adClosed(): void {}
+}
+
+/** Creates and starts the bridge when the registry has none. */
+export function ensureInvSdk(engine: Engine): InvSdk {
+  const vv = getVV(engine);
+  if (!vv.invSdkMgr) {
+    const sdk = new InvSdk().bindEngine(engine);
+    sdk.init();
+    vv.invSdkMgr = sdk;
+  }
+  return vv.invSdkMgr as InvSdk;
+}

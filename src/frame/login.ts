@@ -1,0 +1,57 @@
+// The start-up scene: registry, launch-of-day mark, record, host bridge, then the main menu.
+import { Component, type Engine } from '../engine/index.js';
+import { ensureGameDataManager, getRecord, getVV, hasRecord } from './registry.js';
+import { ensureInvSdk } from './invSdk.js';
+import { isMissing, localDateText, readInt, StorageKeys } from './record.js';
+
+/** "PassDate_4": the JSON list of dates on which the main menu opened; unreadable means empty. */
+export function readPassDates(text: string | null): string[] {
+  if (isMissing(text)) return [];
+  try {
+    const v = JSON.parse(text!);
+    return Array.isArray(v) ? v.filter((d): d is string => typeof d === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The launch-of-day mark: 1 first launch, 2 second, "issomething" after that. */
+export function nextTodayTimes(passDates: readonly string[], today: string, stored: string | null): string {
+  if (passDates.length === 0 || !passDates.includes(today)) return '1';
+  return stored !== null && stored.trim() === '1' ? '2' : 'issomething';
+}
+
+export function todayText(engine: Engine): string {
+  return localDateText(new Date(engine.clock.now()));
+}
+
+export class login extends Component {
+  static override readonly className = 'login';
+  PassDate: string[] = [];
+
+  override onLoad(): void {
+    const engine = this.engine;
+    const vv = getVV(engine);
+    const storage = engine.storage;
+
+    this.PassDate = readPassDates(storage.getItem(StorageKeys.PassDate_4));
+    const today = todayText(engine);
+    engine.log.log('myDate is:', today);
+    vv.myDate = today;
+    storage.setItem(StorageKeys.TodayTimes, nextTodayTimes(this.PassDate, today, storage.getItem(StorageKeys.TodayTimes)));
+
+    engine.log.log('login enter');
+    const mgr = ensureGameDataManager(engine);
+    if (!hasRecord(engine)) getRecord(engine);
+    ensureInvSdk(engine);
+    // quick-game ad set-up only runs behind this flag, which this build keeps off
+    vv.OPPOVersion = false;
+
+    mgr.load();
+    const rec = getRecord(engine);
+    rec.todayStartUpCount = readInt(String(rec.todayStartUpCount), 0) + 1;
+    mgr.save('todayStartUpCount');
+
+    if (engine.sceneName !== 'Entrance') engine.loadScene('Entrance');
+  }
+}

@@ -1,0 +1,135 @@
+// The game's one drawing style: flat rounded shapes, soft baked shadows, crisp text.
+// Frames everywhere are drawn with these helpers so every screen looks like one game.
+import { type Color, colorToCss } from '../engine/index.js';
+
+export const FONT = '"PingFang SC","Noto Sans CJK SC","Source Han Sans SC","Microsoft YaHei","Helvetica Neue",Arial,sans-serif';
+
+/** Base colours of the night-sky theme. */
+export const THEME = {
+  night: '#1b2140',
+  nightDeep: '#11152b',
+  panel: '#fdfaf3',
+  panelEdge: '#e9e1cf',
+  ink: '#3a3f58',
+  inkSoft: '#8a8fa8',
+  gold: '#ffc93c',
+  goldDeep: '#e89a12',
+  star: '#ffd95a',
+  starOff: '#c9cbd6',
+  good: '#5cc98b',
+  bad: '#f0686a',
+  lock: '#9aa0b8',
+} as const;
+
+export function roundRectPath(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number): void {
+  const rr = Math.max(0, Math.min(r, w / 2, h / 2));
+  ctx.beginPath();
+  ctx.moveTo(x + rr, y);
+  ctx.arcTo(x + w, y, x + w, y + h, rr);
+  ctx.arcTo(x + w, y + h, x, y + h, rr);
+  ctx.arcTo(x, y + h, x, y, rr);
+  ctx.arcTo(x, y, x + w, y, rr);
+  ctx.closePath();
+}
+
+/** Lighter or darker shade of a colour; amount -1..1. */
+export function shade(c: Color, amount: number): Color {
+  const f = (v: number): number => Math.round(amount >= 0 ? v + (255 - v) * amount : v * (1 + amount));
+  return { r: f(c.r), g: f(c.g), b: f(c.b) };
+}
+
+export interface PanelStyle {
+  radius?: number;
+  fill: string | Color;
+  /** Colour of the soft shadow below; none when absent. */
+  shadow?: string | Color;
+  /** Height of the solid lower lip that makes buttons look pressable. */
+  lip?: number;
+  lipColor?: string | Color;
+  stroke?: string | Color;
+  strokeWidth?: number;
+  /** Adds a faint top highlight. */
+  gloss?: boolean;
+}
+
+const css = (c: string | Color): string => (typeof c === 'string' ? c : colorToCss(c));
+
+/**
+ * A rounded panel filling the frame box, leaving room for its shadow and lip inside the box
+ * so cached frames are never clipped.
+ */
+export function drawPanel(ctx: CanvasRenderingContext2D, w: number, h: number, s: PanelStyle): void {
+  const pad = s.shadow ? Math.min(8, Math.max(2, Math.min(w, h) * 0.04)) : 0;
+  const lip = s.lip ?? 0;
+  const r = s.radius ?? Math.min(w, h) * 0.18;
+  const x = pad;
+  const y = pad * 0.5;
+  const bw = w - pad * 2;
+  const bh = h - pad * 1.5 - lip;
+  ctx.save();
+  if (s.shadow) {
+    ctx.shadowColor = css(s.shadow);
+    ctx.shadowBlur = pad * 1.5;
+    ctx.shadowOffsetY = pad * 0.5;
+  }
+  if (lip > 0) {
+    roundRectPath(ctx, x, y + lip, bw, bh, r);
+    ctx.fillStyle = css(s.lipColor ?? '#00000033');
+    ctx.fill();
+    ctx.shadowColor = 'transparent';
+  }
+  roundRectPath(ctx, x, y, bw, bh, r);
+  ctx.fillStyle = css(s.fill);
+  ctx.fill();
+  ctx.restore();
+  if (s.gloss) {
+    ctx.save();
+    roundRectPath(ctx, x, y, bw, bh, r);
+    ctx.clip();
+    const g = ctx.createLinearGradient(0, y, 0, y + bh);
+    g.addColorStop(0, 'rgba(255,255,255,0.28)');
+    g.addColorStop(0.5, 'rgba(255,255,255,0.05)');
+    g.addColorStop(1, 'rgba(255,255,255,0)');
+    ctx.fillStyle = g;
+    ctx.fillRect(x, y, bw, bh);
+    ctx.restore();
+  }
+  if (s.stroke) {
+    ctx.save();
+    roundRectPath(ctx, x, y, bw, bh, r);
+    ctx.strokeStyle = css(s.stroke);
+    ctx.lineWidth = s.strokeWidth ?? 2;
+    ctx.stroke();
+    ctx.restore();
+  }
+}
+
+/** A five-pointed star centred in the box. */
+export function starPath(ctx: CanvasRenderingContext2D, cx: number, cy: number, outer: number, inner = outer * 0.48): void {
+  ctx.beginPath();
+  for (let i = 0; i < 10; i++) {
+    const r = i % 2 === 0 ? outer : inner;
+    const a = -Math.PI / 2 + (i * Math.PI) / 5;
+    const px = cx + Math.cos(a) * r;
+    const py = cy + Math.sin(a) * r;
+    if (i === 0) ctx.moveTo(px, py);
+    else ctx.lineTo(px, py);
+  }
+  ctx.closePath();
+}
+
+export function circle(ctx: CanvasRenderingContext2D, cx: number, cy: number, r: number, fill: string | Color): void {
+  ctx.beginPath();
+  ctx.arc(cx, cy, Math.max(0, r), 0, Math.PI * 2);
+  ctx.fillStyle = css(fill);
+  ctx.fill();
+}
+
+/** Text centred at a point, in the game font. */
+export function text(ctx: CanvasRenderingContext2D, s: string, cx: number, cy: number, size: number, fill: string | Color, bold = true): void {
+  ctx.font = `${bold ? '700 ' : ''}${size}px ${FONT}`;
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
+  ctx.fillStyle = css(fill);
+  ctx.fillText(s, cx, cy);
+}
