@@ -1,0 +1,73 @@
+// The level loader: the one way to the level data, loaded once per run and shifted to 1-based cells once.
+import { Component, type Engine } from '../engine/index.js';
+import { getRecord, getVV } from '../frame/registry.js';
+import type { LevelRecord, LevelTable } from './types.js';
+
+export const LEVEL_DATA_PATH = 'data/GameData';
+
+/** Adds 1 to every point's cell, in place. */
+export function shiftToOneBased(table: LevelTable): void {
+  for (const level of Object.values(table)) {
+    for (const p of Object.values(level.Point)) {
+      p.x += 1;
+      p.y += 1;
+    }
+  }
+}
+
+function isLevelTable(v: unknown): v is LevelTable {
+  if (!v || typeof v !== 'object') return false;
+  const first = (v as Record<string, unknown>)['1'] as Partial<LevelRecord> | undefined;
+  return !!first && typeof first === 'object' && !!first.Point && !!first.Line;
+}
+
+export class JsonParse extends Component {
+  static override readonly className = 'JsonParse';
+  _levelData: LevelTable | null = null;
+
+  /** The completion runs at once when the table is cached, else on a later turn once it has loaded. */
+  loadLevelData(done: () => void): void {
+    const engine = this.engine;
+    const vv = getVV(engine);
+    if (vv.levelData) {
+      this._levelData = vv.levelData as LevelTable;
+      done();
+      return;
+    }
+    engine.log.log('load GameData.json');
+    engine.loadJson(LEVEL_DATA_PATH, (err, asset) => {
+      const table = !err && asset && typeof asset === 'object' ? (asset as { json?: unknown }).json : undefined;
+      if (err || !isLevelTable(table)) {
+        engine.log.log('Failed to load %s.'.replace('%s', 'GameData.json'));
+        return;
+      }
+      if (vv.levelData) {
+        // a second request was in flight: keep the table the first one shifted
+        this._levelData = vv.levelData as LevelTable;
+      } else {
+        this._levelData = table;
+        vv.levelData = table;
+        this.fixLevelDataBug();
+      }
+      done();
+    });
+  }
+
+  fixLevelDataBug(): void {
+    if (this._levelData) shiftToOneBased(this._levelData);
+  }
+
+  getCurrentLevelData(): LevelRecord {
+    return this.getLevelData(getRecord(this.engine).curLevel);
+  }
+
+  getLevelData(level: number | string): LevelRecord {
+    return this._levelData![String(parseInt(String(level), 10))]!;
+  }
+}
+
+export function ensureJsonParse(engine: Engine): JsonParse {
+  const vv = getVV(engine);
+  if (!vv.JsonParse) vv.JsonParse = new JsonParse().bindEngine(engine);
+  return vv.JsonParse as JsonParse;
+}

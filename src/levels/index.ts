@@ -1,0 +1,3 @@
+// Subsystem 2: the level catalogue.
+export * from './types.js';
+export * from './JsonParse.js';
