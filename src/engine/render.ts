@@ -1,0 +1,544 @@
+// Canvas 2D renderer: draws the running scene letterboxed into the canvas, sharp at any devicePixelRatio.
+import type { Engine } from './engine.js';
+import { DESIGN_HEIGHT, DESIGN_WIDTH } from './engine.js';
+import type { FrameInfo } from './frames.js';
+import { drawOrder } from './input.js';
+import { type Color, type Vec2, colorToCss } from './math.js';
+import type { Node } from './node.js';
+import { Button, Graphics, Label, Mask, Sprite } from './ui.js';
+import { type Letterbox, designToPage, letterbox, pageToDesign } from './viewport.js';
+
+export const FONT_STACK = '"PingFang SC","Noto Sans CJK SC","Microsoft YaHei","Helvetica Neue",Arial,sans-serif';
+export const BACKGROUND = '#101421';
+
+/** Design pixels kept around a cached frame, so shadows and glows baked into it are not cut off. */
+const FRAME_PAD = 8;
+const CACHE_LIMIT = 2000;
+const MAX_CANVAS_SIDE = 4096;
+const PRESSED_SHADE = 'rgba(0,0,0,0.2)';
+
+export interface RendererOptions {
+  /** Current devicePixelRatio; the window's by default. */
+  pixelRatio?: () => number;
+  /** Makes the offscreen canvases for cached pictures. */
+  makeCanvas?: () => HTMLCanvasElement;
+  background?: string;
+}
+
+interface Baked {
+  canvas: HTMLCanvasElement;
+  /** Where the canvas's top left sits in the node's box (canvas space, design px), and its size there. */
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+interface SpriteMemo {
+  frame: string;
+  w: number;
+  h: number;
+  r: number;
+  g: number;
+  b: number;
+  scale: number;
+  pressed: boolean;
+  key: string;
+  baked: Baked;
+}
+
+interface LabelMemo {
+  text: string;
+  font: string;
+  lineHeight: number;
+  align: string;
+  valign: string;
+  overflow: string;
+  w: number;
+  h: number;
+  color: string;
+  outline: string;
+  shadow: boolean;
+  scale: number;
+  baked: Baked | null;
+}
+
+export class Renderer {
+  /** Where the design screen sits in the canvas (CSS px). */
+  lb: Letterbox = letterbox(0, 0);
+  private cssW = -1;
+  private cssH = -1;
+  private dpr = 1;
+  /** Device pixels per design pixel. */
+  private scale = 0;
+  private readonly ctx: CanvasRenderingContext2D;
+  private readonly pixelRatio: () => number;
+  private readonly makeCanvas: () => HTMLCanvasElement;
+  private readonly background: string;
+  private readonly frameCache = new Map<string, Baked>();
+  private readonly spriteMemo = new WeakMap<Sprite, SpriteMemo>();
+  private readonly labelMemo = new WeakMap<Label, LabelMemo>();
+  /** Device matrices by tree depth, reused every frame. */
+  private readonly mats: Float64Array[] = [];
+  private measureCtx: CanvasRenderingContext2D | null = null;
+  /** Nodes whose drawing threw, so each is logged once. */
+  private readonly failedDraws = new WeakSet<Node>();
+  /** Sprites and labels drawn in the last frame. */
+  drawn = 0;
+
+  constructor(
+    readonly engine: Engine,
+    readonly canvas: HTMLCanvasElement,
+    opts: RendererOptions = {},
+  ) {
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('canvas 2d context unavailable');
+    this.ctx = ctx;
+    this.pixelRatio = opts.pixelRatio ?? (() => (globalThis as { devicePixelRatio?: number }).devicePixelRatio || 1);
+    this.makeCanvas = opts.makeCanvas ?? (() => document.createElement('canvas'));
+    this.background = opts.background ?? BACKGROUND;
+    this.fit();
+  }
+
+  /** Sizes the backing store to the canvas's CSS size times the pixel ratio and recomputes the letterbox. */
+  fit(): void {
+    const cssW = this.canvas.clientWidth;
+    const cssH = this.canvas.clientHeight;
+    const dpr = this.pixelRatio();
+    this.cssW = cssW;
+    this.cssH = cssH;
+    this.dpr = dpr;
+    const bw = Math.max(1, Math.round(cssW * dpr));
+    const bh = Math.max(1, Math.round(cssH * dpr));
+    if (this.canvas.width !== bw) this.canvas.width = bw;
+    if (this.canvas.height !== bh) this.canvas.height = bh;
+    this.lb = letterbox(cssW, cssH);
+    const scale = Math.round(this.lb.scale * dpr * 1000) / 1000;
+    if (scale !== this.scale) this.frameCache.clear();
+    this.scale = scale;
+  }
+
+  /** A page point (clientX, clientY) in design coordinates, origin bottom left, y up. */
+  toDesign(clientX: number, clientY: number): Vec2 {
+    const r = this.canvas.getBoundingClientRect();
+    return pageToDesign(this.lb, r.left, r.top, clientX, clientY);
+  }
+
+  /** A design point as a page point. */
+  toPage(x: number, y: number): Vec2 {
+    const r = this.canvas.getBoundingClientRect();
+    return designToPage(this.lb, r.left, r.top, x, y);
+  }
+
+  get cachedFrames(): number {
+    return this.frameCache.size;
+  }
+
+  render(): void {
+    if (this.canvas.clientWidth !== this.cssW || this.canvas.clientHeight !== this.cssH || this.pixelRatio() !== this.dpr) this.fit();
+    const ctx = this.ctx;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = 1;
+    ctx.fillStyle = this.background;
+    ctx.fillRect(0, 0, this.canvas.width, this.canvas.height);
+    this.drawn = 0;
+    const root = this.engine.scene;
+    if (!root || this.scale <= 0) return;
+
+    const dpr = this.dpr;
+    const k = this.lb.scale * dpr;
+    const base = this.mat(0);
+    base[0] = k;
+    base[1] = 0;
+    base[2] = 0;
+    base[3] = -k;
+    base[4] = this.lb.x * dpr;
+    base[5] = (this.lb.y + DESIGN_HEIGHT * this.lb.scale) * dpr;
+
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(this.lb.x * dpr, this.lb.y * dpr, DESIGN_WIDTH * k, DESIGN_HEIGHT * k);
+    ctx.clip();
+    // the scene root sits at the world origin: only its opacity counts
+    const alpha = root.opacity / 255;
+    if (root.active && alpha > 0) {
+      const kids = drawOrder(root);
+      for (let i = 0; i < kids.length; i++) this.visit(kids[i]!, 1, alpha);
+    }
+    ctx.restore();
+  }
+
+  private mat(depth: number): Float64Array {
+    let m = this.mats[depth];
+    if (!m) this.mats[depth] = m = new Float64Array(6);
+    return m;
+  }
+
+  private visit(n: Node, depth: number, parentAlpha: number): void {
+    if (!n.active || !n.isValid) return;
+    const alpha = (parentAlpha * n.opacity) / 255;
+    if (alpha <= 0) return;
+
+    // device <- node: parent's matrix times the node's local one (same maths as Node.localMatrix)
+    const p = this.mats[depth - 1]!;
+    const m = this.mat(depth);
+    const r = (-n.angle * Math.PI) / 180;
+    const cos = r === 0 ? 1 : Math.cos(r);
+    const sin = r === 0 ? 0 : Math.sin(r);
+    const la = cos * n.scaleX;
+    const lb = sin * n.scaleX;
+    const lc = -sin * n.scaleY;
+    const ld = cos * n.scaleY;
+    m[0] = p[0]! * la + p[2]! * lb;
+    m[1] = p[1]! * la + p[3]! * lb;
+    m[2] = p[0]! * lc + p[2]! * ld;
+    m[3] = p[1]! * lc + p[3]! * ld;
+    m[4] = p[0]! * n.x + p[2]! * n.y + p[4]!;
+    m[5] = p[1]! * n.x + p[3]! * n.y + p[5]!;
+
+    let sprite: Sprite | null = null;
+    let label: Label | null = null;
+    let graphics: Graphics | null = null;
+    let mask: Mask | null = null;
+    let pressed = false;
+    const comps = n.components;
+    for (let i = 0; i < comps.length; i++) {
+      const c = comps[i]!;
+      if (c instanceof Button) pressed = c.pressed;
+      if (!c.enabled) continue;
+      if (c instanceof Sprite) sprite = c;
+      else if (c instanceof Label) label = c;
+      else if (c instanceof Graphics) graphics = c;
+      else if (c instanceof Mask) mask = c;
+    }
+    if (sprite && sprite.frame !== null) this.drawSprite(n, sprite, m, alpha, pressed);
+    if (graphics && graphics.draw) this.drawGraphics(n, graphics, m, alpha);
+    if (label && label.string !== '') this.drawLabel(n, label, m, alpha);
+
+    const count = n.children.length;
+    if (count === 0) return;
+    const ctx = this.ctx;
+    if (mask) {
+      ctx.save();
+      this.setBox(m, n, n.width, n.height);
+      ctx.beginPath();
+      if (mask.shape === 'ellipse') ctx.ellipse(n.width / 2, n.height / 2, n.width / 2, n.height / 2, 0, 0, Math.PI * 2);
+      else ctx.rect(0, 0, n.width, n.height);
+      ctx.clip();
+    }
+    const kids = drawOrder(n);
+    for (let i = 0; i < kids.length; i++) this.visit(kids[i]!, depth + 1, alpha);
+    if (mask) ctx.restore();
+  }
+
+  /** Sets the canvas transform to the node's box: origin at its top left, y down, w x h around the anchor. */
+  private setBox(m: Float64Array, n: Node, w: number, h: number): void {
+    const fx = -n.anchorX * w;
+    const fy = (1 - n.anchorY) * h;
+    this.ctx.setTransform(m[0]!, m[1]!, -m[2]!, -m[3]!, m[0]! * fx + m[2]! * fy + m[4]!, m[1]! * fx + m[3]! * fy + m[5]!);
+  }
+
+  private drawSprite(n: Node, s: Sprite, m: Float64Array, alpha: number, pressed: boolean): void {
+    const name = s.frame!;
+    const frame = this.engine.frames.get(name);
+    if (!frame && this.engine.frames.firstMiss(name)) this.engine.log.log(`sprite frame "${name}" is missing (node ${n.path})`);
+    const w = n.width > 0 ? n.width : (frame?.width ?? 64);
+    const h = n.height > 0 ? n.height : (frame?.height ?? 64);
+    if (w <= 0 || h <= 0) return;
+    const fill = s.fillRange;
+    if (fill <= 0) return;
+    const ctx = this.ctx;
+    this.drawn++;
+
+    if (frame && !frame.cache) {
+      ctx.save();
+      this.setBox(m, n, w, h);
+      ctx.globalAlpha = alpha;
+      if (fill < 1) {
+        ctx.beginPath();
+        ctx.rect(-FRAME_PAD, -FRAME_PAD, w * fill + FRAME_PAD, h + 2 * FRAME_PAD);
+        ctx.clip();
+      }
+      if (pressed) ctx.filter = 'brightness(0.8)';
+      frame.draw(ctx, w, h, n.color);
+      ctx.restore();
+      return;
+    }
+
+    const baked = this.bakedSprite(s, frame, name, w, h, n.color, pressed);
+    if (!baked) return;
+    this.setBox(m, n, w, h);
+    ctx.globalAlpha = alpha;
+    if (fill >= 1) {
+      ctx.drawImage(baked.canvas, baked.x, baked.y, baked.w, baked.h);
+    } else {
+      // keep the left pad (baked shadow) and the left share of the box
+      const dw = Math.min(baked.w, w * fill - baked.x);
+      const sw = (dw / baked.w) * baked.canvas.width;
+      if (dw > 0 && sw >= 1) ctx.drawImage(baked.canvas, 0, 0, sw, baked.canvas.height, baked.x, baked.y, dw, baked.h);
+    }
+  }
+
+  private bakedSprite(s: Sprite, frame: FrameInfo | null, name: string, w: number, h: number, tint: Color, pressed: boolean): Baked | null {
+    const memo = this.spriteMemo.get(s);
+    if (
+      memo &&
+      memo.frame === name &&
+      memo.w === w &&
+      memo.h === h &&
+      memo.r === tint.r &&
+      memo.g === tint.g &&
+      memo.b === tint.b &&
+      memo.scale === this.scale &&
+      memo.pressed === pressed &&
+      this.frameCache.get(memo.key) === memo.baked
+    ) {
+      return memo.baked;
+    }
+    const key = `${frame ? name : '\u0000missing'}|${w}|${h}|${tint.r},${tint.g},${tint.b}|${this.scale}|${pressed ? 1 : 0}`;
+    let baked = this.frameCache.get(key) ?? null;
+    if (!baked) {
+      baked = this.bake(w, h, FRAME_PAD, (ctx) => {
+        if (frame) frame.draw(ctx, w, h, tint);
+        else drawMissing(ctx, w, h);
+        if (pressed) {
+          ctx.globalCompositeOperation = 'source-atop';
+          ctx.fillStyle = PRESSED_SHADE;
+          ctx.fillRect(-FRAME_PAD, -FRAME_PAD, w + 2 * FRAME_PAD, h + 2 * FRAME_PAD);
+        }
+      });
+      if (!baked) return null;
+      this.frameCache.set(key, baked);
+      if (this.frameCache.size > CACHE_LIMIT) {
+        // drop the oldest entries; sprites still showing them re-bake on their next frame
+        let extra = this.frameCache.size - CACHE_LIMIT;
+        for (const k of this.frameCache.keys()) {
+          if (extra-- <= 0) break;
+          this.frameCache.delete(k);
+        }
+      }
+    }
+    this.spriteMemo.set(s, { frame: name, w, h, r: tint.r, g: tint.g, b: tint.b, scale: this.scale, pressed, baked, key });
+    return baked;
+  }
+
+  /** Draws a picture of w x h (plus pad all round) once into an offscreen canvas at the current scale. */
+  private bake(w: number, h: number, pad: number, paint: (ctx: CanvasRenderingContext2D) => void, x = -pad, y = -pad): Baked | null {
+    const bw = w + 2 * pad;
+    const bh = h + 2 * pad;
+    const s = Math.min(this.scale, MAX_CANVAS_SIDE / Math.max(bw, bh));
+    const cw = Math.max(1, Math.ceil(bw * s));
+    const ch = Math.max(1, Math.ceil(bh * s));
+    const canvas = this.makeCanvas();
+    canvas.width = cw;
+    canvas.height = ch;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return null;
+    ctx.setTransform(s, 0, 0, s, -x * s, -y * s);
+    try {
+      paint(ctx);
+    } catch (e) {
+      this.engine.log.log('drawing a picture failed:', e instanceof Error ? e.message : String(e));
+    }
+    return { canvas, x, y, w: cw / s, h: ch / s };
+  }
+
+  private drawGraphics(n: Node, g: Graphics, m: Float64Array, alpha: number): void {
+    const ctx = this.ctx;
+    ctx.save();
+    this.setBox(m, n, n.width, n.height);
+    ctx.globalAlpha = alpha;
+    try {
+      g.draw!(ctx, n.width, n.height, n);
+    } catch (e) {
+      if (!this.failedDraws.has(n)) {
+        this.failedDraws.add(n);
+        this.engine.log.log(`drawing ${n.path} failed:`, e instanceof Error ? e.message : String(e));
+      }
+    }
+    ctx.restore();
+  }
+
+  private drawLabel(n: Node, l: Label, m: Float64Array, alpha: number): void {
+    const baked = this.bakedLabel(l, n);
+    if (!baked) return;
+    this.drawn++;
+    this.setBox(m, n, n.width, n.height);
+    this.ctx.globalAlpha = alpha;
+    this.ctx.drawImage(baked.canvas, baked.x, baked.y, baked.w, baked.h);
+  }
+
+  private bakedLabel(l: Label, n: Node): Baked | null {
+    const font = labelFont(l.fontSize, l.bold);
+    const color = colorToCss(n.color);
+    const outline = l.outlineColor && l.outlineWidth > 0 ? `${colorToCss(l.outlineColor)}|${l.outlineWidth}` : '';
+    const memo = this.labelMemo.get(l);
+    if (
+      memo &&
+      memo.text === l.string &&
+      memo.font === font &&
+      memo.lineHeight === l.lineHeight &&
+      memo.align === l.horizontalAlign &&
+      memo.valign === l.verticalAlign &&
+      memo.overflow === l.overflow &&
+      memo.w === n.width &&
+      memo.h === n.height &&
+      memo.color === color &&
+      memo.outline === outline &&
+      memo.shadow === l.shadow &&
+      memo.scale === this.scale
+    ) {
+      return memo.baked;
+    }
+    const layout = layoutLabel(this.measurer(), l, n.width, n.height);
+    const outlineW = outline ? l.outlineWidth : 0;
+    const pad = Math.ceil(outlineW + (l.shadow ? 6 : 0) + layout.fontSize * 0.2 + 2);
+    const bw = layout.right - layout.left;
+    const bh = layout.bottom - layout.top;
+    const baked =
+      bw > 0 && bh > 0
+        ? this.bake(
+            bw,
+            bh,
+            pad,
+            (ctx) => {
+              ctx.font = labelFont(layout.fontSize, l.bold);
+              ctx.textBaseline = 'middle';
+              ctx.textAlign = l.horizontalAlign === 'left' ? 'left' : l.horizontalAlign === 'right' ? 'right' : 'center';
+              ctx.lineJoin = 'round';
+              const shadowOn = (): void => {
+                ctx.shadowColor = 'rgba(0,0,0,0.4)';
+                ctx.shadowBlur = 4 * this.scale;
+                ctx.shadowOffsetY = 2 * this.scale;
+              };
+              const shadowOff = (): void => {
+                ctx.shadowColor = 'rgba(0,0,0,0)';
+                ctx.shadowBlur = 0;
+                ctx.shadowOffsetY = 0;
+              };
+              if (outline) {
+                if (l.shadow) shadowOn();
+                ctx.strokeStyle = colorToCss(l.outlineColor!);
+                ctx.lineWidth = outlineW * 2;
+                for (const ln of layout.lines) ctx.strokeText(ln.text, ln.x, ln.y);
+                shadowOff();
+              } else if (l.shadow) shadowOn();
+              ctx.fillStyle = color;
+              for (const ln of layout.lines) ctx.fillText(ln.text, ln.x, ln.y);
+            },
+            layout.left - pad,
+            layout.top - pad,
+          )
+        : null;
+    this.labelMemo.set(l, {
+      text: l.string,
+      font,
+      lineHeight: l.lineHeight,
+      align: l.horizontalAlign,
+      valign: l.verticalAlign,
+      overflow: l.overflow,
+      w: n.width,
+      h: n.height,
+      color,
+      outline,
+      shadow: l.shadow,
+      scale: this.scale,
+      baked,
+    });
+    return baked;
+  }
+
+  private measurer(): CanvasRenderingContext2D {
+    if (!this.measureCtx) {
+      const c = this.makeCanvas();
+      c.width = 1;
+      c.height = 1;
+      this.measureCtx = c.getContext('2d');
+      if (!this.measureCtx) throw new Error('canvas 2d context unavailable');
+    }
+    return this.measureCtx;
+  }
+}
+
+export function labelFont(size: number, bold: boolean): string {
+  return `${bold ? 'bold ' : ''}${Math.max(1, Math.round(size * 100) / 100)}px ${FONT_STACK}`;
+}
+
+export interface LabelLine {
+  text: string;
+  /** Anchor of the line for its textAlign, and its middle, in the box's canvas space. */
+  x: number;
+  y: number;
+  width: number;
+}
+
+export interface LabelLayout {
+  lines: LabelLine[];
+  fontSize: number;
+  /** Bounds of the text in the box's canvas space (origin top left, y down). */
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** Where each line of a label goes in a box of w x h; 'shrink' scales the font down until it fits. */
+export function layoutLabel(
+  measure: { font: string; measureText(t: string): { width: number } },
+  l: Pick<Label, 'string' | 'fontSize' | 'lineHeight' | 'bold' | 'horizontalAlign' | 'verticalAlign' | 'overflow'>,
+  w: number,
+  h: number,
+): LabelLayout {
+  const texts = l.string.split('\n');
+  const widthsAt = (size: number): number[] => {
+    measure.font = labelFont(size, l.bold);
+    return texts.map((t) => measure.measureText(t).width);
+  };
+  let size = l.fontSize;
+  let lh = l.lineHeight > 0 ? l.lineHeight : size * 1.2;
+  let widths = widthsAt(size);
+  if (l.overflow === 'shrink') {
+    const maxW = Math.max(0, ...widths);
+    let k = 1;
+    if (w > 0 && maxW > w) k = w / maxW;
+    if (h > 0 && lh * texts.length > h) k = Math.min(k, h / (lh * texts.length));
+    if (k < 1) {
+      size *= k;
+      lh *= k;
+      widths = widthsAt(size);
+    }
+  }
+  const total = lh * texts.length;
+  const y0 = l.verticalAlign === 'top' ? 0 : l.verticalAlign === 'bottom' ? h - total : (h - total) / 2;
+  const ax = l.horizontalAlign === 'left' ? 0 : l.horizontalAlign === 'right' ? w : w / 2;
+  let left = Infinity;
+  let right = -Infinity;
+  const lines = texts.map((text, i) => {
+    const width = widths[i]!;
+    const from = l.horizontalAlign === 'left' ? ax : l.horizontalAlign === 'right' ? ax - width : ax - width / 2;
+    left = Math.min(left, from);
+    right = Math.max(right, from + width);
+    return { text, x: ax, y: y0 + lh * (i + 0.5), width };
+  });
+  return { lines, fontSize: size, left, top: y0, right, bottom: y0 + total };
+}
+
+/** A frame name nobody registered: a magenta and grey checker with a cross, so it shows at a glance. */
+function drawMissing(ctx: CanvasRenderingContext2D, w: number, h: number): void {
+  const cell = Math.max(4, Math.min(w, h) / 4);
+  ctx.fillStyle = '#808080';
+  ctx.fillRect(0, 0, w, h);
+  ctx.fillStyle = '#ff00ff';
+  for (let y = 0, row = 0; y < h; y += cell, row++) {
+    for (let x = (row % 2) * cell; x < w; x += cell * 2) ctx.fillRect(x, y, Math.min(cell, w - x), Math.min(cell, h - y));
+  }
+  ctx.strokeStyle = '#202020';
+  ctx.lineWidth = Math.max(2, Math.min(w, h) / 24);
+  ctx.beginPath();
+  ctx.moveTo(0, 0);
+  ctx.lineTo(w, h);
+  ctx.moveTo(w, 0);
+  ctx.lineTo(0, h);
+  ctx.rect(0, 0, w, h);
+  ctx.stroke();
+}
