@@ -17,13 +17,15 @@ export class FixedStepper {
       this.last = Number.isFinite(nowMs) ? nowMs : this.last;
       return 0;
     }
-    let dt = (nowMs - this.last) / 1000;
+    const dt = (nowMs - this.last) / 1000;
     this.last = nowMs;
     if (!(dt > 0)) return 0;
     this.acc += Math.min(dt, this.step * this.maxSteps);
-    // a hair of tolerance so 60 Hz displays do not alternate between 0 and 2 steps
-    const n = Math.min(this.maxSteps, Math.floor((this.acc + 1e-6) / this.step));
-    this.acc = Math.max(0, this.acc - n * this.step);
+    // display timestamps jitter: a frame a little early still takes its step (the debt is paid back later),
+    // so a 60 Hz display does not alternate between 0 and 2 steps
+    const slack = this.step * 0.1;
+    const n = Math.min(this.maxSteps, Math.floor((this.acc + slack) / this.step));
+    this.acc -= n * this.step;
     if (n === this.maxSteps) this.acc = Math.min(this.acc, this.step);
     return n;
   }

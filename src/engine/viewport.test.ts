@@ -1,0 +1,48 @@
+// Guards the letterbox fit and the page <-> design mapping that browser input relies on.
+import { describe, expect, test } from 'vitest';
+import { designToPage, letterbox, pageToDesign } from './viewport.js';
+
+describe('letterbox', () => {
+  test.each([
+    // css size, expected scale, left, top
+    { css: [720, 1280], scale: 1, x: 0, y: 0 },
+    { css: [405, 720], scale: 0.5625, x: 0, y: 0 },
+    // wider than 9:16: bars left and right
+    { css: [1280, 720], scale: 0.5625, x: (1280 - 405) / 2, y: 0 },
+    // taller than 9:16 (modern phones): bars top and bottom
+    { css: [360, 800], scale: 0.5, x: 0, y: (800 - 640) / 2 },
+    { css: [0, 0], scale: 0, x: 0, y: 0 },
+  ])('$css', ({ css, scale, x, y }) => {
+    const lb = letterbox(css[0]!, css[1]!);
+    expect(lb.scale).toBeCloseTo(scale, 9);
+    expect(lb.x).toBeCloseTo(x, 9);
+    expect(lb.y).toBeCloseTo(y, 9);
+  });
+});
+
+describe('page to design', () => {
+  const lb = letterbox(360, 800); // design screen at y 80..720 on the page, scale 0.5
+  const left = 10;
+  const top = 20;
+
+  test.each([
+    { page: [10, 20 + 80], design: [0, 1280], what: 'top left of the design screen' },
+    { page: [10 + 360, 20 + 720], design: [720, 0], what: 'bottom right' },
+    { page: [10 + 180, 20 + 400], design: [360, 640], what: 'centre' },
+    { page: [10 + 90, 20 + 80 + 100], design: [180, 1080], what: 'y grows upwards' },
+    { page: [10, 20 + 10], design: [0, 1420], what: 'a point in the top bar falls outside' },
+  ])('$what', ({ page, design }) => {
+    const d = pageToDesign(lb, left, top, page[0]!, page[1]!);
+    expect(d.x).toBeCloseTo(design[0]!, 9);
+    expect(d.y).toBeCloseTo(design[1]!, 9);
+    const back = designToPage(lb, left, top, d.x, d.y);
+    expect(back.x).toBeCloseTo(page[0]!, 9);
+    expect(back.y).toBeCloseTo(page[1]!, 9);
+  });
+
+  test('a canvas of no size maps every point off screen instead of to NaN or Infinity', () => {
+    const d = pageToDesign(letterbox(0, 0), 0, 0, 50, 50);
+    expect(Number.isFinite(d.x) && Number.isFinite(d.y)).toBe(true);
+    expect(d.x < 0 || d.x > 720 || d.y < 0 || d.y > 1280).toBe(true);
+  });
+});
