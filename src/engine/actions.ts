@@ -12,6 +12,9 @@ export const easeInOut = (rate: number): Easing => (t) => {
   return u < 1 ? 0.5 * Math.pow(u, rate) : 1 - 0.5 * Math.pow(2 - u, rate);
 };
 
+/** Float slack on time comparisons: 24 frames of 1/60 s sum to a hair under 0.4. */
+const EPS = 1e-9;
+
 export abstract class Action {
   protected target: Node | null = null;
   private _done = false;
@@ -77,9 +80,9 @@ export abstract class Interval extends Action {
   protected run(dt: number): number {
     this.elapsed += dt;
     const d = this.duration;
-    const t = d <= 0 ? 1 : Math.min(1, this.elapsed / d);
-    this.update(t);
-    return this.elapsed >= d - 1e-9 ? this.elapsed - d : -1;
+    const finished = this.elapsed >= d - EPS;
+    this.update(finished ? 1 : this.elapsed / d);
+    return finished ? Math.max(0, this.elapsed - d) : -1;
   }
   protected abstract update(t: number): void;
 }
@@ -104,13 +107,13 @@ class Eased extends Action {
   protected run(dt: number): number {
     const d = this.duration;
     this.elapsed += dt;
-    const t = d <= 0 ? 1 : Math.min(1, this.elapsed / d);
-    const want = t >= 1 ? d : this.fn(t) * d;
+    const finished = this.elapsed >= d - EPS;
+    const want = finished ? d : this.fn(this.elapsed / d) * d;
     const delta = Math.max(0, want - this.innerElapsed);
     this.innerElapsed = want;
     this.inner.advance(delta);
-    if (t >= 1 && !this.inner.isDone()) this.inner.advance(1e-6);
-    return t >= 1 ? this.elapsed - d : -1;
+    if (finished && !this.inner.isDone() && !this.isDone()) this.inner.advance(EPS * 10);
+    return finished ? Math.max(0, this.elapsed - d) : -1;
   }
   clone(): Action {
     return new Eased(this.inner.clone(), this.fn);
@@ -147,8 +150,9 @@ class Sequence extends Action {
     while (this.index < this.actions.length) {
       const a = this.actions[this.index]!;
       left = a.advance(left);
+      // a step may have stopped this sequence or destroyed its node
+      if (this.isDone() || !this.target!.isValid) return 0;
       if (!a.isDone()) return -1;
-      if (!this.target!.isValid) return 0;
       this.index++;
       if (this.index < this.actions.length) this.actions[this.index]!.startWithTarget(this.target!);
     }
@@ -178,7 +182,10 @@ class Spawn extends Action {
   }
   protected run(dt: number): number {
     this.elapsed += dt;
-    for (const a of this.actions) if (!a.isDone()) a.advance(dt);
+    for (const a of this.actions) {
+      if (!a.isDone()) a.advance(dt);
+      if (this.isDone() || !this.target!.isValid) return 0;
+    }
     if (this.actions.every((a) => a.isDone())) return Math.max(0, this.elapsed - this.duration);
     return -1;
   }
@@ -206,16 +213,18 @@ class Repeat extends Action {
   }
   protected run(dt: number): number {
     let left = dt;
-    // a zero-length body would spin forever; run it once a frame at most
-    let guard = this.inner.duration <= 0 ? 1 : 10_000;
+    // bounded per frame, so an instant body repeated without end cannot hang the loop
+    let guard = 100_000;
     while (this.count < this.times && guard-- > 0) {
       left = this.inner.advance(left);
+      if (this.isDone() || !this.target!.isValid) return 0;
       if (!this.inner.isDone()) return -1;
       this.count++;
       if (this.count < this.times) this.inner.startWithTarget(this.target!);
-      if (left <= 0 && this.count < this.times) return -1;
+      // a timed body waits for the next frame once the time is used up; an instant one runs on
+      if (left <= 0 && this.count < this.times && this.inner.duration > 0) return -1;
     }
-    return this.count >= this.times ? left : -1;
+    return left;
   }
   clone(): Action {
     return new Repeat(this.inner.clone(), this.times);
@@ -364,6 +373,7 @@ class Forever extends Action {
     let guard = this.inner.duration <= 0 ? 1 : 10_000;
     while (guard-- > 0) {
       left = this.inner.advance(left);
+      if (this.isDone() || !this.target!.isValid) return 0;
       if (!this.inner.isDone()) return -1;
       this.inner.startWithTarget(this.target!);
       if (left <= 0) return -1;
