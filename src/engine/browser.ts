@@ -9,6 +9,7 @@ import type { TouchPhase } from './input.js';
 import type { Node } from './node.js';
 import { Label } from './ui.js';
 import type { Vec2 } from './math.js';
+import { buildNode, sceneRoot } from './build.js';
 
 export interface BrowserOptions {
   canvas: HTMLCanvasElement | null;
@@ -42,6 +43,8 @@ export interface GameHandle {
   logs(): string[];
   /** Render time of the last frame and the average over the last 60, in ms. */
   renderStats(): { last: number; average: number; drawn: number };
+  /** Scene builders, so a browser test can put up a scene of its own. */
+  build: { sceneRoot: typeof sceneRoot; buildNode: typeof buildNode };
   stop(): void;
 }
 
@@ -205,6 +208,7 @@ export function startBrowser(opts: BrowserOptions): GameHandle {
       return renderer.toPage(w.x, w.y);
     },
     pageOf: (x, y) => renderer.toPage(x, y),
+    build: { sceneRoot, buildNode },
     logs: () => [...engine.log.lines],
     renderStats: () => ({
       last: lastRender,
