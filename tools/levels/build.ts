@@ -11,7 +11,7 @@ import { buildPlan, type LevelPlan } from './plan.ts';
 import { Rng, hashSeed } from './prng.ts';
 import { completionShare } from './difficulty.ts';
 import { checkLevel, countCrossings, strokeLineOrder } from './rules.ts';
-import { CHAPTER_SIZE, SMALLER_FIRST, usableCells } from './spec.ts';
+import { CHAPTER_SIZE, SMALLER_FIRST, usableCells } from './targets.ts';
 import { buildStroke } from './stroke.ts';
 import { documentJson } from './writer.ts';
 

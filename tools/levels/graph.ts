@@ -8,7 +8,7 @@
 import type { Pt } from './geometry.ts';
 import { dist, distToSegment, mirrorMap, segmentsCross } from './geometry.ts';
 import type { Rng } from './prng.ts';
-import { LIMITS } from './spec.ts';
+import { LIMITS } from './targets.ts';
 
 export type Edge = [number, number];
 

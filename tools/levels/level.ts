@@ -1,6 +1,6 @@
 /** The generator's in-memory level: what one LevelRecord holds, with numeric point keys. */
 import type { Pt } from './geometry.ts';
-import type { LineType } from './spec.ts';
+import type { LineType } from './targets.ts';
 
 export interface LevelLine {
   /** First point key of the line key ("oneway": the arrow's tail). */

@@ -2,10 +2,10 @@
  * The per-level budget: for every level its grid, point count, line count,
  * number of "twice" and "oneway" lines, whether its stroke is closed and
  * whether its record carries "istishi". The plan hits the totals and the
- * chapter table of Part 2.101 exactly before any level is built.
+ * chapter table exactly before any level is built.
  */
 import { Rng } from './prng.ts';
-import { CHAPTER_SIZE, CHAPTER_TARGETS, CHAPTERS, LIMITS, TOTALS, gridSizeOf } from './spec.ts';
+import { CHAPTER_SIZE, CHAPTER_TARGETS, CHAPTERS, LIMITS, TOTALS, gridSizeOf } from './targets.ts';
 
 export interface LevelPlan {
   level: number;

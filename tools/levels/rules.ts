@@ -1,6 +1,6 @@
 /**
  * The rule checker, one place for the generator, the validator and the tests:
- * the form of the document and of each LevelRecord (Part 2.101), requirements
+ * the form of the document and of each LevelRecord, requirements
  * 1 to 6, the limits, the clearance rule, the "Line" order, and the shape of
  * the whole content (totals, chapter table, stroke length, key order share,
  * difficulty falling by chapter).
@@ -24,7 +24,7 @@ import {
   usableCells,
   type LineType,
   type Totals,
-} from './spec.ts';
+} from './targets.ts';
 
 export interface Issue {
   level: number | null;

@@ -5,7 +5,7 @@
  */
 import type { Edge } from './graph.ts';
 import type { Rng } from './prng.ts';
-import type { LineType } from './spec.ts';
+import type { LineType } from './targets.ts';
 
 export interface BuiltLine {
   a: number;

@@ -1,5 +1,5 @@
 /**
- * The targets of Part 2.101 (level data file): form limits, grid table,
+ * The targets of the level data file: form limits, grid table,
  * totals and the shape by chapter. Shared by the plan, the generator and the
  * validator so that every number stands in one place.
  */

@@ -1,6 +1,6 @@
 /**
  * Checks the committed level file: `npm run levels:check`. Every rule of
- * Part 2.101 (rules.ts), the chapter table, the totals and the difficulty by
+ * the level file (rules.ts), the chapter table, the totals and the difficulty by
  * chapter beside the targets, and byte equality with the generator's output.
  * Exits 1 when anything breaks.
  */
@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import { DIFFICULTY_TARGETS, generateDocument } from './build.ts';
 import { DATA_FILE } from './generate.ts';
 import { breakingIssues, checkDocumentText, checkShape, measureShape, type Issue } from './rules.ts';
-import { CHAPTER_TARGETS, MEAN_STROKE, SMALLER_FIRST, TOTALS, type Totals } from './spec.ts';
+import { CHAPTER_TARGETS, MEAN_STROKE, SMALLER_FIRST, TOTALS, type Totals } from './targets.ts';
 
 const text = readFileSync(DATA_FILE, 'latin1');
 const doc = checkDocumentText(text);

@@ -1,7 +1,7 @@
 /**
- * The writer: serialises levels in the exact form of Part 2.101, one ASCII
+ * The writer: serialises levels in the exact form the game reads, one ASCII
  * line without blanks. Members are written by hand so their order is the
- * order of the spec, whatever JavaScript does with integer-like keys.
+ * order the format fixes, whatever JavaScript does with integer-like keys.
  */
 import type { Level } from './level.ts';
 
