@@ -51,10 +51,23 @@ export function parseHostArgs(argsJson: unknown): unknown[] {
 /** The object the app calls back; never throws into the app's evaluateJavascript. */
 export interface GameHostObject {
   callback(name: unknown, argsJson: unknown): void;
+  /** The Android back key, for apps that do not pass it on as a key event. */
+  back(): void;
 }
 
-export function makeHostCallback(deliver: (name: string, args: unknown[]) => void, log: Logger | null = null): GameHostObject {
+export function makeHostCallback(
+  deliver: (name: string, args: unknown[]) => void,
+  log: Logger | null = null,
+  onBack: () => void = () => {},
+): GameHostObject {
   return {
+    back(): void {
+      try {
+        onBack();
+      } catch (e) {
+        log?.log('host back failed:', e instanceof Error ? e.message : String(e));
+      }
+    },
     callback(name: unknown, argsJson: unknown): void {
       try {
         if (typeof name !== 'string' || name === '') {

@@ -82,7 +82,7 @@ export function startBrowser(opts: BrowserOptions): GameHandle {
     log,
   });
   // installed with or without the app, so tests can play the host's part
-  (window as unknown as { gameHost: unknown }).gameHost = makeHostCallback((name, args) => engine.deliverHostCall(name, args), log);
+  (window as unknown as { gameHost: unknown }).gameHost = makeHostCallback((name, args) => engine.deliverHostCall(name, args), log, () => engine.emitApp('back'));
 
   const renderer = new Renderer(engine, canvas);
   opts.setup(engine);
