@@ -1,7 +1,9 @@
 // The game's registrations: every subsystem's scenes, prefabs and sprite frames.
 import type { Engine } from './engine/engine.js';
 import { registerFrame } from './frame/index.js';
+import { registerMenu } from './menu/index.js';
 
 export function registerGame(engine: Engine): void {
   registerFrame(engine);
+  registerMenu(engine);
 }

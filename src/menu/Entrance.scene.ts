@@ -1,0 +1,169 @@
+// Scene data of the main menu "Entrance": title, PLAY, the round buttons, the coin display and the reward panel.
+import { sceneRoot, type Engine, type Node, type NodeSpec } from '../engine/index.js';
+import { AudioMgr } from '../frame/audio.js';
+import { btnAddCoinSpec } from '../frame/coin.prefab.js';
+import { loadingPanelSpec, bottomBgSpec } from './shared.js';
+import { enterance } from './enterance.js';
+import { dayReward } from './dayReward.js';
+import { DAY_REWARDS } from './rules.js';
+
+const ink = '#3a3f58';
+const h = (component: string, handler: string) => ({ component, handler });
+
+/** The menu's round buttons: a tinted disc with a white icon "img_bg". */
+function roundButton(name: string, x: number, icon: string, handler: string | null): NodeSpec {
+  return {
+    name,
+    x,
+    y: -380,
+    w: 120,
+    h: 120,
+    sprite: 'menu_round',
+    button: handler ? h('enterance', handler) : true,
+    children: [{ name: 'img_bg', w: 62, h: 62, sprite: icon }],
+  };
+}
+
+/** One day of the reward panel: its state frame, the day's number, the icon and the amount. */
+function dayItem(i: number, x: number, y: number): NodeSpec {
+  const r = DAY_REWARDS[i]!;
+  const big = i === 6;
+  return {
+    name: `item_${i}`,
+    x,
+    y,
+    w: big ? 250 : 130,
+    h: 172,
+    sprite: 'qiandao_weikaiqi',
+    children: [
+      { name: 'img_day', y: 62, w: 100, h: 30, sprite: `day${i + 1}` },
+      { name: 'img_icon', y: 2, w: big ? 84 : 66, h: big ? 84 : 66, sprite: r.kind === 'coin' ? 'menu_coin' : 'menu_hint' },
+      { name: 'lab_count', y: -56, w: 120, h: 40, color: ink, label: { text: String(r.amount), size: 32, bold: true } },
+    ],
+  };
+}
+
+function rewardPanelSpec(): NodeSpec {
+  const row1 = [-222, -74, 74, 222];
+  return {
+    name: 'panel_reward',
+    active: false,
+    w: 720,
+    h: 1280,
+    components: [dayReward],
+    children: [
+      { name: 'img_mask', w: 720, h: 1280, sprite: 'menu_dim', button: true },
+      {
+        name: 'img_panel',
+        y: 20,
+        w: 660,
+        h: 860,
+        sprite: 'menu_popup',
+        color: '#ffc93c',
+        children: [
+          { name: 'img_title_bg', y: 420, w: 440, h: 96, sprite: 'menu_ribbon', color: '#ffb02e' },
+          { name: 'lab_title', y: 426, w: 420, h: 60, color: '#ffffff', label: { text: '每日奖励', size: 44, bold: true } },
+          { name: 'lab_tip', y: 318, w: 560, h: 40, color: '#8a8fa8', label: { text: 'Come back every day for a bigger gift!', size: 24 } },
+        ],
+      },
+      ...row1.map((x, i) => dayItem(i, x, 190)),
+      dayItem(4, -222, 0),
+      dayItem(5, -74, 0),
+      dayItem(6, 134, 0),
+      {
+        name: 'btn_collect',
+        x: -150,
+        y: -250,
+        w: 250,
+        h: 104,
+        sprite: 'menu_pill',
+        button: h('dayReward', 'collect'),
+        children: [{ name: 'lab', y: 4, w: 220, h: 60, color: '#ffffff', label: { text: '收集', size: 42, bold: true } }],
+      },
+      {
+        name: 'btn_collect_video',
+        x: 150,
+        y: -250,
+        w: 250,
+        h: 104,
+        sprite: 'menu_pill',
+        color: '#5cc98b',
+        button: h('dayReward', 'videoCollect'),
+        children: [
+          { name: 'img_video', x: -52, y: 4, w: 64, h: 48, sprite: 'menu_video' },
+          { name: 'lab', x: 34, y: 4, w: 120, h: 60, color: '#ffffff', label: { text: 'X 2', size: 42, bold: true } },
+        ],
+      },
+    ],
+  };
+}
+
+function titleSpec(): NodeSpec {
+  const tri = (name: string, x: number, y: number, s: number): NodeSpec => ({ name, x, y, w: 60 * s, h: 56 * s, sprite: 'menu_sanjiao' });
+  return {
+    name: 'panel_title',
+    y: 300,
+    w: 520,
+    h: 300,
+    children: [
+      { name: 'img_logo', y: 20, w: 460, h: 150, sprite: 'menu_title_logo' },
+      { name: 'img_logo2', y: -84, w: 460, h: 44, sprite: 'menu_title_sub' },
+      {
+        name: 'panel_sanjiao',
+        y: 130,
+        w: 360,
+        h: 80,
+        sprite: 'menu_sanjiao',
+        children: [tri('sanjiao_0', -200, -10, 0.8), tri('sanjiao_1', 200, 0, 1), tri('sanjiao_2', 150, -230, 0.6)],
+      },
+    ],
+  };
+}
+
+export function buildEntranceScene(_engine: Engine): Node {
+  return sceneRoot({
+    name: 'Canvas',
+    sprite: 'menu_bg',
+    // the audio manager loads after the menu so the menu's sound button exists when it registers
+    components: [enterance, AudioMgr],
+    children: [
+      bottomBgSpec(),
+      titleSpec(),
+      {
+        name: 'play_button',
+        y: -120,
+        w: 380,
+        h: 136,
+        sprite: 'menu_pill',
+        button: h('enterance', 'play_button_callback'),
+        children: [
+          { name: 'img_play', x: -100, y: 6, w: 62, h: 62, sprite: 'menu_play' },
+          { name: 'lab_play', x: 30, y: 6, w: 200, h: 80, color: '#ffffff', label: { text: 'PLAY', size: 64, bold: true } },
+        ],
+      },
+      roundButton('share_button', -180, 'menu_recolor', 'callbackRandColor'),
+      roundButton('shop_button', 0, 'menu_cart', 'callbackShop'),
+      roundButton('sound_button', 180, 'anniu_1yinliangkai', 'callbackSound'),
+      btnAddCoinSpec({ x: -200, y: 572, button: h('enterance', 'jinbi_button_callback') }),
+      // the coin-flight target, on the coin button's own icon
+      { name: 'img_coin', x: -274, y: 574, w: 56, h: 56, sprite: 'icon_coin', active: false },
+      {
+        name: 'CoinNode',
+        active: false,
+        children: [{ name: 'coin', w: 44, h: 44, sprite: 'menu_coin', active: false }],
+      },
+      {
+        name: 'New Button',
+        x: 300,
+        y: -600,
+        w: 60,
+        h: 60,
+        active: false,
+        button: h('enterance', 'clickTest'),
+        children: [{ name: 'Label', w: 60, h: 60, label: 'a' }],
+      },
+      rewardPanelSpec(),
+      loadingPanelSpec(),
+    ],
+  });
+}

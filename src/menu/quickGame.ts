@@ -1,0 +1,175 @@
+// Quick-game ad paths (OPPO/VIVO rewarded video, banner, interstitial) and the TT test banner.
+// The build flags stay off, so on Android and in the browser none of these platforms is reached.
+import type { Engine, Label } from '../engine/index.js';
+import { getRecord, getVV } from '../frame/registry.js';
+import type { coinControl } from '../frame/coins.js';
+
+/** The few calls of a quick-game platform's ad objects the game relies on. */
+export interface QgAd {
+  load?(): unknown;
+  show?(): unknown;
+  onLoad?(fn: () => void): void;
+  onError?(fn: (err: unknown) => void): void;
+  onClose?(fn: (res: { isEnded?: boolean } | undefined) => void): void;
+}
+
+export interface QgPlatform {
+  getSystemInfoSync(): { platformVersionCode?: number };
+  createBannerAd(o: { posId: string; style?: object }): QgAd;
+  createInterstitialAd?(o: { posId: string }): QgAd;
+  createInsertAd?(o: { posId: string }): QgAd;
+  createRewardedVideoAd(o: { posId: string }): QgAd;
+}
+
+interface TtBanner {
+  style: { width: number; height?: number; top: number; left?: number };
+  show(): unknown;
+  onLoad(fn: () => void): void;
+  onError(fn: (err: unknown) => void): void;
+  onResize(fn: (size: { width: number; height: number }) => void): void;
+}
+
+export interface TtPlatform {
+  createBannerAd(o: { adUnitId: string; style: { width: number; top: number } }): TtBanner;
+  getSystemInfoSync?(): { windowWidth: number; windowHeight: number };
+}
+
+export const VIVO_SLOTS = {
+  banner: '5c1b8e0f2a3d4e6f7a8b9c0d1e2f3a4b',
+  interstitial: '6d2c9f1a3b4e5f708192a3b4c5d6e7f8',
+  video: '7e3d0a2b4c5f6a8192a3b4c5d6e7f809',
+};
+export const TT_BANNER_UNIT = 'a1b2c3d4e5f6g7h8i9';
+const VIVO_MIN_VERSION = 1031;
+const RELOAD_MS = 60_000;
+
+/** Run-wide quick-game state, outside the registry. */
+export interface QuickGameState {
+  rewardedVideoAd: QgAd | null;
+  haveVideoAd: boolean;
+  bannerAd: QgAd | null;
+  interstitialAd: QgAd | null;
+  vivoIsLoaded: boolean;
+  ttBanner: TtBanner | null;
+}
+
+export function quickGame(engine: Engine): QuickGameState {
+  let s = engine.globals.quickGame as QuickGameState | undefined;
+  if (!s) {
+    s = { rewardedVideoAd: null, haveVideoAd: false, bannerAd: null, interstitialAd: null, vivoIsLoaded: false, ttBanner: null };
+    engine.globals.quickGame = s;
+  }
+  return s;
+}
+
+function platform<T>(name: 'qg' | 'tt'): T | null {
+  const p = (globalThis as Record<string, unknown>)[name];
+  return p && typeof p === 'object' ? (p as T) : null;
+}
+
+function json(v: unknown): string {
+  try {
+    return JSON.stringify(v);
+  } catch {
+    return String(v);
+  }
+}
+
+/** The running scene's coin label shows the balance. */
+export function refushCoin(engine: Engine): void {
+  const path = engine.sceneName === 'gameScene' ? 'Canvas/panel_top/btn_addCoin/lab_coin' : 'Canvas/btn_addCoin/lab_coin';
+  const l = engine.find(path)?.getComponent('Label') as Label | null;
+  if (l) l.string = String(getRecord(engine).gold);
+}
+
+/** Loaded, error and closed handlers of a platform's rewarded video. */
+export function attachVideoHandlers(engine: Engine, ad: QgAd): void {
+  const s = quickGame(engine);
+  ad.onLoad?.(() => {
+    engine.log.log('激励视频已加载');
+    s.haveVideoAd = true;
+  });
+  ad.onError?.((err) => {
+    engine.log.log('激励视频异常', json(err));
+    engine.timers.setTimeout(() => ad.load?.(), RELOAD_MS);
+  });
+  ad.onClose?.((res) => {
+    if (res && res.isEnded) {
+      engine.log.log('正常播放结束，可以下发游戏奖励');
+      (getVV(engine).coinCtrl as coinControl | undefined)?.add(100, () => {
+        refushCoin(engine);
+        getVV(engine).audioMgr?.playSFX('collect.mp3', 1);
+      });
+    } else {
+      engine.log.log('播放中途退出，不下发游戏奖励');
+    }
+    engine.timers.setTimeout(() => ad.load?.(), RELOAD_MS);
+    engine.audio.resumeAll();
+  });
+}
+
+/** VIVO set-up; nothing in this build calls it, so `VIVOVersion` stays false. */
+export function initVivoSetting(engine: Engine, qg: QgPlatform | null = platform<QgPlatform>('qg')): void {
+  const s = quickGame(engine);
+  if (!qg || s.vivoIsLoaded) return;
+  if ((qg.getSystemInfoSync().platformVersionCode ?? 0) < VIVO_MIN_VERSION) return;
+  const vv = getVV(engine);
+  vv.VIVOVersion = true;
+  vv.OPPOVersion = false;
+  const banner = qg.createBannerAd({ posId: VIVO_SLOTS.banner, style: {} });
+  banner.onLoad?.(() => {
+    engine.log.log('Banner广告加载成功');
+    banner.show?.();
+  });
+  s.bannerAd = banner;
+  s.interstitialAd = qg.createInterstitialAd?.({ posId: VIVO_SLOTS.interstitial }) ?? null;
+  const video = qg.createRewardedVideoAd({ posId: VIVO_SLOTS.video });
+  attachVideoHandlers(engine, video);
+  s.rewardedVideoAd = video;
+  s.vivoIsLoaded = true;
+}
+
+/** The coin button: a 100-coin video offer, only while a quick-game video is loaded. */
+export function coinButtonVideoOffer(engine: Engine, refreshBadge: () => void): void {
+  const s = quickGame(engine);
+  if (!s.rewardedVideoAd || !s.haveVideoAd) return;
+  const vv = getVV(engine);
+  vv.InvocationOfPreform?.createnode('GeneralPurpose4', '获取金币', '您是否愿意通过看视频获取100金币?', '0', () => {
+    engine.audio.pauseAll();
+    const ad = s.rewardedVideoAd;
+    if (vv.VIVOVersion) {
+      Promise.resolve(ad?.show?.()).then(
+        () => engine.log.log('激励视频广告显示成功'),
+        (err) => {
+          engine.log.log('激励视频广告显示失败', json(err));
+          engine.audio.resumeAll();
+        },
+      );
+    } else ad?.show?.();
+    s.haveVideoAd = false;
+    refreshBadge();
+  });
+}
+
+/** The test button: a TT banner where that platform exists; elsewhere nothing. */
+export function clickTest(engine: Engine, tt: TtPlatform | null = platform<TtPlatform>('tt')): void {
+  if (!tt || typeof tt.createBannerAd !== 'function') return;
+  initTTBanner(engine, tt);
+}
+
+export function initTTBanner(engine: Engine, tt: TtPlatform): void {
+  const s = quickGame(engine);
+  const banner = tt.createBannerAd({ adUnitId: TT_BANNER_UNIT, style: { width: 200, top: 100 } });
+  s.ttBanner = banner;
+  let lastWidth = 200;
+  banner.onLoad(() => banner.show());
+  banner.onError((err) => engine.log.log('广告显示出问题:', json(err)));
+  banner.onResize((size) => {
+    engine.log.log(size.width, size.height);
+    if (size.width === lastWidth) return;
+    lastWidth = size.width;
+    const win = tt.getSystemInfoSync?.() ?? { windowWidth: 720, windowHeight: 1280 };
+    banner.style.top = win.windowHeight - (size.width * 9) / 16;
+    banner.style.left = (win.windowWidth - size.width) / 2;
+  });
+}
