@@ -217,10 +217,9 @@ export class InvSdk extends Component {
       });
       return;
     }
-    const label = this.engine.find('Canvas/btn_addCoin/lab_coin');
     if (where === 'boardOrMenu' && scene === 'Entrance' && coinCtrl) {
       coinCtrl.add(amount, (share: number) => {
-        if (label && label.isValid) this.vv.DataProcessingCenter?.DisplayByGoldCoins?.(label, share);
+        this.vv.DataProcessingCenter?.DisplayByGoldCoins?.(share);
         this.playCollect();
       });
       return;
@@ -303,11 +302,9 @@ export class InvSdk extends Component {
     const rec = this.rec;
     const scene = this.engine.sceneName;
     if ((scene === 'Entrance' || scene === 'gameScene') && this.vv.coinCtrl) {
-      const label = this.engine.find('Canvas/btn_addCoin/lab_coin');
-      const board = this.board();
+      // the coin services find the running scene's coin label themselves
       this.vv.coinCtrl.add(coins, (share: number) => {
-        if (scene === 'gameScene' && board) board.refushCoin?.();
-        else if (label && label.isValid) this.vv.DataProcessingCenter?.DisplayByGoldCoins?.(label, share);
+        this.vv.DataProcessingCenter?.DisplayByGoldCoins?.(share);
         this.playCollect();
       });
     } else {

@@ -133,3 +133,60 @@ export function text(ctx: CanvasRenderingContext2D, s: string, cx: number, cy: n
   ctx.fillStyle = css(fill);
   ctx.fillText(s, cx, cy);
 }
+
+// ----- shared pieces built on the helpers above -----
+
+/** A node left at its default white colour: the frame picks its own palette. */
+export function isUntinted(c: Color): boolean {
+  return c.r === 255 && c.g === 255 && c.b === 255;
+}
+
+/** A pressable face in a palette colour: darker lip below, a soft shadow in the pair's dark, a faint gloss. */
+export function drawButtonFace(ctx: CanvasRenderingContext2D, w: number, h: number, face: Color, radius?: number): void {
+  const lip = Math.max(4, Math.round(h * 0.09));
+  drawPanel(ctx, w, h, {
+    radius: radius ?? Math.min(w, h) * 0.42,
+    fill: face,
+    shadow: colorToCss(shade(face, -0.55), 0.45),
+    lip,
+    lipColor: shade(face, -0.3),
+    gloss: true,
+  });
+}
+
+/** A gold coin (or a coin in the given colour) with rim, inner ring and a star stamp. */
+export function drawCoin(ctx: CanvasRenderingContext2D, cx: number, cy: number, r: number, base?: Color): void {
+  const face = base ?? { r: 255, g: 201, b: 60 };
+  const rim = shade(face, -0.25);
+  ctx.save();
+  ctx.shadowColor = colorToCss(shade(face, -0.6), 0.35);
+  ctx.shadowBlur = r * 0.25;
+  ctx.shadowOffsetY = r * 0.08;
+  circle(ctx, cx, cy, r * 0.92, rim);
+  ctx.restore();
+  circle(ctx, cx, cy - r * 0.05, r * 0.86, face);
+  ctx.beginPath();
+  ctx.arc(cx, cy - r * 0.05, r * 0.62, 0, Math.PI * 2);
+  ctx.strokeStyle = colorToCss(shade(face, 0.45));
+  ctx.lineWidth = Math.max(1, r * 0.09);
+  ctx.stroke();
+  starPath(ctx, cx, cy - r * 0.05, r * 0.4);
+  ctx.fillStyle = colorToCss(shade(face, -0.18));
+  ctx.fill();
+  // highlight
+  ctx.beginPath();
+  ctx.ellipse(cx - r * 0.3, cy - r * 0.42, r * 0.22, r * 0.1, -0.6, 0, Math.PI * 2);
+  ctx.fillStyle = 'rgba(255,255,255,0.55)';
+  ctx.fill();
+}
+
+/** A glow: a radial fade from the colour to clear. */
+export function glow(ctx: CanvasRenderingContext2D, cx: number, cy: number, r: number, c: Color, alpha = 0.6): void {
+  const g = ctx.createRadialGradient(cx, cy, 0, cx, cy, Math.max(0.01, r));
+  g.addColorStop(0, colorToCss(c, alpha));
+  g.addColorStop(1, colorToCss(c, 0));
+  ctx.fillStyle = g;
+  ctx.beginPath();
+  ctx.arc(cx, cy, Math.max(0, r), 0, Math.PI * 2);
+  ctx.fill();
+}

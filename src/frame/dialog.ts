@@ -1,0 +1,114 @@
+// The general dialog: title, text, confirm with a coin label, cancel; drops in and zooms out.
+import type { Label, Node } from '../engine/index.js';
+import { GameComponent } from './registry.js';
+import { getMoving } from './moving.js';
+import type { DialogParams } from './popup.js';
+import type { defaultColor } from './palette.js';
+
+/** The confirm runs this long after the press, on the run's timers, so a scene change does not lose it. */
+export const CONFIRM_DELAY_MS = 400;
+
+export class GeneralPurpose extends GameComponent {
+  static override readonly className = 'GeneralPurpose';
+  private _params: DialogParams | null = null;
+  private _closing = false;
+  private _panel: Node | null = null;
+  private _title: Label | null = null;
+  private _describe: Label | null = null;
+  private _coin: Label | null = null;
+
+  /** The factory hands over the open's own texts and confirm before the dialog loads. */
+  takeParams(p: DialogParams): void {
+    this._params = { ...p };
+  }
+
+  override onLoad(): void {
+    this.log.log('GeneralPurpose enter');
+    const root = this.node;
+    const panel = root.getChildByName('GeneralPurpose_real');
+    this._panel = panel;
+    this._title = (panel?.find('title/title_wenzi')?.getComponent('Label') as Label | null) ?? null;
+    this._describe = (panel?.find('Describe')?.getComponent('Label') as Label | null) ?? null;
+    this._coin = (panel?.find('queren_button/Label_coin')?.getComponent('Label') as Label | null) ?? null;
+    if (!this._params) {
+      // opened without texts: take what the registry holds now
+      const vv = this.vv;
+      this._params = {
+        title: String(vv.Parameter1 ?? ''),
+        text: String(vv.Parameter2 ?? ''),
+        coinText: String(vv.Parameter3 ?? ''),
+        onConfirm: vv.callbacks ?? null,
+      };
+    }
+    root.active = false;
+    this.show();
+  }
+
+  private show(): void {
+    const root = this.node;
+    root.active = true;
+    const palette = this.vv.color as defaultColor | undefined;
+    const panel = this._panel;
+    if (palette && panel) {
+      const light = palette.btnLight;
+      const tint = (n: Node | null): void => {
+        if (n) n.color = { ...light };
+      };
+      tint(panel.getChildByName('qvxiao_button'));
+      tint(panel.getChildByName('queren_button'));
+      tint(panel.find('title/title_wenzi'));
+      if (root.name !== 'GeneralPurposeUnlock') tint(panel.getChildByName('Describe'));
+      if (root.name === 'GeneralPurposeHint') tint(panel.getChildByName('btn_video_hint'));
+    }
+    if (panel) getMoving(this.engine).TopDownAction(panel, 0.2, 100, 0.1, 100, 0.1, 10, 10, 10);
+  }
+
+  /** Fills the three labels from this dialog's own open. */
+  Setuptext(): void {
+    const p = this._params;
+    if (!p) return;
+    if (this._title) this._title.string = p.title;
+    if (this._describe) this._describe.string = p.text;
+    if (this._coin) this._coin.string = p.coinText;
+    this.layoutConfirm(p.coinText);
+  }
+
+  /** A notice (coin text empty or "0") shows its confirm word alone, without coin icon and label. */
+  private layoutConfirm(coinText: string): void {
+    const btn = this._panel?.getChildByName('queren_button');
+    if (!btn) return;
+    const withCoin = coinText.trim() !== '' && coinText.trim() !== '0';
+    const yes = btn.getChildByName('yes');
+    const coin = btn.getChildByName('jinbi');
+    const label = btn.getChildByName('Label_coin');
+    if (coin) coin.active = withCoin;
+    if (label) label.active = withCoin;
+    if (yes) yes.x = withCoin ? -50 : 0;
+  }
+
+  yes_callback(): void {
+    if (this._closing) return;
+    const confirm = this._params?.onConfirm ?? null;
+    this.cha_callback();
+    this.engine.timers.setTimeout(() => confirm?.(), CONFIRM_DELAY_MS);
+  }
+
+  /** Sound and close; a dialog already closing takes no second press (a paid confirm must not run twice). */
+  cha_callback(): void {
+    if (this._closing) return;
+    this._closing = true;
+    this.vv.audioMgr?.playSFX('1_button.mp3', 1);
+    if (this._panel) getMoving(this.engine).ZoomAction_Close(this._panel, 0.3, 5);
+    else this.node.destroy();
+  }
+
+  callbackNoNeedHint(): void {
+    this.cha_callback();
+  }
+
+  showVideoAdForHint(): void {
+    if (this._closing) return;
+    this.cha_callback();
+    this.vv.invSdkMgr?.showVideoAd(0);
+  }
+}

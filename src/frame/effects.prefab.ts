@@ -1,0 +1,50 @@
+// Prefab data of the background particle panel, one particle, and the loading overlay.
+import { buildNode, type Engine, type NodeSpec } from '../engine/index.js';
+import { bgEffectMove, gameSceneBgEffect, loadingAdControl, ObjBaseEffects, PARTICLE_PREFAB } from './effects.js';
+import { blockerSpec } from './dialog.prefab.js';
+
+export const PARTICLE_SIZE = 48;
+
+/** The night sky with its rising particles; scenes put it first under "Canvas" so it stays behind. */
+export function panelBottomBgSpec(): NodeSpec {
+  return { name: 'panel_bottom_bg', w: 720, h: 1280, sprite: 'panel_bottom_bg', components: [gameSceneBgEffect] };
+}
+
+/** One particle; timed spawns keep this height, just below the bottom edge. */
+export function particleSpec(): NodeSpec {
+  return { name: 'gameSceneBgEffect', y: -660, w: PARTICLE_SIZE, h: PARTICLE_SIZE, sprite: 'lizi_0', components: [bgEffectMove] };
+}
+
+/**
+ * The ad-loading overlay: a blocker, a card and the spinner. Hidden unless the scene shows it;
+ * the scenes whose overlay closes itself add `loadingAdControl` (withControl).
+ */
+export function panelLoadingSpec(opts: { withControl?: boolean; active?: boolean } = {}): NodeSpec {
+  return {
+    name: 'panel_loading',
+    w: 720,
+    h: 1280,
+    zIndex: 100,
+    active: opts.active ?? false,
+    components: [[ObjBaseEffects, { img_rotate: 'img_card/img_rotate' }], ...(opts.withControl ? [loadingAdControl] : [])],
+    children: [
+      blockerSpec(),
+      {
+        name: 'img_card',
+        w: 260,
+        h: 260,
+        sprite: 'loading_card',
+        children: [
+          { name: 'img_rotate', y: 22, w: 120, h: 120, sprite: 'loading_spinner' },
+          { name: 'lab_loading', y: -86, w: 220, h: 44, label: { text: 'Loading…', size: 28, bold: true }, color: '#8a8fa8' },
+        ],
+      },
+    ],
+  };
+}
+
+export function registerEffectPrefabs(engine: Engine): void {
+  engine.registerPrefab('panel_bottom_bg', () => buildNode(panelBottomBgSpec()));
+  engine.registerPrefab(PARTICLE_PREFAB, () => buildNode(particleSpec()));
+  engine.registerPrefab('panel_loading', () => buildNode(panelLoadingSpec()));
+}
