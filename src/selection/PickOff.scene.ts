@@ -1,0 +1,47 @@
+// Scene data of the chapter list "PickOff".
+import { type Engine, type Node, sceneRoot } from '../engine/index.js';
+import { FRAMES } from './frames.js';
+import { listSpec, titleBarSpecs } from './PickOff2.scene.js';
+import { instanceOf } from './prefabs.js';
+import { InterfaceSelection, selectLevelScene } from './selectLevelScene.js';
+import { switchButtonPrefab } from './SwitchButton.prefab.js';
+
+/** The card list takes the screen below the title; its top is 500 above its origin. */
+export const CARD_VIEW = { width: 700, height: 1100, anchorY: 600 / 1100, y: -10 };
+
+export function buildChapterListScene(engine: Engine): Node {
+  const root = sceneRoot({
+    name: 'Canvas',
+    components: [InterfaceSelection, selectLevelScene],
+    children: [
+      {
+        name: 'bg_zu',
+        children: [
+          { name: 'bg', w: 720, h: 1280, sprite: FRAMES.sceneBg },
+          { name: 'img_shadow', y: 470, w: 720, h: 100, opacity: 110, color: '#000000', draw: fadeDown },
+        ],
+      },
+      listSpec(CARD_VIEW, 2200),
+      ...titleBarSpecs({ component: 'InterfaceSelection', handler: 'leave_button_callback' }),
+    ],
+  });
+  const canvas = root.getChildByName('Canvas')!;
+  const bgEffect = instanceOf(engine, 'panel_bottom_bg', 'panel_bottom_bg');
+  if (bgEffect) canvas.insertChild(bgEffect, 1);
+  const loading = instanceOf(engine, 'panel_loading', 'panel_loading', false);
+  if (loading) canvas.addChild(loading);
+
+  const list = canvas.getComponent(selectLevelScene)!;
+  list.content = canvas.find('ScrollView/view/content');
+  list.SwitchButton = switchButtonPrefab;
+  return root;
+}
+
+/** A soft shade under the title bar. */
+function fadeDown(ctx: CanvasRenderingContext2D, w: number, h: number): void {
+  const g = ctx.createLinearGradient(0, 0, 0, h);
+  g.addColorStop(0, 'rgba(0,0,0,0.8)');
+  g.addColorStop(1, 'rgba(0,0,0,0)');
+  ctx.fillStyle = g;
+  ctx.fillRect(0, 0, w, h);
+}

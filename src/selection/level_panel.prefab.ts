@@ -1,0 +1,53 @@
+// Row of the level map: two level cells with number, stars, lock, play mark and the thumbnail containers.
+import { buildNode, type NodeSpec, type Prefab } from '../engine/index.js';
+import { THEME } from '../frame/look.js';
+import { levelItemClicked } from './selectLevelScene2.js';
+import { FRAMES } from './frames.js';
+
+export const ROW_WIDTH = 640;
+export const ROW_HEIGHT = 300;
+/** The cell node's own box; the thumbnail is laid out in it, 25 in from each edge. */
+export const CELL_SIZE = 260;
+
+function cell(name: string, x: number): NodeSpec {
+  return {
+    name,
+    x,
+    y: -ROW_HEIGHT / 2,
+    w: CELL_SIZE,
+    h: CELL_SIZE,
+    button: { component: 'levelItemClicked', handler: 'onClickedItem' },
+    components: [levelItemClicked],
+    children: [
+      { name: 'img_bg', y: 0, w: 310, h: 288, sprite: FRAMES.cellBg },
+      // lines under points; both containers share one place so lines reuse the point positions
+      { name: 'line', y: 116 },
+      { name: 'point', y: 116 },
+      { name: 'img_locked', w: 310, h: 288, sprite: FRAMES.cellLock, active: false },
+      { name: 'lab_number', x: -92, y: 118, w: 110, h: 40, label: { text: '1', size: 30, bold: true, align: 'left' }, color: THEME.ink },
+      { name: 'img_star1', x: 56, y: 118, w: 30, h: 30, sprite: FRAMES.star, active: false },
+      { name: 'img_star2', x: 86, y: 118, w: 30, h: 30, sprite: FRAMES.star, active: false },
+      { name: 'img_star3', x: 116, y: 118, w: 30, h: 30, sprite: FRAMES.star, active: false },
+      {
+        name: 'img_play',
+        x: 116,
+        y: -112,
+        w: 64,
+        h: 64,
+        sprite: FRAMES.cellPlay,
+        active: false,
+        children: [{ name: 'img_lock', x: 3, w: 30, h: 30, sprite: FRAMES.cellPlayGlyph }],
+      },
+    ],
+  };
+}
+
+export const levelPanelSpec: NodeSpec = {
+  name: 'level_panel',
+  w: ROW_WIDTH,
+  h: ROW_HEIGHT,
+  anchor: [0.5, 1],
+  children: [cell('item1', -162), cell('item2', 162)],
+};
+
+export const levelPanelPrefab: Prefab = { name: 'level_panel', build: () => buildNode(levelPanelSpec) };

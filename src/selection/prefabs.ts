@@ -1,0 +1,22 @@
+// Synchronous access to prefabs registered by other subsystems (the board's point and line, the backgrounds).
+import type { Engine, Node, Prefab } from '../engine/index.js';
+
+/**
+ * The prefab at a path, or null when none is registered. Scene properties hold prefabs that are
+ * already loaded, so the level map must be able to instantiate them without waiting a turn.
+ */
+export function prefabAt(engine: Engine, path: string): Prefab | null {
+  const e = engine as unknown as { getPrefab?: (p: string) => Prefab | null; prefabs?: Map<string, Prefab> };
+  if (typeof e.getPrefab === 'function') return e.getPrefab(path) ?? null;
+  return e.prefabs?.get(path) ?? null;
+}
+
+/** An instance of a registered prefab named as the scene names it, or null when it is not registered. */
+export function instanceOf(engine: Engine, path: string, name: string, active = true): Node | null {
+  const p = prefabAt(engine, path);
+  if (!p) return null;
+  const n = engine.instantiate(p);
+  n.name = name;
+  n.active = active;
+  return n;
+}

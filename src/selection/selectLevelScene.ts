@@ -1,0 +1,267 @@
+// The chapter list "PickOff": ten chapter cards and a coming-soon card, three states, unlock for 500 coins.
+import { Button, type Color, Label, type Node, type Prefab, Sprite } from '../engine/index.js';
+import type { defaultColor } from '../frame/palette.js';
+import { _xingzuoNames, CHAPTER_COUNT, chapterOfLevel, lastLevelOf, LEVELS_PER_CHAPTER, readInt } from '../frame/record.js';
+import { ensureGameDataManager, GameComponent, takeClickLock } from '../frame/registry.js';
+import { FRAMES, signFrame } from './frames.js';
+import { CONTENT_OFFSET } from './rules.js';
+import { fillTopPanel, stretchTitle } from './topPanel.js';
+import type { OrderedNode } from './selectLevelScene2.js';
+
+export const UNLOCK_PRICE = 500;
+/** Delay of the jump to the current chapter, ms. */
+export const JUMP_DELAY_MS = 150;
+
+interface PopupFactory {
+  createnode(name: string, title?: string, text?: string, coinText?: string, onConfirm?: () => void): void;
+}
+
+export class selectLevelScene extends GameComponent {
+  static override readonly className = 'selectLevelScene';
+
+  // set in the scene
+  content: Node | null = null;
+  SwitchButton: Prefab | null = null;
+  xingzuo_atlas = 'xingzuo';
+  selectLevel_atlas = 'selectLevel';
+  CHAPTER_DISTANEC = 0;
+
+  contentOffset = CONTENT_OFFSET;
+  _chacterColors: Color[] = [];
+  _itemColors: Color[] = [];
+  _xingzuoNames: readonly string[] = [];
+  _currentChapter = 0;
+  _chapterObjSize = { width: 670, height: 200 };
+  chapter_height = 200;
+  _chapterList: OrderedNode[] = [];
+
+  override onLoad(): void {
+    this.contentOffset = CONTENT_OFFSET;
+    this.initColors();
+    this.initXingZuoNames();
+    this.initChapterAndLevel();
+    this.initTopPanel();
+    this.initScrollData();
+    this.createChapters(() => this.autoMoveToCurLevel());
+  }
+
+  override start(): void {
+    stretchTitle(this.engine);
+  }
+
+  initColors(): void {
+    const palette = this.vv.color as defaultColor | undefined;
+    this._chacterColors = palette?._lightColor ?? [];
+    this._itemColors = palette?._shadowColor ?? [];
+  }
+
+  initXingZuoNames(): void {
+    this._xingzuoNames = _xingzuoNames;
+  }
+
+  initChapterAndLevel(): void {
+    this._currentChapter = chapterOfLevel(this.record.curLevel);
+  }
+
+  initTopPanel(): void {
+    fillTopPanel(this.engine, this._currentChapter, this._xingzuoNames);
+  }
+
+  initScrollData(): void {
+    this._chapterObjSize = { width: 670, height: 200 };
+    this.chapter_height = this._chapterObjSize.height + this.CHAPTER_DISTANEC;
+    if (this.content) this.content.height = (CHAPTER_COUNT + 1) * this.chapter_height;
+  }
+
+  createChapters(done: () => void): void {
+    if (!this.content || !this.SwitchButton) return;
+    for (let t = 0; t < CHAPTER_COUNT + 2; t++) {
+      const card: OrderedNode = this.engine.instantiate(this.SwitchButton);
+      this.content.addChild(card);
+      card.setPosition(0, -t * this.chapter_height);
+      this._chapterList.push(card);
+      if (t < CHAPTER_COUNT) this.ModifierButton(card, t);
+      else if (t === CHAPTER_COUNT) {
+        card.active = true;
+        this.showComingSoon(card);
+      } else card.active = false;
+    }
+    done();
+  }
+
+  private light(c: number): Color | undefined {
+    return this._chacterColors[c];
+  }
+
+  private tint(node: Node | null, color: Color | undefined): void {
+    if (node && color) node.color = { ...color };
+  }
+
+  ModifierButton(card: OrderedNode, c: number): void {
+    const light = this.light(c);
+    this.tint(card.getChildByName('Deposit_node'), light);
+    this.tint(card.getChildByName('extend'), this._itemColors[c]);
+    const sign = card.find('Describe/chapter');
+    this.tint(sign, light);
+    const sprite = sign?.getComponent(Sprite);
+    if (sprite) sprite.frame = signFrame(c);
+    card.order = c;
+    if (this.isClearChapter(c)) this.updateChapterToClear(card, light);
+    else if (this.isPlayingChapter(c)) this.updateChapterToPlaying(card, light);
+    else this.updateChapterToLocked(card, light);
+  }
+
+  private setButton(card: Node, on: boolean): void {
+    const b = card.getComponent(Button);
+    if (b) b.interactable = on;
+  }
+
+  private setBadge(card: Node, frame: string): void {
+    const s = card.find('Describe/bg')?.getComponent(Sprite);
+    if (s) s.frame = frame;
+  }
+
+  updateChapterToClear(card: OrderedNode, color: Color | undefined): void {
+    const shadow = this._itemColors[card.order ?? 0];
+    const bg = card.getChildByName('bg_zu')!;
+    this.OnlyOpenOne(bg, 1);
+    this.setColorForOne(bg, 1, color);
+    const degree = card.getChildByName('CompletionDegree')!;
+    this.OnlyOpenOne(degree, 0);
+    this.tint(degree.find('complete_zu/bg_shadow'), shadow);
+    this.tint(degree.find('complete_zu/lab_complete'), shadow);
+    this.setButton(card, true);
+  }
+
+  updateChapterToPlaying(card: OrderedNode, color: Color | undefined): void {
+    const c = card.order ?? 0;
+    this.setBadge(card, FRAMES.badgeOpen);
+    const bg = card.getChildByName('bg_zu')!;
+    this.OnlyOpenOne(bg, 0);
+    this.setColorForOne(bg, 0, color);
+    const degree = card.getChildByName('CompletionDegree')!;
+    this.OnlyOpenOne(degree, 1);
+    this.tint(degree.find('Underway_zu/bg_shadow'), this._itemColors[c]);
+    this.setButton(card, true);
+    const now = degree.find('Underway_zu/word/guanshu_now');
+    const total = degree.find('Underway_zu/word/guanshu_zong');
+    this.tint(now, color);
+    this.tint(total, color);
+    const nowLabel = now?.getComponent(Label);
+    if (nowLabel) nowLabel.string = String(this.newest(c) - LEVELS_PER_CHAPTER * c);
+    const totalLabel = total?.getComponent(Label);
+    if (totalLabel) totalLabel.string = String(ensureGameDataManager(this.engine).getChapterLevelsCount(c));
+  }
+
+  updateChapterToLocked(card: OrderedNode, color: Color | undefined): void {
+    const bg = card.getChildByName('bg_zu')!;
+    this.OnlyOpenOne(bg, 2);
+    this.setColorForOne(bg, 2, color);
+    this.OnlyOpenOne(card.getChildByName('CompletionDegree')!, 2);
+    this.setButton(card, true);
+    this.setBadge(card, FRAMES.badgeLocked);
+  }
+
+  showComingSoon(card: Node): void {
+    for (const name of ['Describe', 'CompletionDegree', 'lab_unlockHint']) {
+      const n = card.getChildByName(name);
+      if (n) n.active = false;
+    }
+    this.OnlyOpenOne(card.getChildByName('bg_zu')!, 3);
+    this.setButton(card, false);
+  }
+
+  private newest(c: number): number {
+    return this.record.newLevel[c] ?? 0;
+  }
+
+  isClearChapter(c: number): boolean {
+    return this.newest(c) === lastLevelOf(c);
+  }
+
+  isPlayingChapter(c: number): boolean {
+    const n = this.newest(c);
+    return n !== 0 && n < lastLevelOf(c);
+  }
+
+  isLockedChapter(c: number): boolean {
+    return this.newest(c) === 0;
+  }
+
+  OnlyOpenOne(node: Node, i: number): void {
+    node.children.forEach((child, k) => (child.active = k === i));
+  }
+
+  setColorForOne(node: Node, i: number, color: Color | undefined): void {
+    this.tint(node.children[i] ?? null, color);
+  }
+
+  autoMoveToCurLevel(): void {
+    const engine = this.engine;
+    const c = ensureGameDataManager(engine).getChapterForLevel(this.record.curLevel);
+    const content = this.content;
+    engine.timers.setTimeout(() => {
+      if (engine.sceneName !== 'PickOff' || !content?.isValid) return;
+      if (c >= 2) content.setPosition(0, this.contentOffset + (c - 2) * this.chapter_height);
+    }, JUMP_DELAY_MS);
+  }
+
+  callbackChapterBtn(c: number): void {
+    if (this.isLockedChapter(c)) {
+      const factory = this.vv.InvocationOfPreform as PopupFactory | undefined;
+      if (!factory) {
+        this.log.log('callbackChapterBtn: no popup factory');
+        return;
+      }
+      factory.createnode('GeneralPurpose', '解锁新章节', '使用500金币解锁新章节?', String(UNLOCK_PRICE), () => this.unlockChapter(c));
+      return;
+    }
+    this.vv.selectChapter = c;
+    if (this.engine.sceneName !== 'PickOff2') this.engine.loadScene('PickOff2');
+  }
+
+  /** The unlock dialog's confirm; it may run after the list is gone. */
+  unlockChapter(c: number): void {
+    const engine = this.engine;
+    const rec = this.record;
+    // a second dialog for the same card must not charge again or reset the chapter's progress
+    if ((rec.newLevel[c] ?? 0) !== 0) return;
+    const gold = readInt(String(rec.gold), 0);
+    if (gold < UNLOCK_PRICE) {
+      (this.vv.InvocationOfPreform as PopupFactory | undefined)?.createnode('GeneralPurpose2', '提示', '金币不足', '0', () => {});
+      return;
+    }
+    const mgr = ensureGameDataManager(engine);
+    rec.gold = gold - UNLOCK_PRICE;
+    rec.newLevel[c] = mgr.getFirstLevel(c);
+    const card = this._chapterList[c];
+    if (card?.isValid && this.isValid) this.ModifierButton(card, c);
+    mgr.save();
+  }
+}
+
+/** A chapter card passes its tap to the list. */
+export class SwitchButton extends GameComponent {
+  static override readonly className = 'SwitchButton';
+
+  callback(): void {
+    const order = (this.node as OrderedNode).order;
+    if (order === undefined) return;
+    this.engine.find('Canvas')?.getComponent(selectLevelScene)?.callbackChapterBtn(order);
+  }
+}
+
+/** Holder of the chapter list's back button. */
+export class InterfaceSelection extends GameComponent {
+  static override readonly className = 'InterfaceSelection';
+
+  leave_button_callback(): void {
+    const engine = this.engine;
+    if (!takeClickLock(engine)) return;
+    if (engine.sceneName !== 'Entrance') {
+      engine.loadScene('Entrance');
+      this.log.log('level button');
+    }
+  }
+}
+
