@@ -2,7 +2,9 @@
 import { sceneRoot, type Engine, type Node, type NodeSpec } from '../engine/index.js';
 import { AudioMgr } from '../frame/audio.js';
 import { btnAddCoinSpec } from '../frame/coin.prefab.js';
-import { loadingPanelSpec, bottomBgSpec } from './shared.js';
+import { panelBottomBgSpec, panelLoadingSpec } from '../frame/effects.prefab.js';
+import { ObjBaseEffects } from '../frame/effects.js';
+import { blockerSpec } from '../frame/dialog.prefab.js';
 import { enterance } from './enterance.js';
 import { dayReward } from './dayReward.js';
 import { DAY_REWARDS } from './rules.js';
@@ -52,7 +54,7 @@ function rewardPanelSpec(): NodeSpec {
     h: 1280,
     components: [dayReward],
     children: [
-      { name: 'img_mask', w: 720, h: 1280, sprite: 'menu_dim', button: true },
+      blockerSpec(),
       {
         name: 'img_panel',
         y: 20,
@@ -89,6 +91,8 @@ function rewardPanelSpec(): NodeSpec {
         sprite: 'menu_pill',
         color: '#5cc98b',
         button: h('dayReward', 'videoCollect'),
+        // a little shake now and then draws the eye to the doubled reward
+        components: [[ObjBaseEffects, { shakeObj: '', shakeInterval: 3 }]],
         children: [
           { name: 'img_video', x: -52, y: 4, w: 64, h: 48, sprite: 'menu_video' },
           { name: 'lab', x: 34, y: 4, w: 120, h: 60, color: '#ffffff', label: { text: 'X 2', size: 42, bold: true } },
@@ -123,11 +127,11 @@ function titleSpec(): NodeSpec {
 export function buildEntranceScene(_engine: Engine): Node {
   return sceneRoot({
     name: 'Canvas',
-    sprite: 'menu_bg',
     // the audio manager loads after the menu so the menu's sound button exists when it registers
     components: [enterance, AudioMgr],
     children: [
-      bottomBgSpec(),
+      // the menu's own sky under the shared rising particles
+      { ...panelBottomBgSpec(), sprite: 'menu_bg' },
       titleSpec(),
       {
         name: 'play_button',
@@ -163,7 +167,7 @@ export function buildEntranceScene(_engine: Engine): Node {
         children: [{ name: 'Label', w: 60, h: 60, label: 'a' }],
       },
       rewardPanelSpec(),
-      loadingPanelSpec(),
+      panelLoadingSpec({ withControl: true }),
     ],
   });
 }

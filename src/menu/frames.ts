@@ -241,11 +241,6 @@ function dayItem(ctx: Ctx, w: number, h: number, state: 'claimed' | 'today' | 'c
   }
 }
 
-function dim(ctx: Ctx, w: number, h: number): void {
-  ctx.fillStyle = 'rgba(8,10,24,0.62)';
-  ctx.fillRect(0, 0, w, h);
-}
-
 function popupPanel(ctx: Ctx, w: number, h: number, tint: Color): void {
   drawPanel(ctx, w, h, { fill: THEME.panel, shadow: 'rgba(0,0,0,0.5)', radius: 36, stroke: tint, strokeWidth: 8 });
 }
@@ -375,11 +370,9 @@ export function registerMenuFrames(engine: Engine): void {
   f.register('qiandao_dangqian', noTint((c, w, h) => dayItem(c, w, h, 'today')), { width: 150, height: 190 });
   f.register('qiandao_weikaiqi', noTint((c, w, h) => dayItem(c, w, h, 'closed')), { width: 150, height: 190 });
   for (let d = 1; d <= 7; d++) f.register(`day${d}`, noTint((c, w, h) => text(c, `DAY ${d}`, w / 2, h / 2, h * 0.7, THEME.ink)), { width: 110, height: 34 });
-  f.register('menu_dim', noTint(dim), { width: 720, height: 1280 });
   f.register('menu_popup', popupPanel, { width: 640, height: 900 });
   f.register('menu_ribbon', ribbon, { width: 420, height: 90 });
   f.register('menu_cross', cross, { width: 64, height: 64 });
-  f.register('menu_cha', noTint(() => {}), { width: 80, height: 80 });
   for (let n = 1; n <= 6; n++) f.register(`shop_pile_${n}`, noTint((c, w, h) => coinPile(c, w, h, n)), { width: 110, height: 100 });
   f.register('shop_item', noTint(shopItem), { width: 580, height: 120 });
   f.register('shop_price', noTint(priceTag), { width: 150, height: 64 });

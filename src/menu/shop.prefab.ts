@@ -1,6 +1,6 @@
 // Prefab data of the coin shop ("shop", "shopFreeHint") and the special offer "discount".
 import type { ClickHandler, NodeSpec } from '../engine/index.js';
-import { backdropSpec } from './shared.js';
+import { blockerSpec } from '../frame/dialog.prefab.js';
 import { shop, discount } from './shop.js';
 import { OFFER_COINS, OFFER_PRICE, SHOP_PACKS } from './rules.js';
 
@@ -68,7 +68,7 @@ export function shopSpec(name: 'shop' | 'shopFreeHint'): NodeSpec {
     h: 1280,
     components: [shop],
     children: [
-      backdropSpec(),
+      blockerSpec(),
       {
         name: 'shop_real',
         y: -10,
@@ -106,7 +106,7 @@ export function discountSpec(): NodeSpec {
     h: 1280,
     components: [discount],
     children: [
-      backdropSpec(),
+      blockerSpec(),
       {
         name: 'discount_real',
         y: 20,
