@@ -6,6 +6,7 @@ import { PARTICLE_FRAMES } from './effects.js';
 type Ctx = CanvasRenderingContext2D;
 
 const GOLD = hexColor(THEME.gold);
+const GOLD_DEEP = hexColor(THEME.goldDeep);
 const GOOD = hexColor(THEME.good);
 
 /** Soft colours of the sky's particles. */
@@ -153,7 +154,7 @@ function drawSpinner(ctx: Ctx, w: number, h: number): void {
   for (let i = 0; i < dots; i++) {
     const a = -Math.PI / 2 + (i * Math.PI * 2) / dots;
     const k = (i + 1) / dots;
-    circle(ctx, cx + Math.cos(a) * r, cy + Math.sin(a) * r, Math.min(w, h) * (0.035 + 0.05 * k), colorToCss(GOLD, 0.15 + 0.85 * k));
+    circle(ctx, cx + Math.cos(a) * r, cy + Math.sin(a) * r, Math.min(w, h) * (0.035 + 0.05 * k), colorToCss(GOLD_DEEP, 0.15 + 0.85 * k));
   }
 }
 

@@ -85,8 +85,8 @@ function dialogSpec(v: Variant): NodeSpec {
             button: handler('yes_callback'),
             children: [
               { name: 'yes', x: -50, y: 6, w: 110, h: 70, label: { text: v.confirmText, size: 38, bold: true }, color: WHITE },
-              { name: 'jinbi', x: 18, y: 6, w: 42, h: 42, sprite: 'icon_coin' },
-              { name: 'Label_coin', x: 70, y: 6, w: 70, h: 60, label: { text: '80', size: 32, bold: true, align: 'left', overflow: 'shrink' } },
+              { name: 'jinbi', x: 12, y: 6, w: 42, h: 42, sprite: 'icon_coin' },
+              { name: 'Label_coin', x: 78, y: 6, w: 70, h: 60, label: { text: '80', size: 32, bold: true, align: 'left', overflow: 'shrink' } },
             ],
           },
         ],

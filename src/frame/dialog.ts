@@ -83,7 +83,7 @@ export class GeneralPurpose extends GameComponent {
     const label = btn.getChildByName('Label_coin');
     if (coin) coin.active = withCoin;
     if (label) label.active = withCoin;
-    if (yes) yes.x = withCoin ? -50 : 0;
+    if (yes) yes.x = withCoin ? -58 : 0;
   }
 
   yes_callback(): void {
