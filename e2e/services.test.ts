@@ -43,11 +43,24 @@ test('a notice shows its confirm word alone, and closes on cancel', async () => 
   expect(s.errors).toEqual([]);
 });
 
+test('the next-chapter notice with its picture', async () => {
+  const { page } = s;
+  await page.evaluate(() => {
+    const g = (window as any).__game;
+    g.engine.find('Canvas/GeneralPurpose2')?.destroy();
+    g.engine.globals.vv.InvocationOfPreform.createnode('GeneralPurposeUnlock', '恭喜', '双鱼座', '0', () => {});
+  });
+  await waitForNode(page, 'Canvas/GeneralPurposeUnlock/GeneralPurpose_real');
+  await page.waitForTimeout(700);
+  await shot(page, 'services-unlock');
+  expect(s.errors).toEqual([]);
+});
+
 test('the coin button and the loading overlay', async () => {
   const { page } = s;
   await page.evaluate(() => {
     const g = (window as any).__game;
-    for (const name of ['GeneralPurpose', 'GeneralPurpose2']) g.engine.find(`Canvas/${name}`)?.destroy();
+    for (const name of ['GeneralPurpose', 'GeneralPurpose2', 'GeneralPurposeUnlock']) g.engine.find(`Canvas/${name}`)?.destroy();
     const overlay = g.engine.find('Canvas/panel_loading');
     if (overlay) overlay.active = true;
     g.engine.globals.vv.coinCtrl.add(200, (share: number) => g.engine.globals.vv.DataProcessingCenter.DisplayByGoldCoins(share));
