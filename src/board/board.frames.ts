@@ -1,0 +1,295 @@
+// Pictures of the board: points, guides, drawn and dotted lines, arrows, grid, bars and the clear panel.
+import { type Color, colorToCss, type Engine } from '../engine/index.js';
+import { THEME, circle, drawPanel, roundRectPath, shade, starPath, text } from '../frame/look.js';
+
+type Ctx = CanvasRenderingContext2D;
+
+const WHITE_TINT = (c: Color): boolean => c.r === 255 && c.g === 255 && c.b === 255;
+
+/** A rounded bar filling the box height, for line pictures (drawn fresh: their width changes every frame). */
+function bar(ctx: Ctx, w: number, h: number, fill: string): void {
+  roundRectPath(ctx, 0, 0, w, h, h / 2);
+  ctx.fillStyle = fill;
+  ctx.fill();
+}
+
+function dashes(ctx: Ctx, w: number, h: number, fill: string, dash: number, gap: number): void {
+  ctx.fillStyle = fill;
+  for (let x = 0; x < w; x += dash + gap) {
+    roundRectPath(ctx, x, 0, Math.min(dash, w - x), h, h / 2);
+    ctx.fill();
+  }
+}
+
+function icon(ctx: Ctx, w: number, h: number, kind: 'pause' | 'undo' | 'replay' | 'hint'): void {
+  const cx = w / 2;
+  const cy = h / 2 - 3;
+  const s = Math.min(w, h) * 0.22;
+  ctx.save();
+  ctx.strokeStyle = '#ffffff';
+  ctx.fillStyle = '#ffffff';
+  ctx.lineWidth = s * 0.38;
+  ctx.lineCap = 'round';
+  ctx.lineJoin = 'round';
+  if (kind === 'pause') {
+    roundRectPath(ctx, cx - s * 0.8, cy - s, s * 0.55, s * 2, s * 0.2);
+    ctx.fill();
+    roundRectPath(ctx, cx + s * 0.25, cy - s, s * 0.55, s * 2, s * 0.2);
+    ctx.fill();
+  } else if (kind === 'undo') {
+    ctx.beginPath();
+    ctx.arc(cx + s * 0.15, cy + s * 0.1, s * 0.9, Math.PI * 1.05, Math.PI * 0.55, false);
+    ctx.stroke();
+    ctx.beginPath();
+    ctx.moveTo(cx - s * 1.15, cy - s * 0.55);
+    ctx.lineTo(cx - s * 0.72, cy + s * 0.25);
+    ctx.lineTo(cx + 0.05 * s, cy - s * 0.2);
+    ctx.stroke();
+  } else if (kind === 'replay') {
+    ctx.beginPath();
+    ctx.arc(cx, cy, s * 0.95, Math.PI * 0.2, Math.PI * 1.75, false);
+    ctx.stroke();
+    const ax = cx + Math.cos(Math.PI * 1.75) * s * 0.95;
+    const ay = cy + Math.sin(Math.PI * 1.75) * s * 0.95;
+    ctx.beginPath();
+    ctx.moveTo(ax - s * 0.55, ay - s * 0.15);
+    ctx.lineTo(ax + s * 0.2, ay + s * 0.05);
+    ctx.lineTo(ax + s * 0.05, ay - s * 0.75);
+    ctx.stroke();
+  } else {
+    // a bulb
+    ctx.beginPath();
+    ctx.arc(cx, cy - s * 0.25, s * 0.8, Math.PI * 0.8, Math.PI * 2.2, false);
+    ctx.lineTo(cx + s * 0.35, cy + s * 0.75);
+    ctx.lineTo(cx - s * 0.35, cy + s * 0.75);
+    ctx.closePath();
+    ctx.fill();
+    roundRectPath(ctx, cx - s * 0.38, cy + s * 0.95, s * 0.76, s * 0.3, s * 0.12);
+    ctx.fill();
+  }
+  ctx.restore();
+}
+
+/** A round button face tinted by the node's colour, with a lip and an icon. */
+function roundButton(kind: 'pause' | 'undo' | 'replay' | 'hint') {
+  return (ctx: Ctx, w: number, h: number, tint: Color): void => {
+    const base = WHITE_TINT(tint) ? { r: 92, g: 120, b: 220 } : tint;
+    drawPanel(ctx, w, h, { radius: Math.min(w, h) * 0.32, fill: base, lip: 6, lipColor: shade(base, -0.35), shadow: '#00000055', gloss: true });
+    icon(ctx, w, h, kind);
+  };
+}
+
+function coin(ctx: Ctx, w: number, h: number): void {
+  const r = Math.min(w, h) / 2 - 1;
+  circle(ctx, w / 2, h / 2 + 1, r, THEME.goldDeep);
+  circle(ctx, w / 2, h / 2 - 1, r, THEME.gold);
+  circle(ctx, w / 2, h / 2 - 1, r * 0.68, '#ffe27a');
+  starPath(ctx, w / 2, h / 2 - 1, r * 0.45);
+  ctx.fillStyle = THEME.goldDeep;
+  ctx.fill();
+}
+
+export function registerBoardFrames(engine: Engine): void {
+  const f = engine.frames;
+
+  // the play area's card behind the grid
+  f.register('board_area', (ctx, w, h) => drawPanel(ctx, w, h, { radius: 36, fill: 'rgba(255,255,255,0.06)', stroke: 'rgba(255,255,255,0.10)', strokeWidth: 2 }), {
+    width: 680,
+    height: 680,
+  });
+
+  // point: a white disc with a tinted core ring
+  f.register(
+    'dian',
+    (ctx, w, h, tint) => {
+      const r = Math.min(w, h) / 2;
+      circle(ctx, w / 2, h / 2 + 2, r - 2, 'rgba(0,0,0,0.28)');
+      circle(ctx, w / 2, h / 2, r - 2, tint);
+      circle(ctx, w / 2, h / 2, r * 0.62, shade(tint, 0.55));
+      circle(ctx, w / 2, h / 2, r * 0.36, '#ffffff');
+    },
+    { width: 36, height: 36 },
+  );
+  // soft ring used for the pulse of the stroke end and the flashes
+  f.register(
+    'point_light',
+    (ctx, w, h, tint) => {
+      const r = Math.min(w, h) / 2;
+      const g = ctx.createRadialGradient(w / 2, h / 2, r * 0.2, w / 2, h / 2, r);
+      g.addColorStop(0, colorToCss(shade(tint, 0.5), 0.9));
+      g.addColorStop(0.6, colorToCss(tint, 0.45));
+      g.addColorStop(1, colorToCss(tint, 0));
+      ctx.fillStyle = g;
+      ctx.fillRect(0, 0, w, h);
+    },
+    { width: 36, height: 36 },
+  );
+
+  // guide of a normal or oneway line, and the drawn line
+  f.register('lianxian_1', (ctx, w, h) => bar(ctx, w, h, '#c9cdea'), { width: 16, height: 8, cache: false });
+  f.register('lianxian_3', (ctx, w, h, tint) => bar(ctx, w, h, colorToCss(tint)), { width: 16, height: 12, cache: false });
+  f.register('line_light', (ctx, w, h, tint) => {
+    roundRectPath(ctx, 0, 0, w, h, h / 2);
+    ctx.fillStyle = colorToCss(shade(tint, 0.35), 0.45);
+    ctx.fill();
+  }, { width: 16, height: 24, cache: false });
+  // the drawn dotted line of a twice line drawn once
+  f.register('xu_2', (ctx, w, h, tint) => dashes(ctx, w, h, colorToCss(tint), 16, 10), { width: 16, height: 12, cache: false });
+  // the scrolling strip of a twice guide: 1280 long
+  f.register('xu_1', (ctx, w, h) => dashes(ctx, w, h, '#c9cdea', 14, 12), { width: 1280, height: 8 });
+  // oneway arrow: a bold chevron pointing along +x
+  f.register(
+    'jiantou',
+    (ctx, w, h) => {
+      ctx.save();
+      ctx.beginPath();
+      ctx.moveTo(w * 0.18, h * 0.12);
+      ctx.lineTo(w * 0.86, h * 0.5);
+      ctx.lineTo(w * 0.18, h * 0.88);
+      ctx.lineTo(w * 0.36, h * 0.5);
+      ctx.closePath();
+      ctx.fillStyle = '#ffffff';
+      ctx.shadowColor = 'rgba(0,0,0,0.45)';
+      ctx.shadowBlur = 4;
+      ctx.fill();
+      ctx.restore();
+    },
+    { width: 30, height: 30 },
+  );
+  // small glow burst at a fixed segment's start
+  f.register('line_flash', (ctx, w, h, tint) => {
+    const g = ctx.createRadialGradient(w / 2, h / 2, 0, w / 2, h / 2, Math.min(w, h) / 2);
+    g.addColorStop(0, 'rgba(255,255,255,0.95)');
+    g.addColorStop(0.5, colorToCss(shade(tint, 0.4), 0.5));
+    g.addColorStop(1, colorToCss(tint, 0));
+    ctx.fillStyle = g;
+    ctx.fillRect(0, 0, w, h);
+  }, { width: 40, height: 40 });
+
+  // bars
+  f.register('board_top_bar', (ctx, w, h) => {
+    const g = ctx.createLinearGradient(0, 0, 0, h);
+    g.addColorStop(0, 'rgba(0,0,0,0.35)');
+    g.addColorStop(1, 'rgba(0,0,0,0)');
+    ctx.fillStyle = g;
+    ctx.fillRect(0, 0, w, h);
+  }, { width: 720, height: 120 });
+  f.register('btn_pause_face', roundButton('pause'), { width: 88, height: 88 });
+  f.register('btn_undo_face', roundButton('undo'), { width: 112, height: 112 });
+  f.register('btn_replay_face', roundButton('replay'), { width: 112, height: 112 });
+  f.register('btn_hint_face', roundButton('hint'), { width: 112, height: 112 });
+  f.register('btn_video_face', roundButton('hint'), { width: 96, height: 96 });
+  f.register(
+    'coin_plate',
+    (ctx, w, h, tint) => {
+      const base = WHITE_TINT(tint) ? { r: 92, g: 120, b: 220 } : tint;
+      drawPanel(ctx, w, h, { radius: h / 2, fill: base, lip: 5, lipColor: shade(base, -0.35), shadow: '#00000055', gloss: true });
+    },
+    { width: 200, height: 72 },
+  );
+  f.register('board_coin', (ctx, w, h) => coin(ctx, w, h), { width: 44, height: 44 });
+  f.register(
+    'board_coin_icon',
+    (ctx, w, h, tint) => {
+      const r = Math.min(w, h) / 2 - 1;
+      circle(ctx, w / 2, h / 2, r, WHITE_TINT(tint) ? THEME.goldDeep : tint);
+      coin(ctx, w - 6, h - 6);
+    },
+    { width: 52, height: 52 },
+  );
+  f.register(
+    'board_plus',
+    (ctx, w, h) => {
+      circle(ctx, w / 2, h / 2, Math.min(w, h) / 2, THEME.good);
+      ctx.fillStyle = '#fff';
+      roundRectPath(ctx, w * 0.22, h * 0.42, w * 0.56, h * 0.16, 2);
+      ctx.fill();
+      roundRectPath(ctx, w * 0.42, h * 0.22, w * 0.16, h * 0.56, 2);
+      ctx.fill();
+    },
+    { width: 30, height: 30 },
+  );
+  f.register('board_badge', (ctx, w, h) => circle(ctx, w / 2, h / 2, Math.min(w, h) / 2, THEME.bad), { width: 40, height: 40 });
+
+  // clear panel
+  f.register('board_shade', (ctx, w, h) => {
+    ctx.fillStyle = 'rgba(8,10,24,0.62)';
+    ctx.fillRect(0, 0, w, h);
+  }, { width: 720, height: 1280 });
+  f.register('clear_card', (ctx, w, h) => drawPanel(ctx, w, h, { radius: 40, fill: THEME.panel, shadow: '#00000077', stroke: THEME.panelEdge, strokeWidth: 3 }), {
+    width: 600,
+    height: 760,
+  });
+  f.register(
+    'clear_word',
+    (ctx, w, h, tint) => {
+      const base = WHITE_TINT(tint) ? { r: 92, g: 120, b: 220 } : tint;
+      drawPanel(ctx, w, h, { radius: h / 2, fill: base, lip: 6, lipColor: shade(base, -0.35), gloss: true });
+      text(ctx, 'Clear!', w / 2, h / 2 - 4, h * 0.46, '#ffffff');
+    },
+    { width: 360, height: 96 },
+  );
+  f.register(
+    'clear_star_slot',
+    (ctx, w, h) => {
+      starPath(ctx, w / 2, h / 2 + 2, Math.min(w, h) * 0.46);
+      ctx.fillStyle = THEME.starOff;
+      ctx.fill();
+    },
+    { width: 110, height: 110 },
+  );
+  f.register(
+    'clear_star',
+    (ctx, w, h) => {
+      starPath(ctx, w / 2, h / 2 + 3, Math.min(w, h) * 0.46);
+      ctx.fillStyle = THEME.goldDeep;
+      ctx.fill();
+      starPath(ctx, w / 2, h / 2, Math.min(w, h) * 0.46);
+      ctx.fillStyle = THEME.star;
+      ctx.fill();
+      starPath(ctx, w / 2, h / 2, Math.min(w, h) * 0.26);
+      ctx.fillStyle = '#fff0b3';
+      ctx.fill();
+    },
+    { width: 110, height: 110 },
+  );
+  f.register(
+    'clear_star_light',
+    (ctx, w, h) => {
+      const g = ctx.createRadialGradient(w / 2, h / 2, 0, w / 2, h / 2, Math.min(w, h) / 2);
+      g.addColorStop(0, 'rgba(255,240,170,0.95)');
+      g.addColorStop(1, 'rgba(255,217,90,0)');
+      ctx.fillStyle = g;
+      ctx.fillRect(0, 0, w, h);
+    },
+    { width: 160, height: 160 },
+  );
+  f.register(
+    'clear_continue',
+    (ctx, w, h) => drawPanel(ctx, w, h, { radius: h / 2, fill: THEME.good, lip: 7, lipColor: shade({ r: 92, g: 201, b: 139 }, -0.35), shadow: '#00000044', gloss: true }),
+    { width: 320, height: 104 },
+  );
+  f.register('clear_ad_frame', (ctx, w, h) => drawPanel(ctx, w, h, { radius: 18, fill: '#f1ece0', stroke: THEME.panelEdge, strokeWidth: 2 }), {
+    width: 520,
+    height: 150,
+  });
+  f.register('debug_button', (ctx, w, h) => drawPanel(ctx, w, h, { radius: 12, fill: '#555a75' }), { width: 120, height: 56 });
+}
+
+/** The grid of the play area: a soft dot on every cell centre of the level being played. */
+export function drawGrid(cols: number, rows: number) {
+  return (ctx: Ctx, w: number, h: number): void => {
+    if (cols <= 0 || rows <= 0) return;
+    const cw = w / cols;
+    const ch = h / rows;
+    const r = Math.max(1.5, Math.min(cw, ch) * 0.07);
+    ctx.fillStyle = 'rgba(255,255,255,0.16)';
+    for (let i = 0; i < cols; i++) {
+      for (let j = 0; j < rows; j++) {
+        ctx.beginPath();
+        ctx.arc(cw * (i + 0.5), ch * (j + 0.5), r, 0, Math.PI * 2);
+        ctx.fill();
+      }
+    }
+  };
+}

@@ -1,0 +1,167 @@
+// Scene data of the board: background, play area, bars, clear panel, debug buttons and overlays.
+import { sceneRoot, type ComponentSpec, type Engine, type Node, type NodeSpec } from '../engine/index.js';
+import { btnAddCoinSpec } from '../frame/coin.prefab.js';
+import { panelBottomBgSpec, panelLoadingSpec } from '../frame/effects.prefab.js';
+import { drawGrid } from './board.frames.js';
+import { buttonCallback } from './buttonCallback.js';
+import { gameScene } from './gameScene.js';
+
+/** The play area: a square grid picture centred on the board node's origin. */
+export const BOARD_Y = 60;
+export const GRID_SIZE = 660;
+
+const onBoard = (handler: string): { component: string; handler: string; target: string } => ({
+  component: 'buttonCallback',
+  handler,
+  target: 'Canvas/img_bg',
+});
+const onScene = (handler: string): { component: string; handler: string; target: string } => ({
+  component: 'gameScene',
+  handler,
+  target: 'Canvas/img_bg',
+});
+
+/** The board and the bottom bar's handlers share the background node. */
+const boardBgComponents: ComponentSpec[] = [gameScene, buttonCallback];
+
+function gridSpec(): NodeSpec {
+  return {
+    name: 'img_bg',
+    w: GRID_SIZE,
+    h: GRID_SIZE,
+    draw: (ctx, w, h, node) => {
+      const board = node.engine?.find('Canvas/img_bg')?.getComponent(gameScene);
+      if (board) drawGrid(board._blockAreaW, board._blockAreaH)(ctx, w, h);
+    },
+  };
+}
+
+function starHolder(k: number, x: number, y: number, size: number): NodeSpec {
+  return {
+    name: `img_star${k}_panel`,
+    x,
+    y,
+    w: size,
+    h: size,
+    sprite: 'clear_star_slot',
+    children: [
+      { name: 'img_light', w: size * 1.4, h: size * 1.4, sprite: 'clear_star_light', opacity: 0 },
+      { name: 'img_star', w: size, h: size, sprite: 'clear_star', active: false },
+    ],
+  };
+}
+
+export function boardCanvas(): NodeSpec {
+  return {
+    name: 'Canvas',
+    children: [
+      panelBottomBgSpec(),
+      // the board takes its touches on this node, so it covers the whole screen
+      { name: 'img_bg', w: 720, h: 1280, components: boardBgComponents },
+      {
+        name: 'panel_block_area',
+        y: BOARD_Y,
+        w: GRID_SIZE + 20,
+        h: GRID_SIZE + 20,
+        sprite: 'board_area',
+        active: false,
+        children: [gridSpec()],
+      },
+      // same place and frame as the board: the oneway arrows drawn above the drawing
+      { name: 'panel_block_area_up', y: BOARD_Y, w: GRID_SIZE + 20, h: GRID_SIZE + 20 },
+      {
+        name: 'panel_top',
+        y: 570,
+        w: 720,
+        h: 140,
+        active: false,
+        children: [
+          { name: 'img_top_shade', y: 10, w: 720, h: 160, sprite: 'board_top_bar' },
+          { name: 'btn_pause', x: -290, y: 0, w: 88, h: 88, sprite: 'btn_pause_face', button: onBoard('gamePause') },
+          btnAddCoinSpec({ x: 210, y: 0, button: onScene('clickCoinBtn') }),
+        ],
+      },
+      {
+        name: 'panel_bottom_btn',
+        y: -470,
+        w: 720,
+        h: 160,
+        active: false,
+        children: [
+          { name: 'btn_preStep', x: -210, w: 112, h: 112, sprite: 'btn_undo_face', button: onBoard('preStep') },
+          { name: 'btn_updateColor', x: 0, w: 112, h: 112, sprite: 'btn_replay_face', button: onBoard('randColorAndCleanLines') },
+          {
+            name: 'btn_hint',
+            x: 210,
+            w: 112,
+            h: 112,
+            sprite: 'btn_hint_face',
+            button: onBoard('hintPoint'),
+            children: [
+              {
+                name: 'img_count_bg',
+                x: 42,
+                y: 42,
+                w: 40,
+                h: 40,
+                sprite: 'board_badge',
+              },
+              { name: 'lab_count', x: 42, y: 42, w: 40, h: 36, label: { text: '1', size: 24, bold: true } },
+            ],
+          },
+          { name: 'btn_video_star', x: 0, y: 130, w: 96, h: 96, sprite: 'btn_video_face', active: false, button: onBoard('showVideoAdForStar') },
+        ],
+      },
+      {
+        name: 'panel_clear',
+        active: false,
+        w: 720,
+        h: 1280,
+        children: [
+          { name: 'img_shade', w: 720, h: 1280, sprite: 'board_shade' },
+          { name: 'img_card', y: 20, w: 600, h: 760, sprite: 'clear_card' },
+          { name: 'panel_word', y: 330, w: 360, h: 96, sprite: 'clear_word' },
+          { name: 'lab_level', y: 230, w: 400, h: 56, color: '#3a3f58', label: { text: 'Stage 37', size: 40, bold: true } },
+          {
+            name: 'img_star_panel',
+            y: 90,
+            children: [starHolder(1, -150, -14, 112), starHolder(2, 0, 16, 132), starHolder(3, 150, -14, 112)],
+          },
+          {
+            name: 'img_ad',
+            y: -110,
+            w: 520,
+            h: 150,
+            sprite: 'clear_ad_frame',
+            children: [{ name: 'lab_sponsored', x: -200, y: 56, w: 120, h: 24, color: '#8a8fa8', label: { text: 'Sponsored', size: 18 } }],
+          },
+          {
+            name: 'img_hint',
+            y: -270,
+            w: 320,
+            h: 104,
+            sprite: 'clear_continue',
+            button: onScene('onBtnNextLevelClick'),
+            children: [{ name: 'lab_hint', y: 4, w: 300, h: 80, label: { text: '继续', size: 44, bold: true } }],
+          },
+          { name: 'img_light', y: 90, w: 520, h: 300, sprite: 'clear_star_light', opacity: 0 },
+        ],
+      },
+      {
+        name: 'debug_node',
+        active: false,
+        y: 470,
+        children: [
+          { name: 'NEXT', x: 250, w: 120, h: 56, sprite: 'debug_button', button: onScene('onBtnNextLevelClick'), children: [{ name: 'lab', w: 120, h: 56, label: { text: 'NEXT', size: 24 } }] },
+          { name: 'PRE', x: -250, w: 120, h: 56, sprite: 'debug_button', button: onScene('onBtnPreLevelClick'), children: [{ name: 'lab', w: 120, h: 56, label: { text: 'PRE', size: 24 } }] },
+        ],
+      },
+      { name: 'CoinNode', children: [{ name: 'coin', w: 44, h: 44, sprite: 'board_coin', active: false }] },
+      panelLoadingSpec({ withControl: true }),
+    ],
+  };
+}
+
+export function buildGameScene(_engine: Engine): Node {
+  return sceneRoot(boardCanvas());
+}

@@ -1,0 +1,21 @@
+// Subsystem 3: the puzzle board scene, its prefabs and pictures.
+import { buildNode, type Engine } from '../engine/index.js';
+import { registerBoardFrames } from './board.frames.js';
+import { buildDottedLine, imageLinePrefab, linePrefab, pointPrefab } from './board.prefabs.js';
+import { buildGameScene } from './gameScene.scene.js';
+import { registerHelp } from './help.prefab.js';
+import { registerSettingPopup } from './setting.prefab.js';
+import { PREFAB_DOTTED_LINE, PREFAB_IMAGE_LINE, PREFAB_LINE, PREFAB_POINT } from './gameScene.js';
+
+export { gameScene } from './gameScene.js';
+
+export function registerBoard(engine: Engine): void {
+  registerBoardFrames(engine);
+  engine.registerPrefab(PREFAB_POINT, () => buildNode(pointPrefab()));
+  engine.registerPrefab(PREFAB_LINE, () => buildNode(linePrefab()));
+  engine.registerPrefab(PREFAB_IMAGE_LINE, () => buildNode(imageLinePrefab()));
+  engine.registerPrefab(PREFAB_DOTTED_LINE, () => buildDottedLine());
+  registerSettingPopup(engine);
+  registerHelp(engine);
+  engine.registerScene('gameScene', buildGameScene);
+}
