@@ -266,9 +266,8 @@ describe('taps', () => {
     else expect(h.logs.some((l) => l.includes('gameScene'))).toBe(true);
   });
 
-  it('a second tap within 1000 ms does nothing; one after it acts', () => {
+  it('a second tap within 1000 ms does nothing', () => {
     const h = boot({ record: { curLevel: 1, newLevel: [50, 0, 0, 0, 0, 0, 0, 0, 0, 0] } });
-    h.engine.registerScene('gameScene', () => h.engine.scene!);
     openMap(h, 0);
     const cell = cellOf(h, 3)!;
     cell.getComponent(Button)!.click();

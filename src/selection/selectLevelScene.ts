@@ -1,8 +1,8 @@
 // The chapter list "PickOff": ten chapter cards and a coming-soon card, three states, unlock for 500 coins.
-import { Button, type Color, Label, type Node, type Prefab, Sprite } from '../engine/index.js';
+import { Button, type Color, type Engine, Label, type Node, type Prefab, Sprite } from '../engine/index.js';
 import type { defaultColor } from '../frame/palette.js';
 import { _xingzuoNames, CHAPTER_COUNT, chapterOfLevel, lastLevelOf, LEVELS_PER_CHAPTER, readInt } from '../frame/record.js';
-import { ensureGameDataManager, GameComponent, takeClickLock } from '../frame/registry.js';
+import { ensureGameDataManager, GameComponent, getRecord, getVV, takeClickLock } from '../frame/registry.js';
 import { FRAMES, signFrame } from './frames.js';
 import { CONTENT_OFFSET } from './rules.js';
 import { fillTopPanel, stretchTitle } from './topPanel.js';
@@ -213,22 +213,23 @@ export class selectLevelScene extends GameComponent {
         this.log.log('callbackChapterBtn: no popup factory');
         return;
       }
-      factory.createnode('GeneralPurpose', '解锁新章节', '使用500金币解锁新章节?', String(UNLOCK_PRICE), () => this.unlockChapter(c));
+      const engine = this.engine;
+      factory.createnode('GeneralPurpose', '解锁新章节', '使用500金币解锁新章节?', String(UNLOCK_PRICE), () => this.unlockChapter(c, engine));
       return;
     }
     this.vv.selectChapter = c;
     if (this.engine.sceneName !== 'PickOff2') this.engine.loadScene('PickOff2');
   }
 
-  /** The unlock dialog's confirm; it may run after the list is gone. */
-  unlockChapter(c: number): void {
-    const engine = this.engine;
-    const rec = this.record;
+  /** The unlock dialog's confirm; it may run after the list is gone, so it holds on to the engine. */
+  unlockChapter(c: number, engine: Engine = this.engine): void {
+    const rec = getRecord(engine);
+    const vv = getVV(engine);
     // a second dialog for the same card must not charge again or reset the chapter's progress
     if ((rec.newLevel[c] ?? 0) !== 0) return;
     const gold = readInt(String(rec.gold), 0);
     if (gold < UNLOCK_PRICE) {
-      (this.vv.InvocationOfPreform as PopupFactory | undefined)?.createnode('GeneralPurpose2', '提示', '金币不足', '0', () => {});
+      (vv.InvocationOfPreform as PopupFactory | undefined)?.createnode('GeneralPurpose2', '提示', '金币不足', '0', () => {});
       return;
     }
     const mgr = ensureGameDataManager(engine);

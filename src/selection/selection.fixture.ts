@@ -71,6 +71,8 @@ export function boot(opts: BootOptions = {}): Headless {
   h.step(2);
   const rec = getRecord(h.engine);
   Object.assign(rec, structuredClone(opts.record ?? {}));
+  // as if the player had got there: the menu re-reads the stored coins
+  (getVV(h.engine).gameData as { save(): void }).save();
   return h;
 }
 
