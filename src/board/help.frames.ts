@@ -44,12 +44,7 @@ export function drawCloseButton(ctx: CanvasRenderingContext2D, w: number, h: num
 export function registerHelpFrames(engine: Engine): void {
   const f = engine.frames;
 
-  f.register('dian', (ctx, w, h, tint) => {
-    const r = Math.min(w, h) / 2 - 3;
-    shadowedDisc(ctx, w / 2, h / 2, r, tint);
-    circle(ctx, w / 2, h / 2, r * 0.45, '#ffffff');
-  }, { width: 46, height: 46 });
-
+  // the lesson points use the board's own point picture "dian"
   f.register('help_light', (ctx, w, h, tint) => {
     const r = Math.min(w, h) / 2;
     const g = ctx.createRadialGradient(w / 2, h / 2, 0, w / 2, h / 2, r);

@@ -1,0 +1,100 @@
+// The bottom bar's handlers: undo, restart with new colours, hint (or its purchase, or a video for coins) and pause.
+import type { Node } from '../engine/index.js';
+import { GameComponent } from '../frame/registry.js';
+import { readInt } from '../frame/record.js';
+import type { gameScene } from './gameScene.js';
+import { HINT_STEPS } from './buttonCallback.board.js';
+
+/** Coins one hint costs. */
+export const HINT_PRICE = 100;
+/** `VideoRewardCode` of the rewarded video that pays 100 coins. */
+export const VIDEO_COINS = 3;
+
+export class buttonCallback extends GameComponent {
+  static override readonly className = 'buttonCallback';
+  /** The node whose `gameScene` the buttons drive; the component's own node when not set. */
+  js_node: Node | null = null;
+  _gameScene: gameScene | null = null;
+
+  override start(): void {
+    this._gameScene = this.board();
+  }
+
+  private board(): gameScene | null {
+    if (this._gameScene?.isValid) return this._gameScene;
+    this._gameScene = ((this.js_node ?? this.node).getComponent('gameScene') as gameScene | null) ?? null;
+    return this._gameScene;
+  }
+
+  private play(file: string): void {
+    this.vv.audioMgr?.playSFX(file, 1);
+  }
+
+  touchBtnSound(): void {
+    this.play('1_button.mp3');
+  }
+
+  preStep(): void {
+    this.board()?.removeLastStep();
+  }
+
+  randColorAndCleanLines(): void {
+    this.play('qubo-replay.mp3');
+    const board = this.board();
+    if (!board || board._gameClear) return;
+    board.randBtnColor();
+    board.randPointColor();
+    board.randLineColor();
+    board.createImageLineOver(2);
+    board.removeAllStep();
+  }
+
+  hintPoint(): void {
+    const board = this.board();
+    if (!board || board._gameClear) {
+      this.touchBtnSound();
+      return;
+    }
+    const rec = this.record;
+    const hints = readInt(String(rec.hintCount), 0);
+    if (hints > 0) {
+      this.play('qubo-prompt.mp3');
+      rec.hintCount = hints - 1;
+      this.vv.gameData?.save();
+      board.showPointNumber(HINT_STEPS);
+      return;
+    }
+    this.touchBtnSound();
+    const factory = this.vv.InvocationOfPreform;
+    if (readInt(String(rec.gold), 0) < HINT_PRICE) {
+      factory?.createnode('GeneralPurpose4', '获取金币', '您是否愿意通过看视频获取100金币?', '0', () => {
+        this.vv.invSdkMgr?.showVideoAd(VIDEO_COINS);
+      });
+      return;
+    }
+    const vv = this.vv;
+    factory?.createnode('GeneralPurpose4', '提示', '你想花费100金币获得提示吗?', '0', () => {
+      // the confirm comes 400 ms later: the balance is tested again
+      const gold = readInt(String(rec.gold), 0);
+      if (gold < HINT_PRICE) return;
+      rec.gold = gold - HINT_PRICE;
+      const live = board.isValid ? board : null;
+      live?.refushCoin();
+      vv.audioMgr?.playSFX('qubo-prompt.mp3', 1);
+      rec.hintCount = readInt(String(rec.hintCount), 0) + 1;
+      vv.gameData?.save();
+      live?.updateHintCount();
+    });
+  }
+
+  gamePause(): void {
+    this.touchBtnSound();
+    const board = this.board();
+    if (!board || board._gameClear) return;
+    this.vv.InvocationOfPreform?.createnode('setting1');
+    this.vv.invSdkMgr?.showFullAd();
+  }
+
+  /** The shaking video button of the scene does nothing. */
+  showVideoAdForStar(): void {}
+}
