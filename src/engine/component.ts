@@ -151,7 +151,8 @@ export class Component {
         this._schedules = this._schedules.filter((x) => x !== s);
       } else {
         s.remaining -= 1;
-        s.elapsed = 0;
+        // carry the overshoot, so an interval that is no whole number of frames keeps its rate
+        s.elapsed = s.interval > 0 ? Math.min(s.elapsed - s.wait, s.interval) : 0;
         s.wait = s.interval;
       }
       s.fn(passed);

@@ -57,13 +57,14 @@ export class Timers {
 
   setTimeout(fn: () => void, ms: number): number {
     const id = this.nextId++;
-    this.list.push({ id, due: this.time + Math.max(0, ms), interval: 0, fn });
+    this.list.push({ id, due: this.time + delayOf(ms, 0), interval: 0, fn });
     return id;
   }
 
   setInterval(fn: () => void, ms: number): number {
     const id = this.nextId++;
-    this.list.push({ id, due: this.time + Math.max(1, ms), interval: Math.max(1, ms), fn });
+    const every = delayOf(ms, 1);
+    this.list.push({ id, due: this.time + every, interval: every, fn });
     return id;
   }
 
@@ -78,15 +79,22 @@ export class Timers {
   /** @internal */
   step(ms: number): void {
     this.time += ms;
+    // timers set while this step runs wait for the next one, so a timer re-arming itself at 0 ms cannot spin
+    const firstNew = this.nextId;
     for (;;) {
       let next: Timer | null = null;
-      for (const t of this.list) if (t.due <= this.time + 1e-6 && (!next || t.due < next.due)) next = t;
+      for (const t of this.list) if (t.id < firstNew && t.due <= this.time + 1e-6 && (!next || t.due < next.due)) next = t;
       if (!next) return;
       if (next.interval > 0) next.due += next.interval;
       else this.list = this.list.filter((t) => t !== next);
       next.fn();
     }
   }
+}
+
+/** A browser treats a missing or junk delay as 0; so do we. */
+function delayOf(ms: number, least: number): number {
+  return Number.isFinite(ms) ? Math.max(least, ms) : least;
 }
 
 export class Engine {
@@ -303,6 +311,9 @@ export class Engine {
   /** One logic step of dt seconds. */
   step(dt: number = STEP): void {
     this.frame++;
+    // loads finish on a later step than the one that asked: take only what was queued before this step
+    const ready = this.completions;
+    this.completions = [];
     if (this.pendingScene) this.swapScene();
     this.input.flush();
     if (this.hostInbox.length) {
@@ -328,11 +339,7 @@ export class Engine {
       for (const m of [...this.managers]) if (m.isValid) m._runSchedules(dt);
     }
     this.timers.step(dt * 1000);
-    if (this.completions.length) {
-      const list = this.completions;
-      this.completions = [];
-      for (const fn of list) fn();
-    }
+    for (const fn of ready) fn();
   }
 
   /** Steps whole frames covering `seconds`. */

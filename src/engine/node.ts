@@ -35,6 +35,7 @@ export class Node {
   private _active = true;
   private _zIndex = 0;
   private _destroyed = false;
+  private _destroying = false;
   private _components: Component[] = [];
   private _actions: Action[] = [];
   private _listeners = new Map<string, Binding[]>();
@@ -145,7 +146,9 @@ export class Node {
 
   /** Ends the node: its components get onDestroy, its actions stop, it leaves its parent. */
   destroy(): void {
-    if (this._destroyed) return;
+    // a destroy reached again from an onDestroy below is already under way
+    if (this._destroyed || this._destroying) return;
+    this._destroying = true;
     for (const c of [...this._children]) c.destroy();
     this._actions.length = 0;
     for (const comp of [...this._components]) comp._destroy();

@@ -1,0 +1,285 @@
+// Guards the loop: scene changes by name, prefab and JSON loads on a later step, and loop-time timers.
+import { describe, expect, it } from 'vitest';
+import { Engine } from './engine.js';
+import { Node } from './node.js';
+import { Component } from './component.js';
+import { buildNode, sceneRoot } from './build.js';
+import { Button } from './ui.js';
+import { Headless } from './testing/headless.js';
+
+const destroyed: string[] = [];
+
+class Tracker extends Component {
+  static override readonly className = 'Tracker';
+  override onDestroy(): void {
+    destroyed.push(this.node.name);
+  }
+}
+
+/** Loads scene "b" from a button click on scene "a". */
+class Switcher extends Component {
+  static override readonly className = 'Switcher';
+  go(): void {
+    this.engine.loadScene('b');
+  }
+}
+
+function twoScenes(): Headless {
+  return new Headless({
+    setup: (e) => {
+      e.registerScene('a', () =>
+        sceneRoot({
+          name: 'Canvas',
+          components: [Switcher, Tracker],
+          children: [
+            { name: 'panel', children: [{ name: 'btn_go', w: 100, h: 100, button: { component: 'Switcher', handler: 'go' }, components: [Tracker] }] },
+          ],
+        }),
+      );
+      e.registerScene('b', () => sceneRoot({ name: 'Canvas', children: [{ name: 'lab_b' }] }));
+    },
+  });
+}
+
+describe('scenes', () => {
+  it('a loadScene inside a click takes effect at the next step; the old scene is destroyed', () => {
+    destroyed.length = 0;
+    const h = twoScenes();
+    h.engine.loadScene('a');
+    h.step();
+    expect(h.sceneName).toBe('a');
+    const old = h.engine.scene!;
+    h.press(h.centerOf('Canvas/panel/btn_go'));
+    h.engine.pushTouch({ type: 'end', id: 1, x: 360, y: 640 });
+    // run only the input of the next step by hand: still "a" until the step after the click
+    h.engine.step();
+    expect(h.sceneName).toBe('a');
+    expect(destroyed).toEqual([]);
+    h.engine.step();
+    expect(h.sceneName).toBe('b');
+    expect(h.find('Canvas/lab_b')).not.toBeNull();
+    expect(h.find('Canvas/panel')).toBeNull();
+    expect(destroyed.sort()).toEqual(['Canvas', 'btn_go']);
+    expect(old.isValid).toBe(false);
+  });
+
+  it('an unknown scene name logs and keeps the running scene', () => {
+    const h = twoScenes();
+    h.engine.loadScene('a');
+    h.step();
+    expect(h.engine.loadScene('nowhere')).toBe(false);
+    h.step();
+    expect(h.sceneName).toBe('a');
+    expect(h.logs.some((l) => l.includes('nowhere'))).toBe(true);
+  });
+
+  it('a second loadScene in the same step wins', () => {
+    const h = twoScenes();
+    h.engine.loadScene('a');
+    h.engine.loadScene('b');
+    h.step();
+    expect(h.sceneName).toBe('b');
+  });
+
+  it('the launched callback runs once the new scene is live', () => {
+    const h = twoScenes();
+    let seen = '';
+    h.engine.loadScene('b', () => (seen = h.engine.find('Canvas/lab_b')?.name ?? 'missing'));
+    h.step();
+    expect(seen).toBe('lab_b');
+  });
+
+  it.each([
+    ['Canvas/panel/btn_go', 'btn_go'],
+    ['Canvas/panel', 'panel'],
+    ['Canvas/missing/btn_go', null],
+    ['Canvas/panel/btn_go/deeper', null],
+  ])('find("%s")', (path, want) => {
+    const h = twoScenes();
+    h.engine.loadScene('a');
+    h.step();
+    expect(h.find(path)?.name ?? null).toBe(want);
+  });
+});
+
+describe('prefabs and JSON load on a later step', () => {
+  function engineWith(files: Record<string, string>): Engine {
+    const e = new Engine({
+      readResource: (p) => {
+        if (!(p in files)) throw new Error(`ENOENT ${p}`);
+        return files[p]!;
+      },
+    });
+    e.registerPrefab('/prefab/point', () => buildNode({ name: 'point', w: 10, h: 10 }));
+    e.registerPrefab('prefabs/setting1', () => new Node(), 'setting1');
+    return e;
+  }
+
+  it('loadPrefab completes on the next step, never synchronously, even when called inside a step', () => {
+    const e = engineWith({});
+    const got: string[] = [];
+    e.loadPrefab('/prefab/point', (err, p) => got.push(err ? 'err' : e.instantiate(p!).name));
+    expect(got).toEqual([]);
+    e.step();
+    expect(got).toEqual(['point']);
+    // a load started by a completion finishes a step later
+    e.loadPrefab('prefabs/setting1', () => {
+      e.loadPrefab('/prefab/point', () => got.push('chained'));
+      got.push('setting1');
+    });
+    e.step();
+    expect(got).toEqual(['point', 'setting1']);
+    e.step();
+    expect(got).toEqual(['point', 'setting1', 'chained']);
+  });
+
+  it('a load started in an update completes in a later step', () => {
+    const e = engineWith({});
+    let loadedAt = -1;
+    let askedAt = -1;
+    class Loader extends Component {
+      static override readonly className = 'Loader';
+      override start(): void {
+        askedAt = this.engine.frame;
+        this.engine.loadPrefab('/prefab/point', () => (loadedAt = this.engine.frame));
+      }
+    }
+    e.registerScene('s', () => buildNode({ name: 'root', components: [Loader] }));
+    e.loadScene('s');
+    e.step();
+    e.step();
+    expect(askedAt).toBe(1);
+    expect(loadedAt).toBe(2);
+  });
+
+  it('instantiate gives a fresh tree named after the prefab each time', () => {
+    const e = engineWith({});
+    e.registerPrefab('/prefab/line', () => new Node());
+    let a: Node | null = null;
+    let b: Node | null = null;
+    e.loadPrefab('/prefab/line', (_err, p) => {
+      a = e.instantiate(p!);
+      b = e.instantiate(p!);
+    });
+    e.step();
+    expect(a!.name).toBe('line');
+    expect(a).not.toBe(b);
+  });
+
+  it.each([
+    { name: 'good JSON', path: 'data/GameData', files: { 'data/GameData.json': '{"json":{"1":2}}' }, data: { json: { 1: 2 } } },
+    { name: 'a path that names the .json file', path: 'data/x.json', files: { 'data/x.json': '[1]' }, data: [1] },
+    { name: 'bad JSON', path: 'data/GameData', files: { 'data/GameData.json': '{"json": ' }, data: null },
+    { name: 'missing file', path: 'data/none', files: {}, data: null },
+  ])('loadJson: $name', ({ path, files, data }) => {
+    const e = engineWith(files);
+    const got: { err: Error | null; data: unknown }[] = [];
+    e.loadJson(path, (er, d) => got.push({ err: er, data: d }));
+    expect(got).toEqual([]);
+    e.step();
+    expect(got).toHaveLength(1);
+    expect(got[0]!.data).toEqual(data);
+    if (data === null) expect(got[0]!.err).toBeInstanceOf(Error);
+    else expect(got[0]!.err).toBeNull();
+  });
+
+  it('an asynchronous reader completes on a step after it resolves', async () => {
+    const e = new Engine({ readResource: async () => '{"a":1}' });
+    let data: unknown = null;
+    e.loadJson('data/a', (_err, d) => (data = d));
+    e.step();
+    expect(data).toBeNull();
+    await Promise.resolve();
+    await Promise.resolve();
+    e.step();
+    expect(data).toEqual({ a: 1 });
+  });
+
+  it('an unknown prefab reports an error to the callback on a later step', () => {
+    const e = engineWith({});
+    const got: unknown[] = [];
+    e.loadPrefab('/prefab/nothing', (err, p) => got.push(err?.message, p));
+    expect(got).toEqual([]);
+    e.step();
+    expect(String(got[0])).toContain('/prefab/nothing');
+    expect(got[1]).toBeNull();
+  });
+});
+
+describe('timers run in loop milliseconds', () => {
+  it('setTimeout fires on the frame its time is reached, and survives a scene change', () => {
+    const h = twoScenes();
+    h.engine.loadScene('a');
+    h.step();
+    const fired: number[] = [];
+    const start = h.engine.frame;
+    h.engine.timers.setTimeout(() => fired.push(h.engine.frame - start), 1000);
+    h.engine.loadScene('b');
+    h.advance(2);
+    expect(fired).toEqual([60]);
+    expect(h.sceneName).toBe('b');
+  });
+
+  it('setInterval repeats until cleared, also from inside its own callback', () => {
+    const e = new Engine();
+    let n = 0;
+    const id = e.timers.setInterval(() => {
+      n++;
+      if (n === 3) e.timers.clear(id);
+    }, 100);
+    e.advance(2);
+    expect(n).toBe(3);
+    expect(e.timers.pending).toBe(0);
+  });
+
+  it('a cleared timeout never fires', () => {
+    const e = new Engine();
+    let n = 0;
+    const id = e.timers.setTimeout(() => n++, 50);
+    e.timers.clear(id);
+    e.advance(1);
+    expect(n).toBe(0);
+  });
+
+  it('timeouts of equal time fire in the order they were set', () => {
+    const e = new Engine();
+    const got: string[] = [];
+    e.timers.setTimeout(() => got.push('a'), 100);
+    e.timers.setTimeout(() => got.push('b'), 100);
+    e.timers.setTimeout(() => got.push('c'), 50);
+    e.advance(0.2);
+    expect(got).toEqual(['c', 'a', 'b']);
+  });
+
+  it('a zero timeout set from a timer waits for the next step instead of spinning', () => {
+    const e = new Engine();
+    let n = 0;
+    const again = (): void => {
+      n++;
+      e.timers.setTimeout(again, 0);
+    };
+    e.timers.setTimeout(again, 0);
+    e.step();
+    e.step();
+    e.step();
+    expect(n).toBe(3);
+  });
+
+  it('a timeout with a junk delay fires as soon as possible', () => {
+    const e = new Engine();
+    let n = 0;
+    e.timers.setTimeout(() => n++, Number.NaN);
+    e.step();
+    expect(n).toBe(1);
+  });
+
+  it('a click on a real button runs its handler via the loop', () => {
+    const h = twoScenes();
+    h.engine.loadScene('a');
+    h.step();
+    expect(h.get('Canvas/panel/btn_go').getComponent(Button)).not.toBeNull();
+    h.tap('Canvas/panel/btn_go');
+    h.step();
+    expect(h.sceneName).toBe('b');
+  });
+});
