@@ -17,7 +17,7 @@ function roundButton(name: string, x: number, icon: string, handler: string | nu
   return {
     name,
     x,
-    y: -380,
+    y: -340,
     w: 120,
     h: 120,
     sprite: 'menu_round',
@@ -34,7 +34,7 @@ function dayItem(i: number, x: number, y: number): NodeSpec {
     name: `item_${i}`,
     x,
     y,
-    w: big ? 250 : 130,
+    w: big ? 278 : 130,
     h: 172,
     sprite: 'qiandao_weikaiqi',
     children: [
@@ -57,25 +57,25 @@ function rewardPanelSpec(): NodeSpec {
       blockerSpec(),
       {
         name: 'img_panel',
-        y: 20,
+        y: -5,
         w: 660,
-        h: 860,
+        h: 720,
         sprite: 'menu_popup',
         color: '#ffc93c',
         children: [
-          { name: 'img_title_bg', y: 420, w: 440, h: 96, sprite: 'menu_ribbon', color: '#ffb02e' },
-          { name: 'lab_title', y: 426, w: 420, h: 60, color: '#ffffff', label: { text: '每日奖励', size: 44, bold: true } },
-          { name: 'lab_tip', y: 318, w: 560, h: 40, color: '#8a8fa8', label: { text: 'Come back every day for a bigger gift!', size: 24 } },
+          { name: 'img_title_bg', y: 355, w: 440, h: 96, sprite: 'menu_ribbon', color: '#ffb02e' },
+          { name: 'lab_title', y: 361, w: 420, h: 60, color: '#ffffff', label: { text: '每日奖励', size: 44, bold: true } },
+          { name: 'lab_tip', y: 290, w: 560, h: 40, color: '#8a8fa8', label: { text: 'Come back every day for a bigger gift!', size: 24 } },
         ],
       },
-      ...row1.map((x, i) => dayItem(i, x, 190)),
-      dayItem(4, -222, 0),
-      dayItem(5, -74, 0),
-      dayItem(6, 134, 0),
+      ...row1.map((x, i) => dayItem(i, x, 160)),
+      dayItem(4, -222, -28),
+      dayItem(5, -74, -28),
+      dayItem(6, 148, -28),
       {
         name: 'btn_collect',
         x: -150,
-        y: -250,
+        y: -235,
         w: 250,
         h: 104,
         sprite: 'menu_pill',
@@ -85,7 +85,7 @@ function rewardPanelSpec(): NodeSpec {
       {
         name: 'btn_collect_video',
         x: 150,
-        y: -250,
+        y: -235,
         w: 250,
         h: 104,
         sprite: 'menu_pill',
@@ -106,7 +106,7 @@ function titleSpec(): NodeSpec {
   const tri = (name: string, x: number, y: number, s: number): NodeSpec => ({ name, x, y, w: 60 * s, h: 56 * s, sprite: 'menu_sanjiao' });
   return {
     name: 'panel_title',
-    y: 300,
+    y: 320,
     w: 520,
     h: 300,
     children: [
@@ -117,7 +117,6 @@ function titleSpec(): NodeSpec {
         y: 130,
         w: 360,
         h: 80,
-        sprite: 'menu_sanjiao',
         children: [tri('sanjiao_0', -200, -10, 0.8), tri('sanjiao_1', 200, 0, 1), tri('sanjiao_2', 150, -230, 0.6)],
       },
     ],
@@ -135,7 +134,7 @@ export function buildEntranceScene(_engine: Engine): Node {
       titleSpec(),
       {
         name: 'play_button',
-        y: -120,
+        y: -70,
         w: 380,
         h: 136,
         sprite: 'menu_pill',

@@ -51,9 +51,15 @@ function menuBackground(ctx: Ctx, w: number, h: number): void {
   constellation(ctx, [[70, 160], [150, 120], [210, 190], [180, 270], [110, 250]], '#c9d2ff');
   constellation(ctx, [[560, 980], [630, 930], [660, 1020], [600, 1090]], '#c9d2ff');
   constellation(ctx, [[80, 1010], [140, 1070], [90, 1140]], '#c9d2ff');
-  // a moon
-  circle(ctx, w - 110, 150, 46, '#fff4d2');
-  circle(ctx, w - 92, 136, 42, THEME.nightDeep);
+  // a full moon with a soft halo and two craters
+  const halo = ctx.createRadialGradient(w - 110, 150, 30, w - 110, 150, 110);
+  halo.addColorStop(0, 'rgba(255,244,210,0.35)');
+  halo.addColorStop(1, 'rgba(255,244,210,0)');
+  ctx.fillStyle = halo;
+  ctx.fillRect(w - 230, 30, 240, 240);
+  circle(ctx, w - 110, 150, 44, '#fff4d2');
+  circle(ctx, w - 124, 140, 9, '#f1e3b8');
+  circle(ctx, w - 96, 166, 6, '#f1e3b8');
 }
 
 /** The title's word plate, tinted by the button colour. */
@@ -227,14 +233,17 @@ function dayItem(ctx: Ctx, w: number, h: number, state: 'claimed' | 'today' | 'c
     drawPanel(ctx, w, h, { fill: '#fff3c4', shadow: 'rgba(255,190,40,0.9)', stroke: THEME.gold, strokeWidth: 5, radius: 18 });
   } else if (state === 'claimed') {
     drawPanel(ctx, w, h, { fill: '#e4e6ee', shadow: 'rgba(0,0,0,0.2)', radius: 18 });
-    circle(ctx, w - 24, 24, 15, THEME.good);
+    // the tick sits in the lower corner, clear of the day's number and amount
+    const tx = w - 22;
+    const ty = h - 26;
+    circle(ctx, tx, ty, 15, THEME.good);
     ctx.strokeStyle = '#ffffff';
     ctx.lineWidth = 4;
     ctx.lineCap = 'round';
     ctx.beginPath();
-    ctx.moveTo(w - 31, 24);
-    ctx.lineTo(w - 25, 30);
-    ctx.lineTo(w - 16, 18);
+    ctx.moveTo(tx - 7, ty);
+    ctx.lineTo(tx - 1, ty + 6);
+    ctx.lineTo(tx + 8, ty - 6);
     ctx.stroke();
   } else {
     drawPanel(ctx, w, h, { fill: '#ffffff', shadow: 'rgba(0,0,0,0.2)', stroke: THEME.panelEdge, strokeWidth: 2, radius: 18 });
@@ -264,7 +273,7 @@ function cross(ctx: Ctx, w: number, h: number, tint: Color): void {
 
 function coinPile(ctx: Ctx, w: number, h: number, n: number): void {
   const r = Math.min(w, h) * 0.22;
-  const spots: [number, number][] = [[0.5, 0.62], [0.3, 0.68], [0.7, 0.68], [0.4, 0.45], [0.6, 0.45], [0.5, 0.28]];
+  const spots: [number, number][] = [[0.5, n === 1 ? 0.5 : 0.62], [0.3, 0.68], [0.7, 0.68], [0.4, 0.45], [0.6, 0.45], [0.5, 0.28]];
   for (const [x, y] of spots.slice(0, n)) {
     ctx.save();
     ctx.translate(w * x - r, h * y - r);
