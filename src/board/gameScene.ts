@@ -560,7 +560,8 @@ export class gameScene extends GameComponent {
     const p = this.toBoard(location);
     for (const point of this._objBlocks) {
       if (!boxContains(this.pointBox(point), p, TOUCH_GROW)) continue;
-      if (this._objLine.length === 0) {
+      // a segment recorded while its node is still loading counts as drawn
+      if (this._objLine.length === 0 && this._line.length === 0) {
         this.createLine(point.position);
         this._touchBlock = [point];
         return;
