@@ -166,7 +166,7 @@ describe('prefabs and JSON load on a later step', () => {
     expect(a).not.toBe(b);
   });
 
-  it.each([
+  it.each<{ name: string; path: string; files: Record<string, string>; data: unknown }>([
     { name: 'good JSON', path: 'data/GameData', files: { 'data/GameData.json': '{"json":{"1":2}}' }, data: { json: { 1: 2 } } },
     { name: 'a path that names the .json file', path: 'data/x.json', files: { 'data/x.json': '[1]' }, data: [1] },
     { name: 'bad JSON', path: 'data/GameData', files: { 'data/GameData.json': '{"json": ' }, data: null },

@@ -295,7 +295,10 @@ export class Node {
   }
 
   containsWorldPoint(world: Vec2): boolean {
-    const p = this.convertToNodeSpaceAR(world);
+    const m = this.worldMatrix();
+    // a node squashed to nothing (a popup zooming in from scale 0) covers no point
+    if (m.a * m.d - m.b * m.c === 0) return false;
+    const p = m.invert().apply(world);
     const r = this.localRect();
     return p.x >= r.x && p.x <= r.x + r.width && p.y >= r.y && p.y <= r.y + r.height;
   }

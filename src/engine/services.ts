@@ -99,6 +99,8 @@ export class MemoryStorage implements KeyValueStorage {
  */
 export class SafeStorage implements KeyValueStorage {
   private memory = new MemoryStorage();
+  /** Keys removed while the backend refused, so its stale value does not come back. */
+  private removed = new Set<string>();
   private warned = false;
   constructor(
     private backend: KeyValueStorage | null,
@@ -107,7 +109,7 @@ export class SafeStorage implements KeyValueStorage {
 
   getItem(key: string): string | null {
     if (this.memory.map.has(key)) return this.memory.getItem(key);
-    if (!this.backend) return null;
+    if (!this.backend || this.removed.has(key)) return null;
     try {
       const v = this.backend.getItem(key);
       return v === null || v === undefined ? null : String(v);
@@ -119,6 +121,7 @@ export class SafeStorage implements KeyValueStorage {
 
   setItem(key: string, value: string): void {
     const text = String(value);
+    this.removed.delete(key);
     if (this.backend) {
       try {
         this.backend.setItem(key, text);
@@ -135,7 +138,9 @@ export class SafeStorage implements KeyValueStorage {
     this.memory.removeItem(key);
     try {
       this.backend?.removeItem(key);
+      this.removed.delete(key);
     } catch (e) {
+      this.removed.add(key);
       this.fail(e);
     }
   }

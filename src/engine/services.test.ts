@@ -1,0 +1,78 @@
+// Guards storage that never stops the game: failing or missing backends keep values in memory and log once.
+import { describe, expect, it } from 'vitest';
+import { type KeyValueStorage, Logger, MemoryStorage, SafeStorage } from './services.js';
+import { ThrowingStorage } from './testing/headless.js';
+
+/** Works until `broken` is set, then throws on the chosen calls. */
+class FlakyStorage extends MemoryStorage {
+  broken = false;
+  override setItem(key: string, value: string): void {
+    if (this.broken) throw new Error('QuotaExceededError');
+    super.setItem(key, value);
+  }
+  override removeItem(key: string): void {
+    if (this.broken) throw new Error('SecurityError');
+    super.removeItem(key);
+  }
+}
+
+describe('SafeStorage', () => {
+  const backends: { name: string; make: () => KeyValueStorage | null; logs: number }[] = [
+    { name: 'no backend', make: () => null, logs: 0 },
+    { name: 'a backend that throws on write', make: () => new ThrowingStorage(), logs: 1 },
+    { name: 'a backend that throws on every call', make: () => new ThrowingStorage(true), logs: 1 },
+  ];
+  it.each(backends)('with $name keeps what the run wrote', ({ make, logs }) => {
+    const log = new Logger();
+    const s = new SafeStorage(make(), log);
+    expect(s.getItem('gold')).toBeNull();
+    s.setItem('gold', '120');
+    s.setItem('curLevel', '7');
+    s.setItem('gold', '130');
+    expect(s.getItem('gold')).toBe('130');
+    expect(s.getItem('curLevel')).toBe('7');
+    s.removeItem('curLevel');
+    expect(s.getItem('curLevel')).toBeNull();
+    expect(log.lines).toHaveLength(logs);
+  });
+
+  it('writes through to a working backend', () => {
+    const backend = new MemoryStorage({ hintCount: '5' });
+    const s = new SafeStorage(backend, new Logger());
+    expect(s.getItem('hintCount')).toBe('5');
+    s.setItem('hintCount', '4');
+    expect(backend.getItem('hintCount')).toBe('4');
+  });
+
+  it('a backend that fails later keeps the newer value in memory, and a recovered one takes it back', () => {
+    const backend = new FlakyStorage({ gold: '1' });
+    const log = new Logger();
+    const s = new SafeStorage(backend, log);
+    backend.broken = true;
+    s.setItem('gold', '2');
+    s.setItem('gold', '3');
+    expect(s.getItem('gold')).toBe('3');
+    expect(backend.getItem('gold')).toBe('1');
+    expect(log.lines).toHaveLength(1);
+    backend.broken = false;
+    s.setItem('gold', '4');
+    expect(backend.getItem('gold')).toBe('4');
+    expect(s.getItem('gold')).toBe('4');
+  });
+
+  it('a key removed while the backend refuses stays removed', () => {
+    const backend = new FlakyStorage({ EndTime: '123' });
+    const s = new SafeStorage(backend, new Logger());
+    backend.broken = true;
+    s.removeItem('EndTime');
+    expect(s.getItem('EndTime')).toBeNull();
+    s.setItem('EndTime', '456');
+    expect(s.getItem('EndTime')).toBe('456');
+  });
+
+  it('stores every value as text', () => {
+    const s = new SafeStorage(new MemoryStorage(), new Logger());
+    s.setItem('havePay', false as unknown as string);
+    expect(s.getItem('havePay')).toBe('false');
+  });
+});
