@@ -35,7 +35,7 @@ export const switchButtonSpec: NodeSpec = {
       y: FACE_Y + 4,
       children: [
         { name: 'bg', w: 150, h: 150, sprite: FRAMES.badgeDefault },
-        { name: 'chapter', w: 116, h: 116, sprite: 'xingzuo_0' },
+        { name: 'chapter', w: 104, h: 104, sprite: 'xingzuo_0' },
       ],
     },
     {
@@ -58,9 +58,9 @@ export const switchButtonSpec: NodeSpec = {
             {
               name: 'word',
               children: [
-                { name: 'guanshu_now', x: -22, w: 90, h: 64, label: { text: '1', size: 46, bold: true, align: 'right' } },
-                { name: 'lab_slash', x: 0, w: 30, h: 64, label: { text: '/', size: 40, bold: true }, color: '#ffffff' },
-                { name: 'guanshu_zong', x: 22, w: 90, h: 64, label: { text: '50', size: 46, bold: true, align: 'left' } },
+                { name: 'guanshu_now', x: -58, w: 96, h: 64, label: { text: '1', size: 46, bold: true, align: 'right' } },
+                { name: 'lab_slash', x: 0, w: 20, h: 64, label: { text: '/', size: 40, bold: true }, color: '#ffffff' },
+                { name: 'guanshu_zong', x: 58, w: 96, h: 64, label: { text: '50', size: 46, bold: true, align: 'left' } },
               ],
             },
           ],

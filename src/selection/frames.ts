@@ -104,9 +104,11 @@ export function registerSelectionFrames(engine: Engine): void {
   for (let c = 0; c < ZODIAC_GLYPHS.length; c++) {
     f.register(signFrame(c), (ctx, w, h, tint) => {
       const r = Math.min(w, h) / 2 - 2;
+      // untinted (the title bar) it is a white disc with an ink glyph; tinted, a coloured disc with a white one
+      const pale = tint.r + tint.g + tint.b > 720;
       circle(ctx, w / 2, h / 2, r, css(tint));
-      circle(ctx, w / 2, h / 2, r * 0.82, 'rgba(255,255,255,0.2)');
-      text(ctx, ZODIAC_GLYPHS[c]!, w / 2, h / 2 + r * 0.06, r * 1.15, '#ffffff', false);
+      circle(ctx, w / 2, h / 2, r * 0.82, pale ? 'rgba(0,0,0,0.06)' : 'rgba(255,255,255,0.2)');
+      text(ctx, ZODIAC_GLYPHS[c]!, w / 2, h / 2 + r * 0.06, r * 1.15, pale ? THEME.ink : '#ffffff', false);
     }, { width: 120, height: 120 });
   }
 
@@ -183,7 +185,8 @@ export function registerSelectionFrames(engine: Engine): void {
   f.register(FRAMES.badgeOpen, (ctx, w, h) => circle(ctx, w / 2, h / 2, Math.min(w, h) / 2 - 2, 'rgba(255,255,255,0.95)'), { width: 150, height: 150 });
   f.register(FRAMES.badgeLocked, (ctx, w, h) => {
     circle(ctx, w / 2, h / 2, Math.min(w, h) / 2 - 2, 'rgba(255,255,255,0.22)');
-    lockGlyph(ctx, w * 0.74, h * 0.74, Math.min(w, h) * 0.3, THEME.lock);
+    circle(ctx, w * 0.8, h * 0.8, Math.min(w, h) * 0.17, THEME.nightDeep);
+    lockGlyph(ctx, w * 0.8, h * 0.8, Math.min(w, h) * 0.22, '#ffffff');
   }, { width: 150, height: 150 });
   f.register(FRAMES.shadowPlate, (ctx, w, h, tint) => drawPanel(ctx, w, h, { fill: css(tint), radius: h / 2 }), { width: 200, height: 64 });
   f.register(FRAMES.softShadow, (ctx, w, h, tint) => {

@@ -232,13 +232,19 @@ describe('jump to the current level', () => {
     const h = boot({ record: { curLevel: 200 + pos, newLevel: [50, 100, 150, 200, 250, 0, 0, 0, 0, 0] } });
     getVV(h.engine).selectChapter = 4;
     h.engine.loadScene('PickOff2');
-    h.step();
-    // first frame: the jump is made inside the entry and nothing moved yet
+    // the first visit makes the rows and the jump when the level file arrives, after that frame's updates
+    expect(h.until(() => (h.find(CONTENT)?.childrenCount ?? 0) > 0, 1)).toBe(true);
     expect(h.get(CONTENT).y).toBe(y);
     expect(rowOrders(h)).toEqual(afterJump);
     h.step(2);
     expect(rowOrders(h)).toEqual(atRest);
     expect(h.get(CONTENT).y).toBe(y);
+    // a later visit holds the table: rows and jump inside the entry, at rest after its first frame
+    h.engine.loadScene('PickOff');
+    h.step();
+    h.engine.loadScene('PickOff2');
+    h.step();
+    expect(rowOrders(h)).toEqual(atRest);
   });
 
   it('the map of chapter 3 opened at level 280 scrolls to row 14 of chapter 3', () => {

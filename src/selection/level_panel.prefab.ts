@@ -24,7 +24,7 @@ function cell(name: string, x: number): NodeSpec {
       { name: 'line', y: 116 },
       { name: 'point', y: 116 },
       { name: 'img_locked', w: 310, h: 288, sprite: FRAMES.cellLock, active: false },
-      { name: 'lab_number', x: -92, y: 118, w: 110, h: 40, label: { text: '1', size: 30, bold: true, align: 'left' }, color: THEME.ink },
+      { name: 'lab_number', x: -76, y: 116, w: 110, h: 40, label: { text: '1', size: 30, bold: true, align: 'left' }, color: THEME.ink },
       { name: 'img_star1', x: 56, y: 118, w: 30, h: 30, sprite: FRAMES.star, active: false },
       { name: 'img_star2', x: 86, y: 118, w: 30, h: 30, sprite: FRAMES.star, active: false },
       { name: 'img_star3', x: 116, y: 118, w: 30, h: 30, sprite: FRAMES.star, active: false },

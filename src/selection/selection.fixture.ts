@@ -1,12 +1,11 @@
 // Test fixture: the game booted to the main menu, a small generated level table, and the board's prefabs.
 import type { Engine, Node } from '../engine/index.js';
 import { diskReader, Headless, type HeadlessOptions } from '../engine/testing/headless.js';
-import { buildNode } from '../engine/index.js';
 import { registerGame } from '../game.js';
 import { getRecord, getVV } from '../frame/registry.js';
 import type { GameRecord } from '../frame/record.js';
 import { registerSelection } from './index.js';
-import { linePrefab, pointPrefab } from '../board/board.prefabs.js';
+import { registerBoard } from '../board/index.js';
 
 export interface FixtureLevel {
   boxSize: { w: number; h: number };
@@ -46,8 +45,7 @@ export interface BootOptions extends HeadlessOptions {
 export function setupSelection(e: Engine): void {
   registerGame(e);
   if (!e.hasScene('PickOff')) registerSelection(e);
-  if (!e.hasPrefab('/prefab/point')) e.registerPrefab('/prefab/point', () => buildNode(pointPrefab()));
-  if (!e.hasPrefab('/prefab/line')) e.registerPrefab('/prefab/line', () => buildNode(linePrefab()));
+  if (!e.hasScene('gameScene')) registerBoard(e);
 }
 
 /** Starts on "login", lands on the main menu, then sets the record as a test wants it. */
@@ -80,7 +78,8 @@ export function boot(opts: BootOptions = {}): Headless {
 export function openMap(h: Headless, chapter: number): void {
   getVV(h.engine).selectChapter = chapter;
   h.engine.loadScene('PickOff2');
-  h.step(2);
+  // the first visit of a run waits a turn or two for the level file
+  h.step(3);
 }
 
 export function openList(h: Headless): void {
