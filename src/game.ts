@@ -3,9 +3,11 @@ import type { Engine } from './engine/engine.js';
 import { registerFrame } from './frame/index.js';
 import { registerMenu } from './menu/index.js';
 import { registerSelection } from './selection/index.js';
+import { registerBoard } from './board/index.js';
 
 export function registerGame(engine: Engine): void {
   registerFrame(engine);
   registerMenu(engine);
   registerSelection(engine);
+  registerBoard(engine);
 }

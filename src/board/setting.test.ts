@@ -66,9 +66,10 @@ describe('pause popup "setting1"', () => {
     click(t.h.get('Canvas/setting1/setting_real/help_button'));
     t.h.step(12); // 200 ms
     expect(t.h.find('Canvas/help')).toBeNull();
-    t.h.step(1);
+    t.h.step(1); // 217 ms: the lift-out is over and Help is asked for
     expect(t.h.find('Canvas/setting1')).toBeNull();
-    expect(t.h.find('Canvas/help')).not.toBeNull();
+    // the prefab's load completes on a following turn
+    expect(t.h.until(() => t.h.find('Canvas/help') !== null, 3 / 60)).toBe(true);
   });
 
   it('a second tap while the panel is leaving opens nothing more', () => {
