@@ -40,6 +40,9 @@ describe('five-point level', () => {
     const { h, board, at, engine } = stage();
     h.press(at('2'));
     expect(names(board._touchBlock)).toEqual(['2']);
+    // the band is a load: it arrives a turn later
+    expect(board._objLine).toHaveLength(0);
+    h.step();
     expect(board._objLine).toHaveLength(1);
     h.audio.calls.length = 0;
     // enter 3, then reach 1 in the same frame: the next band has not arrived, so 1 is not fixed
@@ -68,11 +71,13 @@ describe('five-point level', () => {
     h.release();
     h.press(at('2', -half - 25));
     expect(names(board._touchBlock)).toEqual(['2']);
+    h.step();
     h.move(at('3'));
     h.release();
     h.advance(0.1);
     // a touch start on another point brings the band up at the stroke end
     h.press(at('0'));
+    h.step();
     expect(names(board._touchBlock)).toEqual(['2', '3']);
     const band = board.band!;
     expect(band.position).toEqual(board._touchBlock[1]!.position);
@@ -93,8 +98,10 @@ describe('five-point level', () => {
   it('the ban line ends the band; moving back up draws nothing until the finger is put down again', () => {
     const { h, board, at } = stage();
     h.press(at('2'));
+    h.step();
     h.move(at('3'));
     expect(board._line).toEqual(['2,3']);
+    h.step();
     h.move({ x: 360, y: 700 - 470 });
     h.advance(0.1);
     expect(board.band).toBeNull();
@@ -103,6 +110,7 @@ describe('five-point level', () => {
     expect(board._line).toEqual(['2,3']);
     h.release();
     h.press({ x: 100, y: 300 });
+    h.step();
     expect(board.band!.position).toEqual(board._touchBlock[1]!.position);
     h.move(at('1'));
     expect(board._line).toEqual(['2,3', '3,1']);
@@ -114,6 +122,7 @@ describe('five-point level', () => {
     expect(board._gameClear).toBe(true);
     h.advance(0.2);
     h.press(at('2'));
+    h.step();
     expect(board.band).not.toBeNull();
     h.move(at('2'));
     h.move(at('0'));
