@@ -1,0 +1,253 @@
+// Guards touch routing: top-most listener, capture until the end, bubbling, masks, and when buttons click.
+import { describe, expect, it } from 'vitest';
+import { Node } from './node.js';
+import { Component } from './component.js';
+import { type NodeSpec, sceneRoot } from './build.js';
+import { TOUCH_END, TOUCH_MOVE, TOUCH_START, type TouchEvent } from './input.js';
+import { Button } from './ui.js';
+import { Headless } from './testing/headless.js';
+
+/** Click handlers that record their calls. */
+class Handlers extends Component {
+  static override readonly className = 'Handlers';
+  calls: string[] = [];
+  hit(_e: unknown, data?: string): void {
+    this.calls.push(`${this.node.name}:${data ?? ''}`);
+  }
+}
+
+function play(canvas: Omit<NodeSpec, 'name'>): Headless {
+  const h = new Headless({ setup: (e) => e.registerScene('s', () => sceneRoot({ name: 'Canvas', ...canvas })) });
+  h.engine.loadScene('s');
+  h.step();
+  return h;
+}
+
+/** Listens to every phase on the given nodes and records "phase node". */
+function listen(h: Headless, paths: string[]): string[] {
+  const got: string[] = [];
+  for (const p of paths) {
+    const n = h.get(p);
+    for (const t of [TOUCH_START, TOUCH_MOVE, TOUCH_END]) n.on(t, (e: TouchEvent) => got.push(`${t.slice(5)} ${n.name}<${e.target.name}`));
+  }
+  return got;
+}
+
+const box = (name: string, extra: Partial<NodeSpec> = {}): NodeSpec => ({ name, w: 200, h: 200, ...extra });
+
+describe('which node gets the touch', () => {
+  it.each([
+    { name: 'the later sibling is on top', kids: [box('a'), box('b')], want: 'b' },
+    { name: 'a higher zIndex beats the order', kids: [box('a', { zIndex: 2 }), box('b')], want: 'a' },
+    { name: 'an inactive node is skipped', kids: [box('a'), box('b', { active: false })], want: 'a' },
+    { name: 'a child beats its parent', kids: [box('a', { children: [box('a1', { w: 50, h: 50 })] })], want: 'a1' },
+  ])('$name', ({ kids, want }) => {
+    const h = play({ children: kids });
+    const got = listen(h, ['Canvas/a', 'Canvas/b', 'Canvas/a/a1'].filter((p) => h.find(p)));
+    h.tap('Canvas/a');
+    expect(got[0]).toBe(`start ${want}<${want}`);
+  });
+
+  it('a node without listeners is passed through to the one below', () => {
+    const h = play({ children: [box('under'), box('over')] });
+    const got = listen(h, ['Canvas/under']);
+    h.tap('Canvas/over');
+    expect(got[0]).toBe('start under<under');
+  });
+
+  it('the touch bubbles to listening ancestors, and stopPropagation ends it', () => {
+    const h = play({ children: [box('panel', { children: [box('btn', { w: 40, h: 40 })] })] });
+    const got = listen(h, ['Canvas/panel', 'Canvas/panel/btn']);
+    h.tap('Canvas/panel/btn');
+    expect(got).toEqual(['start btn<btn', 'start panel<btn', 'end btn<btn', 'end panel<btn']);
+    got.length = 0;
+    h.get('Canvas/panel/btn').on(TOUCH_START, (e: TouchEvent) => e.stopPropagation());
+    h.tap('Canvas/panel/btn');
+    expect(got.filter((g) => g.startsWith('start'))).toEqual(['start btn<btn']);
+  });
+
+  it('the node that got the start owns the touch until it ends, even off the node', () => {
+    const h = play({ children: [box('a', { x: -200 }), box('b', { x: 200 })] });
+    const got = listen(h, ['Canvas/a', 'Canvas/b']);
+    const a = h.centerOf('Canvas/a');
+    const b = h.centerOf('Canvas/b');
+    h.drag([a, b], 100);
+    expect(got.every((g) => g.endsWith(' a<a'))).toBe(true);
+    expect(got.at(-1)).toBe('end a<a');
+  });
+
+  it('a node clipped away by a mask ancestor is not hit there', () => {
+    const h = play({
+      children: [
+        box('back'),
+        { name: 'view', w: 100, h: 100, mask: 'rect', children: [{ name: 'item', w: 100, h: 100, y: 50 }] },
+      ],
+    });
+    const got = listen(h, ['Canvas/back', 'Canvas/view/item']);
+    // the item sticks out above the view: visible half is inside, the other half is clipped
+    h.press({ x: 360, y: 665 });
+    h.release();
+    h.press({ x: 360, y: 715 });
+    h.release();
+    expect(got.filter((g) => g.startsWith('start'))).toEqual(['start item<item', 'start back<back']);
+  });
+
+  it('touches are dropped while input is switched off', () => {
+    const h = play({ children: [box('a')] });
+    const got = listen(h, ['Canvas/a']);
+    h.engine.input.enabled = false;
+    h.tap('Canvas/a');
+    expect(got).toEqual([]);
+  });
+});
+
+describe('buttons', () => {
+  function withButton(): Headless {
+    return play({
+      components: [Handlers],
+      children: [
+        {
+          name: 'panel',
+          components: [Handlers],
+          children: [
+            box('btn_near', { x: -200, button: { component: 'Handlers', handler: 'hit', customData: '7' } }),
+            box('btn_path', { x: 200, button: { component: 'Handlers', handler: 'hit', target: 'Canvas' } }),
+            box('btn_missing', { y: 300, button: { component: 'Nowhere', handler: 'hit' } }),
+          ],
+        },
+      ],
+    });
+  }
+  const calls = (h: Headless, p: string): string[] => h.get(p).getComponent(Handlers)!.calls;
+
+  it('resolves the handler on the nearest ancestor with the component, passing customData', () => {
+    const h = withButton();
+    h.tap('Canvas/panel/btn_near');
+    expect(calls(h, 'Canvas/panel')).toEqual(['panel:7']);
+    expect(calls(h, 'Canvas')).toEqual([]);
+  });
+
+  it('resolves the handler on a target path', () => {
+    const h = withButton();
+    h.tap('Canvas/panel/btn_path');
+    expect(calls(h, 'Canvas')).toEqual(['Canvas:']);
+    expect(calls(h, 'Canvas/panel')).toEqual([]);
+  });
+
+  it('a missing handler logs and does not throw', () => {
+    const h = withButton();
+    h.tap('Canvas/panel/btn_missing');
+    expect(h.logs.some((l) => l.includes('Nowhere.hit'))).toBe(true);
+  });
+
+  it.each([
+    { name: 'released on itself', to: { x: 0, y: 0 }, clicks: 1 },
+    { name: 'slid a little but released on itself', to: { x: 60, y: 40 }, clicks: 1 },
+    { name: 'released off itself', to: { x: 150, y: 0 }, clicks: 0 },
+  ])('clicks only when $name', ({ to, clicks }) => {
+    const h = withButton();
+    const c = h.centerOf('Canvas/panel/btn_near');
+    h.drag([c, { x: c.x + to.x, y: c.y + to.y }]);
+    expect(calls(h, 'Canvas/panel')).toHaveLength(clicks);
+  });
+
+  it('a non-interactable button does not click', () => {
+    const h = withButton();
+    h.get('Canvas/panel/btn_near').getComponent(Button)!.interactable = false;
+    h.tap('Canvas/panel/btn_near');
+    expect(calls(h, 'Canvas/panel')).toEqual([]);
+  });
+
+  it('a button destroyed by its own handler stops cleanly', () => {
+    const h = play({
+      children: [box('btn', { button: [{ component: 'Killer', handler: 'kill' }, { component: 'Killer', handler: 'kill' }], components: [Killer] })],
+    });
+    h.tap('Canvas/btn');
+    expect(Killer.kills).toBe(1);
+    expect(h.find('Canvas/btn')).toBeNull();
+  });
+});
+
+class Killer extends Component {
+  static override readonly className = 'Killer';
+  static kills = 0;
+  kill(): void {
+    Killer.kills++;
+    this.node.destroy();
+  }
+}
+
+describe('buttons inside a scroll view', () => {
+  function list(): Headless {
+    return play({
+      children: [
+        {
+          name: 'scroll',
+          w: 400,
+          h: 400,
+          mask: 'rect',
+          scroll: { content: 'content' },
+          components: [Handlers],
+          children: [
+            {
+              name: 'content',
+              w: 400,
+              h: 1200,
+              anchor: [0.5, 1],
+              y: 200,
+              children: [box('btn_item', { y: -100, button: { component: 'Handlers', handler: 'hit' } })],
+            },
+          ],
+        },
+      ],
+    });
+  }
+
+  it('a tap on a button in the list clicks it', () => {
+    const h = list();
+    h.tap('Canvas/scroll/content/btn_item');
+    expect(h.get('Canvas/scroll').getComponent(Handlers)!.calls).toEqual(['scroll:']);
+  });
+
+  it.each([
+    { name: 'a long drag', dy: 150 },
+    { name: 'a drag just past the threshold in one move', dy: 15 },
+  ])('$name that scrolls the list does not click the button it started on', ({ dy }) => {
+    const h = list();
+    const c = h.centerOf('Canvas/scroll/content/btn_item');
+    h.drag([c, { x: c.x, y: c.y + dy }], 200);
+    expect(h.get('Canvas/scroll').getComponent(Handlers)!.calls).toEqual([]);
+    expect(h.get('Canvas/scroll/content').y).toBeGreaterThan(200);
+  });
+});
+
+describe('engine input edges', () => {
+  it('a touch still down when the scene changes is forgotten', () => {
+    const h = new Headless({
+      setup: (e) => {
+        e.registerScene('a', () => sceneRoot({ name: 'Canvas', children: [box('x')] }));
+        e.registerScene('b', () => sceneRoot({ name: 'Canvas', children: [box('x')] }));
+      },
+    });
+    h.engine.loadScene('a');
+    h.step();
+    h.get('Canvas/x').on(TOUCH_START, () => {});
+    h.press({ x: 360, y: 640 });
+    h.engine.loadScene('b');
+    h.step();
+    const got: string[] = [];
+    h.get('Canvas/x').on(TOUCH_END, () => got.push('end'));
+    h.release();
+    expect(got).toEqual([]);
+    expect(h.engine.input.activeTouches).toBe(0);
+  });
+
+  it('a node destroyed in its touch start gets nothing more and breaks nothing', () => {
+    const h = play({ children: [box('panel', { children: [box('x', { w: 50, h: 50 })] })] });
+    const got = listen(h, ['Canvas/panel']);
+    const x: Node = h.get('Canvas/panel/x');
+    x.on(TOUCH_START, () => x.destroy());
+    h.tap('Canvas/panel/x');
+    expect(got).toEqual(['start panel<x', 'end panel<x']);
+  });
+});
