@@ -4,6 +4,10 @@ import type { Color, Vec2 } from './math.js';
 import { clamp } from './math.js';
 import { Node } from './node.js';
 import { TOUCH_CANCEL, TOUCH_END, TOUCH_MOVE, TOUCH_START, type TouchEvent } from './input.js';
+import { STEP } from './engine.js';
+
+/** Only the finger's last few frames of movement count towards a fling. */
+const FLING_FRAMES = 6;
 
 /** Shows a named frame from the frame registry, tinted by the node's colour. */
 export class Sprite extends Component {
@@ -132,7 +136,7 @@ export class ScrollView extends Component {
 
   private dragging = false;
   private velocity = 0;
-  private lastMoveTimes: { dy: number; dt: number }[] = [];
+  private recentMoves: { dy: number; frame: number }[] = [];
   private auto: { from: number; to: number; t: number; d: number } | null = null;
   private moved = false;
 
@@ -214,7 +218,7 @@ export class ScrollView extends Component {
     this.moved = false;
     this.auto = null;
     this.velocity = 0;
-    this.lastMoveTimes = [];
+    this.recentMoves = [];
   }
 
   private onMove(e: TouchEvent): void {
@@ -230,8 +234,9 @@ export class ScrollView extends Component {
     if (off < 0 || off > this.maxOffset()) dy *= this.elastic ? 0.5 : 0;
     this.setOffset(off + dy);
     if (!this.elastic) this.setOffset(clamp(this.offset(), 0, this.maxOffset()));
-    this.lastMoveTimes.push({ dy, dt: 1 / 60 });
-    if (this.lastMoveTimes.length > 5) this.lastMoveTimes.shift();
+    const frame = this.engine.frame;
+    this.recentMoves.push({ dy, frame });
+    this.recentMoves = this.recentMoves.filter((m) => frame - m.frame < FLING_FRAMES);
     this.node.emit('scrolling', this);
   }
 
@@ -239,17 +244,20 @@ export class ScrollView extends Component {
     if (!this.dragging) return;
     this.dragging = false;
     if (this.moved) e.claimed = true;
-    const total = this.lastMoveTimes.reduce((s, m) => s + m.dy, 0);
-    const time = this.lastMoveTimes.reduce((s, m) => s + m.dt, 0);
+    // a finger that stopped before lifting leaves no recent moves, and so no fling
+    const now = this.engine.frame;
+    const recent = this.recentMoves.filter((m) => now - m.frame < FLING_FRAMES);
+    const total = recent.reduce((s, m) => s + m.dy, 0);
+    const time = recent.length ? Math.max(1, now - recent[0]!.frame) * STEP : 0;
     this.velocity = this.inertia && time > 0 ? total / time : 0;
-    this.lastMoveTimes = [];
+    this.recentMoves = [];
     this.startBounceIfNeeded();
   }
 
   private startBounceIfNeeded(): boolean {
     const off = this.offset();
     const to = clamp(off, 0, this.maxOffset());
-    if (Math.abs(to - off) > 0.5) {
+    if (to !== off) {
       this.velocity = 0;
       this.auto = { from: off, to, t: 0, d: this.bounceDuration };
       return true;

@@ -1,0 +1,161 @@
+// Guards box collisions: turned boxes, one enter per new contact, and their place after input and updates.
+import { describe, expect, it } from 'vitest';
+import { Engine } from './engine.js';
+import { Node } from './node.js';
+import { Component } from './component.js';
+import { BoxCollider, polygonsOverlap } from './collision.js';
+
+class Contacts extends Component {
+  static override readonly className = 'Contacts';
+  static log: string[] = [];
+  onCollisionEnter(other: BoxCollider): void {
+    Contacts.log.push(`enter ${this.node.name}>${other.node.name}`);
+  }
+  onCollisionExit(other: BoxCollider): void {
+    Contacts.log.push(`exit ${this.node.name}>${other.node.name}`);
+  }
+}
+
+function world(): { engine: Engine; root: Node; add: (name: string, w: number, h: number, x: number, y: number, angle?: number) => Node } {
+  Contacts.log = [];
+  const engine = new Engine();
+  const root = new Node('Scene');
+  engine.registerScene('s', () => root);
+  engine.loadScene('s');
+  engine.step();
+  engine.collisions.enabled = true;
+  const add = (name: string, w: number, h: number, x: number, y: number, angle = 0): Node => {
+    const n = new Node(name);
+    n.setContentSize(w, h);
+    n.setPosition(x, y);
+    n.angle = angle;
+    n.addComponent(BoxCollider);
+    n.addComponent(Contacts);
+    root.addChild(n);
+    return n;
+  };
+  return { engine, root, add };
+}
+
+describe('turned boxes', () => {
+  // a thin "line" from (0,0) to (100,100): 141 long, 4 thick, anchored at its start, turned by -atan2
+  const cases = [
+    { name: 'a point on the line', px: 50, py: 50, hit: true },
+    { name: 'a point near the far end', px: 98, py: 98, hit: true },
+    { name: 'a point beside the line, inside its unturned box', px: 80, py: 20, hit: false },
+    { name: 'a point past the end', px: 110, py: 110, hit: false },
+  ];
+  it.each(cases)('$name', ({ px, py, hit }) => {
+    const { engine, add } = world();
+    const line = add('line', Math.hypot(100, 100), 4, 0, 0, -45);
+    line.anchorX = 0;
+    add('point', 6, 6, px, py);
+    engine.step();
+    expect(Contacts.log.includes('enter point>line')).toBe(hit);
+    expect(Contacts.log.includes('enter line>point')).toBe(hit);
+  });
+
+  it('a given collider size and offset are used instead of the node size', () => {
+    const { engine, add } = world();
+    const a = add('a', 10, 10, 0, 0);
+    const c = a.getComponent(BoxCollider)!;
+    c.size = { width: 10, height: 10 };
+    c.offset = { x: 100, y: 0 };
+    add('b', 10, 10, 100, 0);
+    engine.step();
+    expect(Contacts.log).toContain('enter a>b');
+  });
+
+  it('the overlap test works on bare corner lists', () => {
+    const sq = (x: number, y: number) => [
+      { x, y },
+      { x: x + 1, y },
+      { x: x + 1, y: y + 1 },
+      { x, y: y + 1 },
+    ];
+    const diamond = [
+      { x: 1.5, y: 0 },
+      { x: 2.2, y: 0.7 },
+      { x: 1.5, y: 1.4 },
+      { x: 0.8, y: 0.7 },
+    ];
+    expect(polygonsOverlap(sq(0, 0), sq(0.5, 0.5))).toBe(true);
+    expect(polygonsOverlap(sq(0, 0), sq(2, 0))).toBe(false);
+    expect(polygonsOverlap(sq(0, 0), diamond)).toBe(true);
+    expect(polygonsOverlap(sq(0, 0), diamond.map((p) => ({ x: p.x + 0.3, y: p.y })))).toBe(false);
+  });
+});
+
+describe('contact reports', () => {
+  it('enter fires once per new contact, not every frame, and again after separating', () => {
+    const { engine, add } = world();
+    const mover = add('mover', 10, 10, 0, 0);
+    add('wall', 10, 10, 5, 0);
+    engine.step();
+    engine.step();
+    engine.step();
+    expect(Contacts.log).toEqual(['enter mover>wall', 'enter wall>mover']);
+    mover.x = -50;
+    engine.step();
+    expect(Contacts.log.slice(2)).toEqual(['exit mover>wall', 'exit wall>mover']);
+    mover.x = 0;
+    engine.step();
+    expect(Contacts.log.filter((l) => l === 'enter mover>wall')).toHaveLength(2);
+  });
+
+  it('two colliders on one node never touch each other', () => {
+    const { engine, add } = world();
+    add('solo', 10, 10, 0, 0).addComponent(BoxCollider);
+    engine.step();
+    expect(Contacts.log).toEqual([]);
+  });
+
+  it('nothing is reported while the manager is off, or for inactive nodes', () => {
+    const { engine, add } = world();
+    engine.collisions.enabled = false;
+    add('a', 10, 10, 0, 0);
+    const b = add('b', 10, 10, 0, 0);
+    engine.step();
+    expect(Contacts.log).toEqual([]);
+    engine.collisions.enabled = true;
+    b.active = false;
+    engine.step();
+    expect(Contacts.log).toEqual([]);
+    b.active = true;
+    engine.step();
+    expect(Contacts.log).toHaveLength(2);
+  });
+
+  it('contacts are found after this frame\'s updates have moved the nodes', () => {
+    const { engine, root, add } = world();
+    const mover = add('mover', 10, 10, -100, 0);
+    add('wall', 10, 10, 0, 0);
+    class Mover extends Component {
+      static override readonly className = 'Mover';
+      override update(): void {
+        mover.x = 0;
+      }
+    }
+    root.addComponent(Mover);
+    engine.step();
+    expect(Contacts.log).toContain('enter mover>wall');
+  });
+
+  it('a node destroyed in its enter callback is not reported to again', () => {
+    const { engine, add } = world();
+    const a = add('a', 10, 10, 0, 0);
+    add('b', 10, 10, 0, 0);
+    add('c', 10, 10, 0, 0);
+    class Die extends Component {
+      static override readonly className = 'Die';
+      onCollisionEnter(): void {
+        this.node.destroy();
+      }
+    }
+    a.addComponent(Die);
+    engine.step();
+    engine.step();
+    expect(a.isValid).toBe(false);
+    expect(Contacts.log.filter((l) => l.startsWith('enter a>'))).toHaveLength(1);
+  });
+});
