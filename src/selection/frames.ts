@@ -115,7 +115,8 @@ export function registerSelectionFrames(engine: Engine): void {
   // level cells
   f.register(FRAMES.cellBg, (ctx, w, h) => drawPanel(ctx, w, h, { fill: THEME.panel, shadow: 'rgba(0,0,0,0.35)', lip: 6, lipColor: THEME.panelEdge, radius: 26 }), { width: 310, height: 288 });
   f.register(FRAMES.cellLock, (ctx, w, h) => {
-    drawPanel(ctx, w, h, { fill: 'rgba(27,33,64,0.55)', radius: 26 });
+    // opaque: a locked cell keeps the nodes of its last drawing, which must not show through
+    drawPanel(ctx, w, h, { fill: '#8a8fae', shadow: 'rgba(0,0,0,0.35)', lip: 6, lipColor: '#6d7294', radius: 26 });
     circle(ctx, w / 2, h / 2, Math.min(w, h) * 0.2, 'rgba(255,255,255,0.18)');
     lockGlyph(ctx, w / 2, h / 2, Math.min(w, h) * 0.26, '#ffffff');
   }, { width: 310, height: 288 });
