@@ -57,11 +57,16 @@ export class Headless {
   readonly host: TestHost | null;
   readonly storage: KeyValueStorage | null;
   private touchId = 1;
+  /** The wall clock is base + frames x step, not a running sum, so long runs do not drift. */
+  private clockBase: number;
+  private clockFrames = 0;
+  private clockLast: number;
   private fingerDown: { id: number; at: Vec2 } | null = null;
 
   constructor(opts: HeadlessOptions = {}) {
     const now = opts.now === undefined ? new Date(2026, 5, 15, 10, 0, 0).getTime() : typeof opts.now === 'number' ? opts.now : opts.now.getTime();
     this.clock = new ManualClock(now);
+    this.clockBase = this.clockLast = now;
     this.host = opts.host === true ? new TestHost() : opts.host instanceof TestHost ? opts.host : null;
     if (opts.storage === null) this.storage = null;
     else if (!opts.storage || isPlainRecord(opts.storage)) this.storage = new MemoryStorage((opts.storage as Record<string, string>) ?? {});
@@ -90,7 +95,14 @@ export class Headless {
   /** Steps whole frames; the wall clock moves with them. */
   step(frames = 1): void {
     for (let i = 0; i < frames; i++) {
-      this.clock.advance(STEP * 1000);
+      // a test that set the clock by hand starts a new base there
+      if (this.clock.now() !== this.clockLast) {
+        this.clockBase = this.clock.now();
+        this.clockFrames = 0;
+      }
+      this.clockFrames++;
+      this.clockLast = this.clockBase + (this.clockFrames * STEP * 1000);
+      this.clock.set(this.clockLast);
       this.engine.step(STEP);
     }
   }
