@@ -230,6 +230,11 @@ export class Engine {
     return this.prefabs.has(path);
   }
 
+  /** A registered prefab at once, for pools that instantiate many nodes in one frame. */
+  getPrefab(path: string): Prefab | null {
+    return this.prefabs.get(path) ?? null;
+  }
+
   /** Completion on a later turn of the loop; an unknown path reports an error. */
   loadPrefab(path: string, done: (err: Error | null, prefab: Prefab | null) => void): void {
     const p = this.prefabs.get(path);

@@ -6,9 +6,7 @@ import type { Engine, Node, Prefab } from '../engine/index.js';
  * already loaded, so the level map must be able to instantiate them without waiting a turn.
  */
 export function prefabAt(engine: Engine, path: string): Prefab | null {
-  const e = engine as unknown as { getPrefab?: (p: string) => Prefab | null; prefabs?: Map<string, Prefab> };
-  if (typeof e.getPrefab === 'function') return e.getPrefab(path) ?? null;
-  return e.prefabs?.get(path) ?? null;
+  return engine.getPrefab(path);
 }
 
 /** An instance of a registered prefab named as the scene names it, or null when it is not registered. */
