@@ -5,7 +5,7 @@ import { openGame, type Session } from './support.js';
 let s: Session;
 
 beforeAll(async () => {
-  s = await openGame({ firstScene: 'login' });
+  s = await openGame({ firstScene: 'Entrance' });
 });
 
 afterAll(async () => {

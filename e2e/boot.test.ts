@@ -1,18 +1,18 @@
-// Guards the browser boot: the built page starts the engine, sizes the canvas sharply, runs "login" and logs no errors.
+// Guards the browser boot: the built page starts the engine, sizes the canvas sharply, goes from start-up to the main menu and logs no errors.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { openGame, type Session, shot } from './support.js';
 
 let s: Session;
 
 beforeAll(async () => {
-  s = await openGame({ firstScene: 'login' });
+  s = await openGame({ firstScene: 'Entrance' });
 });
 
 afterAll(async () => {
   await s?.close();
 });
 
-test('boots into the placeholder login scene on a sharp, letterboxed canvas', async () => {
+test('boots through start-up into the main menu on a sharp, letterboxed canvas', async () => {
   const { page } = s;
   const canvas = await page.evaluate(() => {
     const c = document.getElementById('game') as HTMLCanvasElement;
@@ -20,26 +20,28 @@ test('boots into the placeholder login scene on a sharp, letterboxed canvas', as
   });
   expect(canvas).toEqual({ w: 810, h: 1440, cssW: 405, cssH: 720 });
 
-  const label = await page.evaluate(() => (window as any).__game.find('Canvas/lab_loading'));
-  expect(label).toMatchObject({ label: 'Loading…', activeInHierarchy: true });
+  const label = await page.evaluate(() => (window as any).__game.find('Canvas/play_button/lab_play'));
+  expect(label).toMatchObject({ label: 'PLAY', activeInHierarchy: true });
+  expect(await page.evaluate(() => (window as any).__game.logs())).toContain('login enter');
 
   // 405 x 720 is exactly 9:16, so the design screen fills the page and its centre is the page's centre
   const centre = await page.evaluate(() => (window as any).__game.screenPointOf('Canvas'));
   expect(centre.x).toBeCloseTo(202.5, 3);
   expect(centre.y).toBeCloseTo(360, 3);
 
-  // the label is drawn: light pixels around the page centre on the dark background
-  const lit = await page.evaluate(() => {
+  // the PLAY label is drawn: light pixels on the button under it
+  const play = await page.evaluate(() => (window as any).__game.screenPointOf('Canvas/play_button/lab_play'));
+  const lit = await page.evaluate((p: { x: number; y: number }) => {
     const c = document.getElementById('game') as HTMLCanvasElement;
-    const d = c.getContext('2d')!.getImageData(c.width / 2 - 150, c.height / 2 - 20, 300, 40).data;
+    const d = c.getContext('2d')!.getImageData(p.x * 2 - 100, p.y * 2 - 20, 200, 40).data;
     let n = 0;
-    for (let i = 0; i < d.length; i += 4) if (d[i]! > 160 && d[i + 1]! > 160 && d[i + 2]! > 160) n++;
+    for (let i = 0; i < d.length; i += 4) if (d[i]! > 200 && d[i + 1]! > 200 && d[i + 2]! > 200) n++;
     return n;
-  });
+  }, play);
   expect(lit).toBeGreaterThan(50);
 
-  const file = await shot(page, 'boot-login');
-  expect(file).toMatch(/boot-login\.png$/);
+  const file = await shot(page, 'boot-menu');
+  expect(file).toMatch(/boot-menu\.png$/);
   expect(s.errors).toEqual([]);
 });
 

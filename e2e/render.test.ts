@@ -6,7 +6,7 @@ let s: Session;
 
 beforeAll(async () => {
   // 540 x 720 is wider than 9:16: the design screen is letterboxed with bars left and right
-  s = await openGame({ width: 540, height: 720, scale: 2, firstScene: 'login' });
+  s = await openGame({ width: 540, height: 720, scale: 2, firstScene: 'Entrance' });
   await s.page.evaluate(() => {
     const g = (window as any).__game;
     const e = g.engine;
