@@ -1,5 +1,6 @@
 // Scene data of the chapter list "PickOff".
-import { type Engine, type Node, sceneRoot } from '../engine/index.js';
+import { buildNode, type Engine, type Node, sceneRoot } from '../engine/index.js';
+import { panelLoadingSpec } from '../frame/effects.prefab.js';
 import { FRAMES } from './frames.js';
 import { listSpec, titleBarSpecs } from './PickOff2.scene.js';
 import { instanceOf } from './prefabs.js';
@@ -28,8 +29,8 @@ export function buildChapterListScene(engine: Engine): Node {
   const canvas = root.getChildByName('Canvas')!;
   const bgEffect = instanceOf(engine, 'panel_bottom_bg', 'panel_bottom_bg');
   if (bgEffect) canvas.insertChild(bgEffect, 1);
-  const loading = instanceOf(engine, 'panel_loading', 'panel_loading', false);
-  if (loading) canvas.addChild(loading);
+  // the host's video callbacks hide this overlay through its loadingAdControl
+  canvas.addChild(buildNode(panelLoadingSpec({ withControl: true })));
 
   const list = canvas.getComponent(selectLevelScene)!;
   list.content = canvas.find('ScrollView/view/content');

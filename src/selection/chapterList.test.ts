@@ -4,7 +4,7 @@ import { Button, Label, type Node, Sprite } from '../engine/index.js';
 import type { defaultColor } from '../frame/palette.js';
 import { getRecord, getVV } from '../frame/registry.js';
 import type { Headless } from '../engine/testing/headless.js';
-import { boot, CONTENT, openList } from './selection.fixture.js';
+import { boot, CONTENT, openList, openMap } from './selection.fixture.js';
 
 const card = (h: Headless, c: number): Node => h.get(CONTENT).children[c]!;
 const shown = (n: Node): string[] => n.children.filter((k) => k.active).map((k) => k.name);
@@ -120,6 +120,22 @@ describe('taps', () => {
     expect(h.logs.filter((l) => l === 'level button')).toHaveLength(1);
     h.step();
     expect(h.sceneName).toBe('Entrance');
+  });
+});
+
+describe('loading overlay', () => {
+  it('the list overlay hides when the host reports a video; the level map overlay has no control to hide it', () => {
+    const h = boot({ host: true });
+    openList(h);
+    const overlay = h.get('Canvas/panel_loading');
+    expect(overlay.getComponent('loadingAdControl')).not.toBeNull();
+    overlay.active = true;
+    h.step();
+    h.host!.reply('videoAdResult', 99);
+    h.step();
+    expect(overlay.active).toBe(false);
+    openMap(h, 0);
+    expect(h.get('Canvas/panel_loading').getComponent('loadingAdControl')).toBeNull();
   });
 });
 
