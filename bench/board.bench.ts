@@ -1,0 +1,165 @@
+// Frame cost of the board while its largest level is drawn with the mouse over the rising background particles,
+// at full speed and at 4x CPU throttle. Targets are reported beside the figures; a miss does not fail the run.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { ROOT, pointOf, settle, waitForNode, waitForScene } from '../e2e/support.js';
+import type { BenchHelper, FrameSample, Spread } from './support.js';
+
+/** The largest level the game allows; the heaviest shipped one stands in when none is this large. */
+const WANT = { points: 21, lines: 33 };
+const TARGETS = { medianMs: 4, p99Ms: 12, throttledP99Ms: 16 };
+const THROTTLE = 4;
+/** CSS px the mouse moves per display frame: a quick but steady finger. */
+const STEP_PX = 6;
+
+interface LevelPick {
+  level: number;
+  points: number;
+  lines: number;
+  grid: number;
+  strokeSteps: number;
+  exact: boolean;
+}
+
+interface LevelFile {
+  json: Record<string, { boxSize: { w: number }; Point: Record<string, unknown>; Line: Record<string, unknown>; lujing: { lujing: string[] } }>;
+}
+
+/** The level with WANT's counts, else the one with the most points and lines (then most lines, then lowest number). */
+export function pickLevel(file: LevelFile): LevelPick {
+  const all = Object.entries(file.json).map(([k, v]) => ({
+    level: Number(k),
+    points: Object.keys(v.Point).length,
+    lines: Object.keys(v.Line).length,
+    grid: v.boxSize.w,
+    strokeSteps: v.lujing.lujing.length - 1,
+  }));
+  const exact = all.find((l) => l.points === WANT.points && l.lines === WANT.lines);
+  if (exact) return { ...exact, exact: true };
+  all.sort((a, b) => b.points + b.lines - (a.points + a.lines) || b.lines - a.lines || a.level - b.level);
+  return { ...all[0]!, exact: false };
+}
+
+interface Run {
+  throttle: number;
+  cleared: boolean;
+  segmentsDrawn: number;
+  particles: { least: number; most: number };
+  /** Sprites and labels drawn per frame, on average. */
+  drawnPerFrame: number;
+  work: Spread;
+  logic: Spread;
+  render: Spread;
+  /** Work plus the forced raster of the frame. */
+  withRaster: Spread;
+  errors: string[];
+}
+
+const board = (page: Page, expr: string): Promise<unknown> =>
+  page.evaluate((e) => {
+    const b = (window as any).__game.engine.find('Canvas/img_bg').getComponent('gameScene');
+    return new Function('b', `return (${e});`)(b);
+  }, expr);
+
+const particleCount = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as any).__game.engine.find('Canvas/panel_bottom_bg')?.children.length ?? 0);
+
+async function drawLevel(h: BenchHelper, pick: LevelPick, rate: number): Promise<Run> {
+  const newLevel = Array.from({ length: 10 }, (_, c) => (c < Math.floor((pick.level - 1) / 50) ? 50 * (c + 1) : 0));
+  newLevel[Math.floor((pick.level - 1) / 50)] = pick.level;
+  const s = await h.open({
+    firstScene: 'Entrance',
+    storage: { dayRewardTime: new Date().toString(), curLevel: String(pick.level), newLevel: JSON.stringify(newLevel) },
+  });
+  const { page } = s;
+  try {
+    await page.evaluate(() => (window as any).__game.engine.loadScene('gameScene'));
+    await waitForScene(page, 'gameScene');
+    await waitForNode(page, 'Canvas/panel_block_area/0');
+    // the build's fade-in and first pictures are done before the stroke starts
+    await page.waitForTimeout(1800);
+    const path = (await board(page, 'b._curLevelData.lujing.lujing')) as string[];
+    const points = [];
+    for (const k of path) points.push(await pointOf(page, `Canvas/panel_block_area/${k}`));
+
+    await h.timeFrames(page);
+    if (rate !== 1) await h.throttle(page, rate);
+    let least = Infinity;
+    let most = 0;
+    const countParticles = async (): Promise<void> => {
+      const n = await particleCount(page);
+      least = Math.min(least, n);
+      most = Math.max(most, n);
+    };
+    await page.mouse.move(points[0]!.x, points[0]!.y);
+    await page.mouse.down();
+    await settle(page, 2);
+    await h.recordFrames(page, true);
+    let at = points[0]!;
+    for (const p of points.slice(1)) {
+      const steps = Math.max(2, Math.ceil(Math.hypot(p.x - at.x, p.y - at.y) / STEP_PX));
+      for (let i = 1; i <= steps; i++) {
+        await page.mouse.move(at.x + ((p.x - at.x) * i) / steps, at.y + ((p.y - at.y) * i) / steps);
+        await settle(page, 1);
+      }
+      at = p;
+      await countParticles();
+    }
+    await h.recordFrames(page, false);
+    await page.mouse.up();
+    if (rate !== 1) await h.throttle(page, 1);
+    await settle(page, 3);
+    const frames: FrameSample[] = await h.takeFrames(page);
+    const segments = (await board(page, 'b._line.length')) as number;
+    return {
+      throttle: rate,
+      cleared: (await board(page, 'b._gameClear')) === true,
+      segmentsDrawn: segments,
+      particles: { least: Number.isFinite(least) ? least : 0, most },
+      drawnPerFrame: Math.round((frames.reduce((a, f) => a + f.drawn, 0) / Math.max(1, frames.length)) * 10) / 10,
+      work: h.spread(frames.map((f) => f.work)),
+      logic: h.spread(frames.map((f) => f.logic)),
+      render: h.spread(frames.map((f) => f.render)),
+      withRaster: h.spread(frames.map((f) => f.work + f.raster)),
+      errors: [...s.errors],
+    };
+  } finally {
+    await s.close();
+  }
+}
+
+const mark = (ok: boolean): string => (ok ? 'pass' : 'MISS');
+
+export default async function boardBench(h: BenchHelper): Promise<Record<string, unknown>> {
+  const file = JSON.parse(readFileSync(join(ROOT, 'resources/data/GameData.json'), 'utf8')) as LevelFile;
+  const pick = pickLevel(file);
+  const about = `level ${pick.level}: ${pick.points} points, ${pick.lines} lines, ${pick.grid}x${pick.grid} grid, ${pick.strokeSteps} strokes`;
+  console.log(pick.exact ? about : `no level has ${WANT.points} points and ${WANT.lines} lines; the largest is ${about}`);
+
+  const full = await drawLevel(h, pick, 1);
+  const slow = await drawLevel(h, pick, THROTTLE);
+  const checks = {
+    median: full.work.medianMs < TARGETS.medianMs,
+    p99: full.work.p99Ms < TARGETS.p99Ms,
+    throttledP99: slow.work.p99Ms < TARGETS.throttledP99Ms,
+  };
+  const row = (what: string, ms: number, target: number | null, ok = true): string =>
+    `${what.padEnd(22)}${ms.toFixed(2).padStart(8)} ms   ${target === null ? '   -       -' : `< ${String(target).padStart(2)} ms   ${mark(ok)}`}`;
+  console.log(`\nframe cost while drawing (logic steps + render per display frame)`);
+  console.log(`${'measure'.padEnd(22)}${'value'.padStart(11)}   target   result`);
+  console.log(row('median, full speed', full.work.medianMs, TARGETS.medianMs, checks.median));
+  console.log(row('p99, full speed', full.work.p99Ms, TARGETS.p99Ms, checks.p99));
+  console.log(row(`median, ${THROTTLE}x throttle`, slow.work.medianMs, null));
+  console.log(row(`p99, ${THROTTLE}x throttle`, slow.work.p99Ms, TARGETS.throttledP99Ms, checks.throttledP99));
+  for (const r of [full, slow]) {
+    console.log(
+      `  ${r.throttle}x: ${r.work.frames} frames, longest ${r.work.longestMs} ms, render median ${r.render.medianMs} / p99 ${r.render.p99Ms} ms, ` +
+        `logic median ${r.logic.medianMs} / p99 ${r.logic.p99Ms} ms, with raster median ${r.withRaster.medianMs} / p99 ${r.withRaster.p99Ms} ms, ${r.drawnPerFrame} drawn per frame, ` +
+        `particles ${r.particles.least}..${r.particles.most}, ${r.segmentsDrawn}/${pick.strokeSteps} segments, ${r.cleared ? 'cleared' : 'NOT cleared'}` +
+        (r.errors.length ? `, errors: ${r.errors.join(' | ')}` : ''),
+    );
+  }
+  if (!full.cleared || !slow.cleared) console.log('  the stroke did not clear the level: the figures cover only part of the drawing');
+  return { level: pick, targets: TARGETS, pass: checks, unthrottled: full, throttled: slow };
+}

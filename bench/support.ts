@@ -1,0 +1,119 @@
+// What every benchmark gets from the runner: game sessions in Chromium, CPU throttling, per-frame timing and figures.
+import type { CDPSession, Page } from 'playwright-core';
+import { openGame, type Session } from '../e2e/support.js';
+
+export type { Session };
+
+/**
+ * One display frame (ms): every logic step it ran, its render (the canvas calls), and the raster those calls
+ * cost when forced at once by a one-pixel read (Chromium otherwise rasterises later, outside the render call);
+ * work is logic plus render, and the sprites and labels drawn are counted.
+ */
+export interface FrameSample {
+  logic: number;
+  render: number;
+  raster: number;
+  work: number;
+  drawn: number;
+}
+
+export interface Spread {
+  frames: number;
+  medianMs: number;
+  p95Ms: number;
+  p99Ms: number;
+  longestMs: number;
+}
+
+export interface BenchHelper {
+  /** Opens the built game (see e2e/support openGame); the page also gets the helper tsx adds to functions. */
+  open(opts?: Parameters<typeof openGame>[0]): Promise<Session>;
+  /** Slows the page's CPU by the rate (1 = off) through the DevTools protocol. */
+  throttle(page: Page, rate: number): Promise<void>;
+  /** Wraps engine.step and renderer.render in the page; frames are kept only while recording is on. */
+  timeFrames(page: Page): Promise<void>;
+  recordFrames(page: Page, on: boolean): Promise<void>;
+  /** The frames recorded so far, and forgets them. */
+  takeFrames(page: Page): Promise<FrameSample[]>;
+  spread(values: number[]): Spread;
+}
+
+const round = (v: number): number => Math.round(v * 100) / 100;
+
+export function spread(values: number[]): Spread {
+  const v = [...values].sort((a, b) => a - b);
+  // nearest rank: the smallest value with at least q of the samples at or below it
+  const at = (q: number): number => (v.length ? v[Math.min(v.length - 1, Math.max(0, Math.ceil(q * v.length) - 1))]! : 0);
+  return { frames: v.length, medianMs: round(at(0.5)), p95Ms: round(at(0.95)), p99Ms: round(at(0.99)), longestMs: round(v[v.length - 1] ?? 0) };
+}
+
+async function open(opts?: Parameters<typeof openGame>[0]): Promise<Session> {
+  const s = await openGame(opts);
+  // tsx keeps function names through a helper the page does not have
+  await s.page.evaluate('window.__name = (f) => f');
+  return s;
+}
+
+// the throttle lasts only as long as the protocol session that set it, so each page keeps its own
+const sessions = new WeakMap<Page, CDPSession>();
+
+async function throttle(page: Page, rate: number): Promise<void> {
+  let cdp = sessions.get(page);
+  if (!cdp) sessions.set(page, (cdp = await page.context().newCDPSession(page)));
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+async function timeFrames(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as any;
+    if (w.__bench) return;
+    const g = w.__game;
+    const engine = g.engine;
+    const renderer = g.renderer;
+    const step = engine.step.bind(engine);
+    const render = renderer.render.bind(renderer);
+    const bench = (w.__bench = { on: false, frames: [] as unknown[], logic: 0 });
+    engine.step = (dt?: number) => {
+      const t0 = performance.now();
+      try {
+        step(dt);
+      } finally {
+        bench.logic += performance.now() - t0;
+      }
+    };
+    renderer.render = () => {
+      const t0 = performance.now();
+      try {
+        render();
+      } finally {
+        const t1 = performance.now();
+        if (bench.on) {
+          renderer.canvas.getContext('2d').getImageData(0, 0, 1, 1);
+          const raster = performance.now() - t1;
+          bench.frames.push({ logic: bench.logic, render: t1 - t0, raster, work: bench.logic + t1 - t0, drawn: renderer.drawn });
+        }
+        bench.logic = 0;
+      }
+    };
+  });
+}
+
+async function recordFrames(page: Page, on: boolean): Promise<void> {
+  await page.evaluate((v) => {
+    (window as any).__bench.on = v;
+  }, on);
+}
+
+async function takeFrames(page: Page): Promise<FrameSample[]> {
+  return page.evaluate(() => {
+    const b = (window as any).__bench;
+    const out = b.frames;
+    b.frames = [];
+    return out;
+  });
+}
+
+export const benchHelper: BenchHelper = { open, throttle, timeFrames, recordFrames, takeFrames, spread };
+
+/** A benchmark file's default export. */
+export type Bench = (helper: BenchHelper) => Promise<Record<string, unknown>>;
