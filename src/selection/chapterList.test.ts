@@ -1,4 +1,4 @@
-// Guards the chapter list: card states, the jump to the current chapter, the 500-coin unlock, taps and back.
+// Guards the chapter list: card states, the jump to the current chapter, the 500-coin unlock, taps, back and its loading overlay.
 import { describe, expect, it } from 'vitest';
 import { Button, Label, type Node, Sprite } from '../engine/index.js';
 import type { defaultColor } from '../frame/palette.js';
