@@ -81,6 +81,17 @@ describe('loadLevelData', () => {
     expect(reads).toHaveLength(2);
   });
 
+  it('a damaged level does not stop the load: the others are served shifted', () => {
+    const table = { '1': level(2, 0), '2': { boxSize: { w: 11, h: 11 } }, '3': { ...level(1, 1), Point: { '0': null, '1': { x: 4, y: 4 } } } };
+    const { h, loader } = setup(() => JSON.stringify({ json: table }));
+    let done = 0;
+    loader.loadLevelData(() => done++);
+    h.step();
+    expect(done).toBe(1);
+    expect(loader.getLevelData(1).Point['0']).toEqual({ x: 3, y: 1 });
+    expect(loader.getLevelData(3).Point['1']).toEqual({ x: 5, y: 5 });
+  });
+
   it('curLevel as a number or as text finds the same record', () => {
     const { h, loader } = setup();
     loader.loadLevelData(() => {});

@@ -5,10 +5,13 @@ import type { LevelRecord, LevelTable } from './types.js';
 
 export const LEVEL_DATA_PATH = 'data/GameData';
 
-/** Adds 1 to every point's cell, in place. */
+/** Adds 1 to every point's cell, in place; a damaged entry is skipped so it cannot stop the others. */
 export function shiftToOneBased(table: LevelTable): void {
   for (const level of Object.values(table)) {
-    for (const p of Object.values(level.Point)) {
+    const points = level && typeof level === 'object' ? level.Point : null;
+    if (!points || typeof points !== 'object') continue;
+    for (const p of Object.values(points)) {
+      if (!p || typeof p.x !== 'number' || typeof p.y !== 'number') continue;
       p.x += 1;
       p.y += 1;
     }
