@@ -95,6 +95,8 @@ export class gameScene extends GameComponent {
 
   /** Bumped by every clean-up, so loads that arrive for an emptied board are dropped. */
   private _buildId = 0;
+  /** Drawn-line requests asked for while one was in flight, made one after another as nodes arrive. */
+  private _owedLines = 0;
   private _starTimer: (() => void) | null = null;
   private readonly _onBack = (): void => this.onBackKey();
 
@@ -411,6 +413,7 @@ export class gameScene extends GameComponent {
     this.engine.find('Canvas/panel_block_area_up')?.destroyAllChildren();
     this._blockLetter = {};
     this._objLineCreating = false;
+    this._owedLines = 0;
   }
 
   // ----- colours -----
@@ -608,6 +611,10 @@ export class gameScene extends GameComponent {
       }
       this._objLineCreating = false;
       this.lineArrived(node, at);
+      if (this._owedLines > 0) {
+        this._owedLines -= 1;
+        this.createLine(last(this._touchBlock)?.position ?? at);
+      }
     });
   }
 
@@ -734,8 +741,10 @@ export class gameScene extends GameComponent {
       this.playLineToPointAnimation(point);
       return;
     }
-    if (this._objLine.length > 0 || this._objLineCreating) return;
-    this.createLine(point.position);
+    if (this._objLine.length > 0) return;
+    // no node at all: the step counts; the node still loading draws it, and the one owed here becomes the band
+    if (this._objLineCreating) this._owedLines += 1;
+    else this.createLine(point.position);
     this._line.push(s);
     this._touchBlock.push(point);
     this.playLineToPointAnimation(point);

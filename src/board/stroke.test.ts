@@ -95,6 +95,25 @@ describe('five-point level', () => {
     expect(names(board._touchBlock)).toEqual(['0']);
   });
 
+  it('counts a point reached before the first band has arrived: that node draws it, the next is the band', () => {
+    const { h, board, at, engine } = stage();
+    engine.pushTouch({ type: 'start', id: 1, ...at('2') });
+    engine.pushTouch({ type: 'move', id: 1, ...at('3') });
+    h.step();
+    expect(board._line).toEqual(['2,3']);
+    expect(names(board._touchBlock)).toEqual(['2', '3']);
+    h.step();
+    h.step();
+    expect(board._objLine).toHaveLength(2);
+    const drawn = board._objLine[0]!;
+    expect(drawn.position).toEqual(board._touchBlock[0]!.position);
+    expect(drawn.getChildByName('img_line')!.width).toBeCloseTo(Math.hypot(at('3').x - at('2').x, at('3').y - at('2').y), 0);
+    expect(board.band).toBe(board._objLine[1]);
+    engine.pushTouch({ type: 'move', id: 1, ...at('1') });
+    h.step();
+    expect(board._line).toEqual(['2,3', '3,1']);
+  });
+
   it('the ban line ends the band; moving back up draws nothing until the finger is put down again', () => {
     const { h, board, at } = stage();
     h.press(at('2'));
