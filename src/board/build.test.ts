@@ -1,5 +1,6 @@
 // Guards the build of a level on the board: layout, oneway arrows above the drawing, notices, music, the video after five fade-ins, the end pulse.
 import { describe, expect, it } from 'vitest';
+import { quickGame } from '../menu/quickGame.js';
 import { boardStage, level } from './board.fixture.js';
 
 const chapters = (...first: number[]): number[] => [...first, ...new Array(10 - first.length).fill(0)];
@@ -65,6 +66,16 @@ describe('build', () => {
     s.h.advance(1.5);
     expect(videos()).toBe(1);
     expect(s.h.logs).toContain('show video ad 9');
+  });
+
+  it('shows the coin badge within 5 s of a quick-game video reporting loaded', () => {
+    const s = boardStage({ record: { curLevel: 20, newLevel: chapters(30) } });
+    s.open(20);
+    const badge = s.engine.find('Canvas/panel_top/btn_addCoin/img_add')!;
+    expect(badge.active).toBe(false);
+    quickGame(s.engine).haveVideoAd = true;
+    s.h.advance(5.1);
+    expect(badge.active).toBe(true);
   });
 
   it('pulses the stroke end after more than 2 s, and not while cleared', () => {

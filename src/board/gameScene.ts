@@ -468,7 +468,9 @@ export class gameScene extends GameComponent {
 
   updateAddCoinBtn(): void {
     const add = this.engine.find('Canvas/panel_top/btn_addCoin/img_add');
-    if (add) add.active = !!this.engine.globals.haveVideoAd;
+    // the quick-game services keep their run-wide flags together under one global
+    const quick = this.engine.globals.quickGame as { haveVideoAd?: boolean } | undefined;
+    if (add) add.active = quick?.haveVideoAd === true;
   }
 
   /** The coin button: only a loaded quick-game video would make it do anything, and those stay off. */
