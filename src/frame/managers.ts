@@ -1,6 +1,6 @@
 // The run-wide managers the main menu creates when missing, in the menu's order.
 import type { Engine } from '../engine/index.js';
-import { JsonParse } from '../levels/JsonParse.js';
+import { ensureJsonParse } from '../levels/JsonParse.js';
 import { coinControl, DataProcessingCenter } from './coins.js';
 import { getMoving } from './moving.js';
 import { defaultColor } from './palette.js';
@@ -21,7 +21,7 @@ export function ensureManagers(engine: Engine): void {
     center.onLoad();
     vv.DataProcessingCenter = center;
   }
-  if (!vv.JsonParse) vv.JsonParse = new JsonParse().bindEngine(engine);
+  ensureJsonParse(engine);
   if (!vv.coinCtrl) {
     const wallet = new coinControl().bindEngine(engine);
     wallet.init();
