@@ -41,11 +41,14 @@ export interface NodeSpec {
   mask?: 'rect' | 'ellipse';
   collider?: { w?: number; h?: number; x?: number; y?: number; tag?: number };
   /** A vertical scroll view whose content is the child at this path. */
-  scroll?: { content: string; inertia?: boolean; elastic?: boolean };
+  /** `bar`: path of the scroll bar's handle, whose parent is its track. */
+  scroll?: { content: string; bar?: string; inertia?: boolean; elastic?: boolean };
   page?: { content: string; indicator?: string };
   layout?: { type?: 'vertical' | 'horizontal'; spacing?: number; paddingStart?: number; paddingEnd?: number; resize?: boolean };
   widget?: { top?: number; bottom?: number; left?: number; right?: number };
   draw?: (ctx: CanvasRenderingContext2D, w: number, h: number, node: Node) => void;
+  /** What the drawing depends on beside its size; with it the drawing is baked once per key (see Graphics.drawKey). */
+  drawKey?: (node: Node) => string;
   components?: ComponentSpec[];
   children?: NodeSpec[];
 }
@@ -77,7 +80,11 @@ export function buildNode(spec: NodeSpec): Node {
       if (spec.sprite.fillRange !== undefined) s.fillRange = spec.sprite.fillRange;
     }
   }
-  if (spec.draw) n.addComponent(Graphics).draw = spec.draw;
+  if (spec.draw) {
+    const g = n.addComponent(Graphics);
+    g.draw = spec.draw;
+    g.drawKey = spec.drawKey ?? null;
+  }
   if (spec.label !== undefined) {
     const l = n.addComponent(Label);
     const ls: LabelSpec = typeof spec.label === 'string' ? { text: spec.label } : spec.label;
@@ -123,6 +130,7 @@ export function buildNode(spec: NodeSpec): Node {
   if (spec.scroll) {
     const s = n.addComponent(ScrollView);
     s.content = n.find(spec.scroll.content);
+    if (spec.scroll.bar) s.bar = n.find(spec.scroll.bar);
     if (spec.scroll.inertia !== undefined) s.inertia = spec.scroll.inertia;
     if (spec.scroll.elastic !== undefined) s.elastic = spec.scroll.elastic;
   }

@@ -17,8 +17,11 @@ function scrollScene(): { h: Headless; view: ScrollView; events: string[] } {
               w: 400,
               h: 400,
               mask: 'rect',
-              scroll: { content: 'content' },
-              children: [{ name: 'content', w: 400, h: 1200, anchor: [0.5, 1], y: 200 }],
+              scroll: { content: 'content', bar: 'track/bar' },
+              children: [
+                { name: 'content', w: 400, h: 1200, anchor: [0.5, 1], y: 200 },
+                { name: 'track', x: 196, w: 8, h: 400, children: [{ name: 'bar', w: 6, h: 10 }] },
+              ],
             },
           ],
         }),
@@ -35,6 +38,22 @@ function scrollScene(): { h: Headless; view: ScrollView; events: string[] } {
 const off = (v: ScrollView): number => v.getScrollOffset().y;
 
 describe('ScrollView', () => {
+  it('the scroll bar is a third of the track, runs from top to bottom with the offset, and fades when idle', () => {
+    const { h, view } = scrollScene();
+    const bar = h.get('Canvas/scroll/track/bar');
+    const track = h.get('Canvas/scroll/track');
+    view.scrollToOffset({ x: 0, y: 0 });
+    h.step();
+    expect(bar.height).toBeCloseTo(400 / 3, 5);
+    expect(bar.y + bar.height / 2).toBeCloseTo(200, 5);
+    view.scrollToOffset({ x: 0, y: 800 }, 0.2);
+    h.advance(0.3);
+    expect(bar.y - bar.height / 2).toBeCloseTo(-200, 5);
+    expect(track.opacity).toBe(255);
+    h.advance(1.5);
+    expect(track.opacity).toBe(0);
+  });
+
   it('a drag moves the content with the finger', () => {
     const { h, view, events } = scrollScene();
     view.inertia = false;

@@ -42,6 +42,11 @@ export class Graphics extends Component {
   static override readonly className: string = 'Graphics';
   /** Canvas space of the node's box: origin top left, y down, w x h. */
   draw: ((ctx: CanvasRenderingContext2D, w: number, h: number, node: Node) => void) | null = null;
+  /**
+   * When set, the drawing depends only on the box size and this key: the renderer bakes it once per key
+   * and size and blits it after, instead of repeating every path each frame.
+   */
+  drawKey: ((node: Node) => string) | null = null;
 }
 
 /** Clips the node's children to its rectangle (or ellipse), for drawing and for touches. */
@@ -133,8 +138,13 @@ export class ScrollView extends Component {
   bounceDuration = 0.25;
   /** Pixels a finger moves before the view takes the touch from the buttons on it. */
   dragThreshold = 10;
+  /** The scroll bar's handle; its parent is the bar's track along the view's side. */
+  bar: Node | null = null;
+  /** Seconds the bar stays shown after the list stops. */
+  barLinger = 0.8;
 
   private dragging = false;
+  private barIdle = 0;
   private velocity = 0;
   private recentMoves: { dy: number; frame: number }[] = [];
   private auto: { from: number; to: number; t: number; d: number } | null = null;
@@ -266,6 +276,27 @@ export class ScrollView extends Component {
   }
 
   override update(dt: number): void {
+    this.stepMotion(dt);
+    this.updateBar(dt);
+  }
+
+  /** Sizes and places the bar's handle for the current offset; it shows while the list moves, then fades. */
+  private updateBar(dt: number): void {
+    const bar = this.bar;
+    const track = bar?.parent;
+    if (!bar || !track || !this.content) return;
+    const max = this.maxOffset();
+    const ratio = this.content.height > 0 ? Math.min(1, this.node.height / (this.content.height * this.content.scaleY)) : 1;
+    bar.height = Math.max(bar.width * 2, track.height * ratio);
+    const k = max > 0 ? clamp(this.offset() / max, 0, 1) : 0;
+    const top = (1 - track.anchorY) * track.height;
+    bar.y = top - bar.height * (1 - bar.anchorY) - k * (track.height - bar.height);
+    this.barIdle = this.isScrolling ? 0 : this.barIdle + dt;
+    const fade = this.barIdle <= this.barLinger ? 1 : Math.max(0, 1 - (this.barIdle - this.barLinger) / 0.3);
+    track.opacity = max > 0 ? Math.round(255 * fade) : 0;
+  }
+
+  private stepMotion(dt: number): void {
     if (!this.content || this.dragging) return;
     if (this.auto) {
       const a = this.auto;

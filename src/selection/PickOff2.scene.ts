@@ -50,7 +50,7 @@ export function listSpec(view: { width: number; height: number; anchorY: number;
     w: view.width,
     h: view.height,
     anchor,
-    scroll: { content: 'view/content', inertia: true, elastic: true },
+    scroll: { content: 'view/content', bar: 'scrollBar/bar', inertia: true, elastic: true },
     children: [
       {
         name: 'view',
@@ -59,6 +59,15 @@ export function listSpec(view: { width: number; height: number; anchorY: number;
         anchor,
         mask: 'rect',
         children: [{ name: 'content', y: 500, w: view.width, h: contentHeight, anchor: [0.5, 1] }],
+      },
+      {
+        name: 'scrollBar',
+        x: view.width / 2 - 8,
+        y: (0.5 - view.anchorY) * view.height,
+        w: 8,
+        h: view.height - 24,
+        opacity: 0,
+        children: [{ name: 'bar', w: 6, h: 80, anchor: [0.5, 0.5], sprite: FRAMES.scrollBar }],
       },
     ],
   };

@@ -28,6 +28,7 @@ export const FRAMES = {
   softShadow: 'bg_shadow_rou',
   deposit: 'Deposit_node',
   extend: 'xiala',
+  scrollBar: 'scroll_bar',
 } as const;
 
 export const signFrame = (c: number): string => `xingzuo_${c}`;
@@ -78,6 +79,11 @@ export function registerSelectionFrames(engine: Engine): void {
   const f = engine.frames;
 
   f.register(FRAMES.sceneBg, (ctx, w, h) => sky(ctx, w, h), { width: 720, height: 1280 });
+  f.register(FRAMES.scrollBar, (ctx, w, h) => {
+    roundRectPath(ctx, 0, 0, w, h, w / 2);
+    ctx.fillStyle = 'rgba(255,255,255,0.55)';
+    ctx.fill();
+  }, { width: 6, height: 80 });
 
   // tinted plates and glyphs: the tint is the palette colour set on the node
   f.register(FRAMES.titleBar, (ctx, w, h, tint) => {
