@@ -33,6 +33,11 @@ function gridSpec(): NodeSpec {
       const board = node.engine?.find('Canvas/img_bg')?.getComponent(gameScene);
       if (board) drawGrid(board._blockAreaW, board._blockAreaH)(ctx, w, h);
     },
+    // the grid changes only with the level's grid size, so it is baked once per size
+    drawKey: (node) => {
+      const board = node.engine?.find('Canvas/img_bg')?.getComponent(gameScene);
+      return board ? `${board._blockAreaW}x${board._blockAreaH}` : '';
+    },
   };
 }
 

@@ -78,6 +78,8 @@ export class Renderer {
   private readonly frameCache = new Map<string, Baked>();
   private readonly spriteMemo = new WeakMap<Sprite, SpriteMemo>();
   private readonly labelMemo = new WeakMap<Label, LabelMemo>();
+  /** Keyed drawings, one picture per Graphics: a new key or size replaces it. */
+  private readonly graphicsCache = new WeakMap<Graphics, { key: string; baked: Baked }>();
   /** Device matrices by tree depth, reused every frame. */
   private readonly mats: Float64Array[] = [];
   private measureCtx: CanvasRenderingContext2D | null = null;
@@ -345,18 +347,50 @@ export class Renderer {
 
   private drawGraphics(n: Node, g: Graphics, m: Float64Array, alpha: number): void {
     const ctx = this.ctx;
+    if (g.drawKey) {
+      const baked = this.bakedGraphics(n, g);
+      if (baked) {
+        this.drawn++;
+        this.setBox(m, n, n.width, n.height);
+        ctx.globalAlpha = alpha;
+        ctx.drawImage(baked.canvas, baked.x, baked.y, baked.w, baked.h);
+      }
+      return;
+    }
     ctx.save();
     this.setBox(m, n, n.width, n.height);
     ctx.globalAlpha = alpha;
     try {
       g.draw!(ctx, n.width, n.height, n);
     } catch (e) {
-      if (!this.failedDraws.has(n)) {
-        this.failedDraws.add(n);
-        this.engine.log.log(`drawing ${n.path} failed:`, e instanceof Error ? e.message : String(e));
-      }
+      this.reportDrawFailure(n, e);
     }
     ctx.restore();
+  }
+
+  private reportDrawFailure(n: Node, e: unknown): void {
+    if (this.failedDraws.has(n)) return;
+    this.failedDraws.add(n);
+    this.engine.log.log(`drawing ${n.path} failed:`, e instanceof Error ? e.message : String(e));
+  }
+
+  private bakedGraphics(n: Node, g: Graphics): Baked | null {
+    const w = n.width;
+    const h = n.height;
+    if (w <= 0 || h <= 0) return null;
+    let key: string;
+    try {
+      key = `\u0001draw|${g.drawKey!(n)}|${w}|${h}|${this.scale}`;
+    } catch (e) {
+      this.reportDrawFailure(n, e);
+      return null;
+    }
+    let baked = this.graphicsCache.get(g);
+    if (baked?.key === key) return baked.baked;
+    const made = this.bake(w, h, FRAME_PAD, (ctx) => g.draw!(ctx, w, h, n));
+    if (!made) return null;
+    this.graphicsCache.set(g, (baked = { key, baked: made }));
+    return made;
   }
 
   private drawLabel(n: Node, l: Label, m: Float64Array, alpha: number): void {
