@@ -38,6 +38,26 @@ describe('build', () => {
     if (name) expect(s.engine.globals.vv.Parameter2).toBe(name);
   });
 
+  it.each([
+    [1, 'help_hint_1'],
+    [21, 'help_hint_3'],
+    [35, 'help_hint_2'],
+  ])('level %i while newest opens %s at its fade-in and again at a restart, and none once cleared', (lv, card) => {
+    const open = (newest: number): { s: ReturnType<typeof boardStage>; shown: () => boolean } => {
+      const s = boardStage({ record: { curLevel: lv, newLevel: chapters(newest) } });
+      s.open(lv);
+      return { s, shown: () => !!s.engine.find(`Canvas/${card}`) };
+    };
+    const fresh = open(lv);
+    expect(fresh.shown()).toBe(true);
+    fresh.s.h.tap(`Canvas/${card}/btn_ok`);
+    expect(fresh.shown()).toBe(false);
+    fresh.s.h.click('Canvas/panel_bottom_btn/btn_updateColor');
+    fresh.s.h.step();
+    expect(fresh.shown()).toBe(true);
+    expect(open(lv + 1).shown()).toBe(false);
+  });
+
   it('changes the track at volume 0.8 at the tenth level built in a visit', () => {
     const s = boardStage({ record: { curLevel: 100, newLevel: chapters(50, 100, 120) } });
     const board = s.open(100);
