@@ -5,7 +5,7 @@ import type { FrameInfo } from './frames.js';
 import { drawOrder } from './input.js';
 import { type Color, type Vec2, colorToCss } from './math.js';
 import type { Node } from './node.js';
-import { Button, Graphics, Label, Mask, Sprite } from './ui.js';
+import { Button, DrawCache, Graphics, Label, Mask, Sprite } from './ui.js';
 import { type Letterbox, designToPage, letterbox, pageToDesign } from './viewport.js';
 
 export const FONT_STACK = '"PingFang SC","Noto Sans CJK SC","Microsoft YaHei","Helvetica Neue",Arial,sans-serif';
@@ -71,7 +71,8 @@ export class Renderer {
   private dpr = 1;
   /** Device pixels per design pixel. */
   private scale = 0;
-  private readonly ctx: CanvasRenderingContext2D;
+  /** The main canvas's context, or a group picture's while it is baked. */
+  private ctx: CanvasRenderingContext2D;
   private readonly pixelRatio: () => number;
   private readonly makeCanvas: () => HTMLCanvasElement;
   private readonly background: string;
@@ -80,6 +81,10 @@ export class Renderer {
   private readonly labelMemo = new WeakMap<Label, LabelMemo>();
   /** Keyed drawings, one picture per Graphics: a new key or size replaces it. */
   private readonly graphicsCache = new WeakMap<Graphics, { key: string; baked: Baked }>();
+  /** Label pictures by everything they depend on, so a label that shows a text again (a recycled row) does not re-bake. */
+  private readonly labelCache = new Map<string, Baked | null>();
+  /** Baked groups; a new key redraws into the same canvas when its size allows. */
+  private readonly groupCache = new WeakMap<DrawCache, { key: string; canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D }>();
   /** Device matrices by tree depth, reused every frame. */
   private readonly mats: Float64Array[] = [];
   private measureCtx: CanvasRenderingContext2D | null = null;
@@ -116,7 +121,10 @@ export class Renderer {
     if (this.canvas.height !== bh) this.canvas.height = bh;
     this.lb = letterbox(cssW, cssH);
     const scale = Math.round(this.lb.scale * dpr * 1000) / 1000;
-    if (scale !== this.scale) this.frameCache.clear();
+    if (scale !== this.scale) {
+      this.frameCache.clear();
+      this.labelCache.clear();
+    }
     this.scale = scale;
   }
 
@@ -202,6 +210,7 @@ export class Renderer {
     let label: Label | null = null;
     let graphics: Graphics | null = null;
     let mask: Mask | null = null;
+    let group: DrawCache | null = null;
     let pressed = false;
     const comps = n.components;
     for (let i = 0; i < comps.length; i++) {
@@ -212,6 +221,7 @@ export class Renderer {
       else if (c instanceof Label) label = c;
       else if (c instanceof Graphics) graphics = c;
       else if (c instanceof Mask) mask = c;
+      else if (c instanceof DrawCache) group = c;
     }
     if (sprite && sprite.frame !== null) this.drawSprite(n, sprite, m, alpha, pressed);
     if (graphics && graphics.draw) this.drawGraphics(n, graphics, m, alpha);
@@ -219,6 +229,7 @@ export class Renderer {
 
     const count = n.children.length;
     if (count === 0) return;
+    if (group && group.key !== null && !mask && this.drawGroup(n, group, depth, alpha)) return;
     const ctx = this.ctx;
     if (mask) {
       ctx.save();
@@ -231,6 +242,60 @@ export class Renderer {
     const kids = drawOrder(n);
     for (let i = 0; i < kids.length; i++) this.visit(kids[i]!, depth + 1, alpha);
     if (mask) ctx.restore();
+  }
+
+  /** The children of a node with a DrawCache, from their picture baked once per key; false when it cannot be baked. */
+  private drawGroup(n: Node, g: DrawCache, depth: number, alpha: number): boolean {
+    const m = this.mats[depth]!;
+    const b = g.bounds;
+    const s = Math.min(Math.round(Math.hypot(m[0]!, m[1]!) * 1000) / 1000, MAX_CANVAS_SIDE / (Math.max(b.width, b.height) + 2 * FRAME_PAD));
+    if (!(b.width > 0 && b.height > 0 && s > 0)) return false;
+    const pw = b.width + 2 * FRAME_PAD;
+    const ph = b.height + 2 * FRAME_PAD;
+    const cw = Math.ceil(pw * s);
+    const chh = Math.ceil(ph * s);
+    const key = `${g.key}|${b.x},${b.y},${b.width},${b.height}|${s}`;
+    let baked = this.groupCache.get(g);
+    if (baked?.key !== key) {
+      if (!baked || baked.canvas.width !== cw || baked.canvas.height !== chh) {
+        const canvas = this.makeCanvas();
+        canvas.width = cw;
+        canvas.height = chh;
+        const ctx = canvas.getContext('2d');
+        if (!ctx) return false;
+        baked = { key, canvas, ctx };
+      } else {
+        baked.ctx.setTransform(1, 0, 0, 1, 0, 0);
+        baked.ctx.clearRect(0, 0, cw, chh);
+        baked.key = key;
+      }
+      this.groupCache.set(g, baked);
+      // the children draw as they would on screen, with the node's own matrix swapped for one onto the picture
+      const keep = Float64Array.from(m);
+      m[0] = s;
+      m[1] = 0;
+      m[2] = 0;
+      m[3] = -s;
+      m[4] = (FRAME_PAD - b.x) * s;
+      m[5] = (b.y + b.height + FRAME_PAD) * s;
+      const main = this.ctx;
+      this.ctx = baked.ctx;
+      try {
+        const kids = drawOrder(n);
+        for (let i = 0; i < kids.length; i++) this.visit(kids[i]!, depth + 1, 1);
+      } finally {
+        this.ctx = main;
+        m.set(keep);
+      }
+    }
+    // top left of the picture in the node's space
+    const x = b.x - FRAME_PAD;
+    const y = b.y + b.height + FRAME_PAD;
+    this.ctx.setTransform(m[0]!, m[1]!, -m[2]!, -m[3]!, m[0]! * x + m[2]! * y + m[4]!, m[1]! * x + m[3]! * y + m[5]!);
+    this.ctx.globalAlpha = alpha;
+    this.ctx.drawImage(baked.canvas, 0, 0, cw / s, chh / s);
+    this.drawn++;
+    return true;
   }
 
   /** Sets the canvas transform to the node's box: origin at its top left, y down, w x h around the anchor. */
@@ -311,14 +376,8 @@ export class Renderer {
       });
       if (!baked) return null;
       this.frameCache.set(key, baked);
-      if (this.frameCache.size > CACHE_LIMIT) {
-        // drop the oldest entries; sprites still showing them re-bake on their next frame
-        let extra = this.frameCache.size - CACHE_LIMIT;
-        for (const k of this.frameCache.keys()) {
-          if (extra-- <= 0) break;
-          this.frameCache.delete(k);
-        }
-      }
+      // sprites still showing a dropped picture re-bake on their next frame
+      trimOldest(this.frameCache);
     }
     this.spriteMemo.set(s, { frame: name, w, h, r: tint.r, g: tint.g, b: tint.b, scale: this.scale, pressed, baked, key });
     return baked;
@@ -424,6 +483,12 @@ export class Renderer {
     ) {
       return memo.baked;
     }
+    const shared = `${l.string}|${font}|${l.lineHeight}|${l.horizontalAlign}|${l.verticalAlign}|${l.overflow}|${n.width}|${n.height}|${color}|${outline}|${l.shadow ? 1 : 0}|${this.scale}`;
+    const known = this.labelCache.get(shared);
+    if (known !== undefined) {
+      this.rememberLabel(l, n, font, color, outline, known);
+      return known;
+    }
     const layout = layoutLabel(this.measurer(), l, n.width, n.height);
     const outlineW = outline ? l.outlineWidth : 0;
     const pad = Math.ceil(outlineW + (l.shadow ? 6 : 0) + layout.fontSize * 0.2 + 2);
@@ -464,6 +529,14 @@ export class Renderer {
             layout.top - pad,
           )
         : null;
+    this.labelCache.set(shared, baked);
+    // a label showing a dropped picture keeps it through its memo
+    trimOldest(this.labelCache);
+    this.rememberLabel(l, n, font, color, outline, baked);
+    return baked;
+  }
+
+  private rememberLabel(l: Label, n: Node, font: string, color: string, outline: string, baked: Baked | null): void {
     this.labelMemo.set(l, {
       text: l.string,
       font,
@@ -479,7 +552,6 @@ export class Renderer {
       scale: this.scale,
       baked,
     });
-    return baked;
   }
 
   private measurer(): CanvasRenderingContext2D {
@@ -491,6 +563,16 @@ export class Renderer {
       if (!this.measureCtx) throw new Error('canvas 2d context unavailable');
     }
     return this.measureCtx;
+  }
+}
+
+/** Drops the oldest entries of a cache past CACHE_LIMIT. */
+function trimOldest<V>(cache: Map<string, V>): void {
+  let extra = cache.size - CACHE_LIMIT;
+  if (extra <= 0) return;
+  for (const k of cache.keys()) {
+    if (extra-- <= 0) break;
+    cache.delete(k);
   }
 }
 

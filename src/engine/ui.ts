@@ -49,6 +49,17 @@ export class Graphics extends Component {
   drawKey: ((node: Node) => string) | null = null;
 }
 
+/**
+ * Draws the node's children as one baked picture for as long as `key` stays the same: for still groups of
+ * many small pictures. Whoever changes the group gives it a new key; a null key draws the children live.
+ * The picture covers `bounds` in the node's own space (x, y: its lower left corner, y up).
+ */
+export class DrawCache extends Component {
+  static override readonly className: string = 'DrawCache';
+  key: string | null = null;
+  bounds = { x: 0, y: 0, width: 0, height: 0 };
+}
+
 /** Clips the node's children to its rectangle (or ellipse), for drawing and for touches. */
 export class Mask extends Component {
   static override readonly className: string = 'Mask';
