@@ -1,6 +1,6 @@
 // Guards the level map: cell states, stars, row recycling, the jump to the current level, taps and back.
 import { describe, expect, it } from 'vitest';
-import { Button, Label, type Node } from '../engine/index.js';
+import { Button, DrawCache, Label, type Node } from '../engine/index.js';
 import { getRecord, getVV } from '../frame/registry.js';
 import type { defaultColor } from '../frame/palette.js';
 import { boot, CONTENT, cellOf, countNodes, openMap, rowOrders, rows } from './selection.fixture.js';
@@ -204,6 +204,29 @@ describe('row recycling', () => {
     expect(drawn(row0.getChildByName('item1')!)).toBe(drawnBefore);
   });
 
+  it("a refilled open cell gets a new picture key for both containers; a locked cell keeps the picture of its old drawing", () => {
+    const h = boot({ record: { curLevel: 1, newLevel: [9, 0, 0, 0, 0, 0, 0, 0, 0, 0] } });
+    openMap(h, 0);
+    const keys = (cell: Node): (string | null)[] =>
+      ['point', 'line'].map((c) => cell.getChildByName(c)!.getComponent(DrawCache)!.key);
+    const row0 = rows(h)[0]!;
+    const [open, other] = [row0.getChildByName('item1')!, row0.getChildByName('item2')!];
+    const before = [keys(open), keys(other)];
+    for (const k of before) expect(k[0]).not.toBeNull();
+    expect(before[0]).not.toEqual(before[1]);
+    scrollTo(h, 500 + 2 * P, 100);
+    // row 0 became row 4: level 9 open and redrawn, level 10 locked and left as it was
+    expect(row0.order).toBe(4);
+    const after = keys(open);
+    expect(after[0]).toBe(after[1]);
+    expect(after).not.toEqual(before[0]);
+    expect(keys(other)).toEqual(before[1]);
+    // a fresh row's locked cells have no drawing to picture
+    const fresh = boot({ record: { curLevel: 1, newLevel: [1, 0, 0, 0, 0, 0, 0, 0, 0, 0] } });
+    openMap(fresh, 0);
+    expect(keys(cellOf(fresh, 2)!)).toEqual([null, null]);
+  });
+
   it('a fling of the real scroll view walks the rows down and they stay consecutive', () => {
     const h = boot({ record: { newLevel: [50, 0, 0, 0, 0, 0, 0, 0, 0, 0] } });
     openMap(h, 0);
@@ -215,6 +238,15 @@ describe('row recycling', () => {
     // the top row of the view is built
     const top = Math.floor((h.get(CONTENT).y - 500) / P);
     expect(now).toContain(Math.min(Math.max(top, 0), 24));
+  });
+});
+
+describe('contacts', () => {
+  it('the map switches off the contacts the board left on', () => {
+    const h = boot({ record: { curLevel: 1, newLevel: [50, 0, 0, 0, 0, 0, 0, 0, 0, 0] } });
+    h.engine.collisions.enabled = true;
+    openMap(h, 0);
+    expect(h.engine.collisions.enabled).toBe(false);
   });
 });
 

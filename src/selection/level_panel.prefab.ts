@@ -1,5 +1,5 @@
 // Row of the level map: two level cells with number, stars, lock, play mark and the thumbnail containers.
-import { buildNode, type NodeSpec, type Prefab } from '../engine/index.js';
+import { buildNode, DrawCache, type NodeSpec, type Prefab } from '../engine/index.js';
 import { THEME } from '../frame/look.js';
 import { levelItemClicked } from './selectLevelScene2.js';
 import { FRAMES } from './frames.js';
@@ -8,6 +8,13 @@ export const ROW_WIDTH = 640;
 export const ROW_HEIGHT = 300;
 /** The cell node's own box; the thumbnail is laid out in it, 25 in from each edge. */
 export const CELL_SIZE = 260;
+/** Where the thumbnail containers sit in the cell. */
+const DRAWING_Y = 116;
+/** A thumbnail is still until its cell is refilled: each container draws as one picture of the cell's box. */
+const drawingCache: [typeof DrawCache, Partial<DrawCache>] = [
+  DrawCache,
+  { bounds: { x: -CELL_SIZE / 2, y: -CELL_SIZE / 2 - DRAWING_Y, width: CELL_SIZE, height: CELL_SIZE } },
+];
 
 function cell(name: string, x: number): NodeSpec {
   return {
@@ -21,8 +28,8 @@ function cell(name: string, x: number): NodeSpec {
     children: [
       { name: 'img_bg', y: 0, w: 310, h: 288, sprite: FRAMES.cellBg },
       // lines under points; both containers share one place so lines reuse the point positions
-      { name: 'line', y: 116 },
-      { name: 'point', y: 116 },
+      { name: 'line', y: DRAWING_Y, components: [drawingCache] },
+      { name: 'point', y: DRAWING_Y, components: [drawingCache] },
       { name: 'img_locked', w: 310, h: 288, sprite: FRAMES.cellLock, active: false },
       { name: 'lab_number', x: -76, y: 116, w: 110, h: 40, label: { text: '1', size: 30, bold: true, align: 'left' }, color: THEME.ink },
       { name: 'img_star1', x: 56, y: 118, w: 30, h: 30, sprite: FRAMES.star, active: false },

@@ -1,5 +1,5 @@
 // The level map "PickOff2": one chapter's 50 levels in four recycled rows, thumbnails from pooled nodes.
-import { Button, type Color, Label, type Node, type Prefab, type Vec2 } from '../engine/index.js';
+import { Button, type Color, DrawCache, Label, type Node, type Prefab, type Vec2 } from '../engine/index.js';
 import type { defaultColor } from '../frame/palette.js';
 import { _xingzuoNames, CHAPTER_COUNT, chapterOfLevel } from '../frame/record.js';
 import { ensureGameDataManager, GameComponent, takeClickLock } from '../frame/registry.js';
@@ -41,8 +41,12 @@ export class selectLevelScene2 extends GameComponent {
   _pointPool: Node[] = [];
   _linePool: Node[] = [];
   private _loader: JsonParse | null = null;
+  /** Drawings made so far: each one's number keys its cell's cached picture. */
+  private _drawings = 0;
 
   override onLoad(): void {
+    // the board leaves contacts on; here the thumbnails' colliders act on nothing and would cost a pair test each frame
+    this.engine.collisions.enabled = false;
     this.initPointAndLinePool();
     this.contentOffset = CONTENT_OFFSET;
     this.initXingZuoNames();
@@ -155,8 +159,18 @@ export class selectLevelScene2 extends GameComponent {
       }
       this.addPointAndSetColor(cell, points, record, palette?._lightColor[k] ?? { r: 255, g: 255, b: 255 });
       this.addLineAndSetColor(cell, lines, record, palette?._shadowColor[k] ?? { r: 200, g: 200, b: 200 });
+      this.redrawn(cell);
       const entry = rec.levelStar[String(level)];
       if (entry !== undefined) this.showStar(cell, entry);
+    }
+  }
+
+  /** A new drawing stands in the cell: its containers' pictures are baked again. */
+  private redrawn(cell: Node): void {
+    const key = String(++this._drawings);
+    for (const name of [POINT, LINE]) {
+      const cache = cell.getChildByName(name)?.getComponent(DrawCache);
+      if (cache) cache.key = key;
     }
   }
 
