@@ -1,56 +1,29 @@
-// Flings the level map over all 25 rows in Chromium and reports the longest frame (logic steps plus render).
-// Run with `npm run bench` (builds first); needs Debian's chromium.
-import { openGame, settle } from '../e2e/support.js';
+// Flings the level map of chapter 9 (every level open, the largest thumbnails) over all 25 rows and back in
+// Chromium and reports the frame cost (logic steps plus render per display frame) against the target.
+// A miss is reported beside the figures; a fling that never reaches row 24 or back to row 0 fails the run.
+import type { Page } from 'playwright-core';
+import { settle } from '../e2e/support.js';
+import type { BenchHelper, FrameSample } from './support.js';
 
 const TARGET_MS = 8;
+const CONTENT = 'Canvas/ScrollView/view/content';
 
-interface Sample {
-  work: number;
-  logic: number;
-  least: number;
-}
+/** The least row index the four row nodes hold. */
+const leastRow = (page: Page): Promise<number> =>
+  page.evaluate((p) => Math.min(...(window as any).__game.engine.find(p).children.map((r: any) => r.order ?? 0)), CONTENT);
 
-async function main(): Promise<void> {
+export default async function levelmapBench(h: BenchHelper): Promise<Record<string, unknown>> {
   const allOpen = JSON.stringify([50, 100, 150, 200, 250, 300, 350, 400, 450, 500]);
-  const s = await openGame({ firstScene: 'Entrance', storage: { dayRewardTime: new Date().toString(), curLevel: '451', newLevel: allOpen } });
+  const s = await h.open({ firstScene: 'Entrance', storage: { dayRewardTime: new Date().toString(), curLevel: '451', newLevel: allOpen } });
   const { page } = s;
-  // tsx keeps function names with a helper the page does not have
-  await page.evaluate('window.__name = (f) => f');
   try {
-    // chapter 9 holds the largest levels: the heaviest refills
     await page.evaluate(() => {
       const g = (window as any).__game;
       g.engine.globals.vv.selectChapter = 9;
       g.engine.loadScene('PickOff2');
     });
-    await page.waitForFunction(() => ((window as any).__game.engine.find('Canvas/ScrollView/view/content')?.children.length ?? 0) === 4);
+    await page.waitForFunction((p) => ((window as any).__game.engine.find(p)?.children.length ?? 0) === 4, CONTENT);
     await settle(page, 30);
-
-    // time each display frame's work: every logic step it ran, then its render
-    await page.evaluate(() => {
-      const g = (window as any).__game;
-      const engine = g.engine;
-      const renderer = g.renderer;
-      const step = engine.step.bind(engine);
-      const render = renderer.render.bind(renderer);
-      const w = window as any;
-      w.__samples = [];
-      let logic = 0;
-      engine.step = (dt?: number) => {
-        const t0 = performance.now();
-        step(dt);
-        logic += performance.now() - t0;
-      };
-      renderer.render = () => {
-        const t0 = performance.now();
-        render();
-        const drawn = performance.now() - t0;
-        const rows = engine.find('Canvas/ScrollView/view/content')?.children ?? [];
-        const least = rows.length ? Math.min(...rows.map((r: any) => r.order ?? 0)) : -1;
-        w.__samples.push({ work: logic + drawn, logic, least });
-        logic = 0;
-      };
-    });
 
     const box = await page.evaluate(() => {
       const g = (window as any).__game;
@@ -63,42 +36,52 @@ async function main(): Promise<void> {
       await page.mouse.up();
       await page.waitForTimeout(350);
     };
-    const least = (): Promise<number> => page.evaluate(() => {
-      const rows = (window as any).__game.engine.find('Canvas/ScrollView/view/content').children;
-      return Math.min(...rows.map((r: any) => r.order ?? 0));
-    });
-    // towards the end: the finger moves up the screen
-    for (let i = 0; i < 40 && (await least()) < 21; i++) await fling(box.bottom, box.top);
-    await page.waitForTimeout(800);
-    for (let i = 0; i < 40 && (await least()) > 0; i++) await fling(box.top, box.bottom);
-    await page.waitForTimeout(800);
 
-    const samples = (await page.evaluate(() => (window as any).__samples)) as Sample[];
-    const works = samples.map((x) => x.work).sort((a, b) => a - b);
-    const longest = works[works.length - 1] ?? 0;
-    const p = (q: number): number => works[Math.min(works.length - 1, Math.floor(q * works.length))] ?? 0;
-    const reached = samples.reduce((m, x) => Math.max(m, x.least), 0);
-    const result = {
-      frames: samples.length,
-      longestMs: +longest.toFixed(2),
-      p99Ms: +p(0.99).toFixed(2),
-      p95Ms: +p(0.95).toFixed(2),
-      medianMs: +p(0.5).toFixed(2),
-      longestLogicMs: +Math.max(0, ...samples.map((x) => x.logic)).toFixed(2),
-      rowsCovered: `0..${reached + 3}`,
-      backAtTop: samples.length ? samples[samples.length - 1]!.least === 0 : false,
+    await h.timeFrames(page);
+    await h.recordFrames(page, true);
+    let reached = 0;
+    // towards the end the finger moves up the screen
+    for (let i = 0; i < 40 && (reached = await leastRow(page)) < 21; i++) await fling(box.bottom, box.top);
+    await page.waitForTimeout(800);
+    for (let i = 0; i < 40 && (await leastRow(page)) > 0; i++) await fling(box.top, box.bottom);
+    await page.waitForTimeout(800);
+    await h.recordFrames(page, false);
+    const backAtTop = (await leastRow(page)) === 0;
+    const frames: FrameSample[] = await h.takeFrames(page);
+
+    const work = h.spread(frames.map((f) => f.work));
+    const logic = h.spread(frames.map((f) => f.logic));
+    const render = h.spread(frames.map((f) => f.render));
+    const withRaster = h.spread(frames.map((f) => f.work + f.raster));
+    const pass = work.longestMs < TARGET_MS;
+    const row = (what: string, ms: number, target: number | null): string =>
+      `${what.padEnd(16)}${ms.toFixed(2).padStart(8)} ms${target === null ? '' : `   < ${target} ms   ${ms < target ? 'pass' : 'MISS'}`}`;
+    console.log(`\nlevel map fling, chapter 9, rows 0..${reached + 3} and back: ${work.frames} frames (logic steps + render per display frame)`);
+    console.log(row('longest', work.longestMs, TARGET_MS));
+    console.log(row('p99', work.p99Ms, null));
+    console.log(row('p95', work.p95Ms, null));
+    console.log(row('median', work.medianMs, null));
+    console.log(row('longest logic', logic.longestMs, null));
+    console.log(`  render median ${render.medianMs} / longest ${render.longestMs} ms; with the forced raster median ${withRaster.medianMs} / p99 ${withRaster.p99Ms} / longest ${withRaster.longestMs} ms`);
+    if (s.errors.length) console.log(`  errors: ${s.errors.join(' | ')}`);
+    if (reached < 21 || !backAtTop) throw new Error(`the fling did not cover the list (least row reached ${reached}, back at top ${backAtTop})`);
+    if (s.errors.length) throw new Error('the page reported errors');
+    return {
       targetMs: TARGET_MS,
-      withinTarget: longest < TARGET_MS,
-      errors: s.errors,
+      withinTarget: pass,
+      rowsCovered: `0..${reached + 3}`,
+      backAtTop,
+      longestMs: work.longestMs,
+      p99Ms: work.p99Ms,
+      p95Ms: work.p95Ms,
+      medianMs: work.medianMs,
+      longestLogicMs: logic.longestMs,
+      work,
+      logic,
+      render,
+      withRaster,
     };
-    console.log(JSON.stringify(result, null, 2));
-    if (reached < 21 || s.errors.length) process.exitCode = 1;
   } finally {
     await s.close();
   }
 }
-
-main().catch((e) => {
-  console.error(e);
-  process.exitCode = 1;
-});
