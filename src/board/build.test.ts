@@ -1,6 +1,6 @@
 // Guards the build of a level on the board: layout, oneway arrows above the drawing, notices, music, the video after five fade-ins, the end pulse.
 import { describe, expect, it } from 'vitest';
-import { quickGame } from '../menu/quickGame.js';
+import { quickGame } from '../frame/quickGame.js';
 import { boardStage, level } from './board.fixture.js';
 
 const chapters = (...first: number[]): number[] => [...first, ...new Array(10 - first.length).fill(0)];

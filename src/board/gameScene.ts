@@ -21,6 +21,7 @@ import {
 } from './rules.js';
 import { newLevelAdd as advanceNewLevel, newestLevelOfChapter, starGrade } from './progress.js';
 import * as bottomBar from './buttonCallback.board.js';
+import { coinButtonVideoOffer } from '../frame/quickGame.js';
 
 export const PREFAB_POINT = '/prefab/point';
 export const PREFAB_LINE = '/prefab/line';
@@ -474,7 +475,10 @@ export class gameScene extends GameComponent {
   }
 
   /** The coin button: only a loaded quick-game video would make it do anything, and those stay off. */
-  clickCoinBtn(): void {}
+  /** The same offer as the main menu's coin button: 100 coins for a quick-game video, when one is loaded. */
+  clickCoinBtn(): void {
+    coinButtonVideoOffer(this.engine, () => this.updateAddCoinBtn());
+  }
 
   // ----- per frame -----
 

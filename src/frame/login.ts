@@ -2,6 +2,7 @@
 import { Component, type Engine } from '../engine/index.js';
 import { ensureGameDataManager, getRecord, getVV, hasRecord } from './registry.js';
 import { ensureInvSdk } from './invSdk.js';
+import { initOppoAdService } from './quickGame.js';
 import { isMissing, localDateText, readInt, StorageKeys } from './record.js';
 
 /** "PassDate_4": the JSON list of dates on which the main menu opened; unreadable means empty. */
@@ -46,6 +47,7 @@ export class login extends Component {
     ensureInvSdk(engine);
     // quick-game ad set-up only runs behind this flag, which this build keeps off
     vv.OPPOVersion = false;
+    if (vv.OPPOVersion) initOppoAdService(engine);
 
     mgr.load();
     const rec = getRecord(engine);

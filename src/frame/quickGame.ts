@@ -1,8 +1,8 @@
 // Quick-game ad paths (OPPO/VIVO rewarded video, banner, interstitial) and the TT test banner.
 // The build flags stay off, so on Android and in the browser none of these platforms is reached.
 import type { Engine, Label } from '../engine/index.js';
-import { getRecord, getVV } from '../frame/registry.js';
-import type { coinControl } from '../frame/coins.js';
+import { getRecord, getVV } from './registry.js';
+import type { coinControl } from './coins.js';
 
 /** The few calls of a quick-game platform's ad objects the game relies on. */
 export interface QgAd {
@@ -14,6 +14,13 @@ export interface QgAd {
 }
 
 export interface QgPlatform {
+  initAdService?(o: {
+    appId: string;
+    isDebug: boolean;
+    success: () => void;
+    fail: (err: { code?: unknown; msg?: unknown } | undefined) => void;
+    complete: () => void;
+  }): void;
   getSystemInfoSync(): { platformVersionCode?: number };
   createBannerAd(o: { posId: string; style?: object }): QgAd;
   createInterstitialAd?(o: { posId: string }): QgAd;
@@ -39,8 +46,11 @@ export const VIVO_SLOTS = {
   interstitial: '6d2c9f1a3b4e5f708192a3b4c5d6e7f8',
   video: '7e3d0a2b4c5f6a8192a3b4c5d6e7f809',
 };
+export const OPPO_APP_ID = '30123456';
+export const OPPO_SLOTS = { banner: '123401', interstitial: '123402', video: '123403' };
 export const TT_BANNER_UNIT = 'a1b2c3d4e5f6g7h8i9';
 const VIVO_MIN_VERSION = 1031;
+const OPPO_MIN_VERSION = 1040;
 const RELOAD_MS = 60_000;
 
 /** Run-wide quick-game state, outside the registry. */
@@ -50,13 +60,14 @@ export interface QuickGameState {
   bannerAd: QgAd | null;
   interstitialAd: QgAd | null;
   vivoIsLoaded: boolean;
+  oppoIsLoaded: boolean;
   ttBanner: TtBanner | null;
 }
 
 export function quickGame(engine: Engine): QuickGameState {
   let s = engine.globals.quickGame as QuickGameState | undefined;
   if (!s) {
-    s = { rewardedVideoAd: null, haveVideoAd: false, bannerAd: null, interstitialAd: null, vivoIsLoaded: false, ttBanner: null };
+    s = { rewardedVideoAd: null, haveVideoAd: false, bannerAd: null, interstitialAd: null, vivoIsLoaded: false, oppoIsLoaded: false, ttBanner: null };
     engine.globals.quickGame = s;
   }
   return s;
@@ -106,6 +117,43 @@ export function attachVideoHandlers(engine: Engine, ad: QgAd): void {
     engine.timers.setTimeout(() => ad.load?.(), RELOAD_MS);
     engine.audio.resumeAll();
   });
+}
+
+/** OPPO ad service start, from start-up while `OPPOVersion` is set (this build clears it first, so never). */
+export function initOppoAdService(engine: Engine, qg: QgPlatform | null = platform<QgPlatform>('qg')): void {
+  if (!qg || typeof qg.initAdService !== 'function') return;
+  qg.initAdService({
+    appId: OPPO_APP_ID,
+    isDebug: false,
+    success: () => {
+      engine.log.log(' ad service success');
+      initOppoSetting(engine, qg);
+    },
+    fail: (err) => engine.log.log('fail:', String(err?.code), String(err?.msg)),
+    complete: () => engine.log.log('complete'),
+  });
+}
+
+/** OPPO set-up: banner shown at once, interstitial loaded, rewarded video loaded with its handlers. */
+export function initOppoSetting(engine: Engine, qg: QgPlatform): void {
+  const s = quickGame(engine);
+  if (s.oppoIsLoaded) return;
+  if ((qg.getSystemInfoSync().platformVersionCode ?? 0) < OPPO_MIN_VERSION) return;
+  s.oppoIsLoaded = true;
+  const vv = getVV(engine);
+  vv.VIVOVersion = false;
+  vv.OPPOVersion = true;
+  const banner = qg.createBannerAd({ posId: OPPO_SLOTS.banner });
+  banner.show?.();
+  s.bannerAd = banner;
+  const insert = qg.createInsertAd?.({ posId: OPPO_SLOTS.interstitial }) ?? null;
+  insert?.load?.();
+  s.interstitialAd = insert;
+  const video = qg.createRewardedVideoAd({ posId: OPPO_SLOTS.video });
+  video.load?.();
+  engine.log.log('onload video ad');
+  attachVideoHandlers(engine, video);
+  s.rewardedVideoAd = video;
 }
 
 /** VIVO set-up; nothing in this build calls it, so `VIVOVersion` stays false. */

@@ -9,7 +9,7 @@ import type { AudioMgr } from '../frame/audio.js';
 import type { FunctionOfMovingAndScaling } from '../frame/moving.js';
 import type { InvSdk } from '../frame/invSdk.js';
 import { DateOfInspection, isNewDay, readStoredClock, readStoredGold, returnAdDue } from './rules.js';
-import { clickTest, coinButtonVideoOffer, quickGame } from './quickGame.js';
+import { clickTest, coinButtonVideoOffer, quickGame } from '../frame/quickGame.js';
 
 export const SOUND_ON_FRAME = 'anniu_1yinliangkai';
 export const SOUND_OFF_FRAME = 'anniu_1yinliangguan';
