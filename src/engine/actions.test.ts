@@ -152,6 +152,27 @@ describe('spawn and repeats', () => {
     expect(r.isDone()).toBe(true);
   });
 
+  it.each([
+    { name: 'sequence of a spawn and a delay', action: () => sequence(spawn(moveTo(0.2, 1, 1), fadeTo(0.5, 0)), delayTime(0.25)), want: 0.75 },
+    { name: 'repeat of an eased sequence', action: () => repeat(sequence(moveBy(0.1, 1, 0), callFunc(() => {})).easing(easeIn(2)), 3), want: 0.3 },
+    { name: 'spawn holding a repeat', action: () => spawn(delayTime(0.1), repeat(delayTime(0.2), 2)), want: 0.4 },
+    { name: 'repeatForever', action: () => repeatForever(delayTime(0.1)), want: Infinity },
+  ])('duration of a $name', ({ action, want }) => {
+    expect(action().duration).toBeCloseTo(want, 9);
+  });
+
+  it('an action run by the only running action waits for the next step', () => {
+    const { engine, node } = stage();
+    const log: string[] = [];
+    node.runAction(callFunc(() => node.runAction(callFunc(() => log.push('second')))));
+    engine.step();
+    expect(log).toEqual([]);
+    expect(node.getNumberOfRunningActions()).toBe(1);
+    engine.step();
+    expect(log).toEqual(['second']);
+    expect(node.getNumberOfRunningActions()).toBe(0);
+  });
+
   it('repeatForever keeps going and never finishes', () => {
     const { engine, node } = stage();
     let calls = 0;

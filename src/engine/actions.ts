@@ -90,14 +90,13 @@ export abstract class Interval extends Action {
 class Eased extends Action {
   private elapsed = 0;
   private innerElapsed = 0;
+  readonly duration: number;
   constructor(
     private inner: Action,
     private fn: Easing,
   ) {
     super();
-  }
-  get duration(): number {
-    return this.inner.duration;
+    this.duration = inner.duration;
   }
   protected override reset(): void {
     this.elapsed = 0;
@@ -136,11 +135,11 @@ class Instant extends Action {
 
 class Sequence extends Action {
   private index = 0;
+  /** Fixed at construction: the parts never change, and the loop reads it every frame through repeatForever. */
+  readonly duration: number;
   constructor(private actions: Action[]) {
     super();
-  }
-  get duration(): number {
-    return this.actions.reduce((s, a) => s + a.duration, 0);
+    this.duration = actions.reduce((s, a) => s + a.duration, 0);
   }
   protected override reset(): void {
     this.index = 0;
@@ -168,11 +167,10 @@ class Sequence extends Action {
 
 class Spawn extends Action {
   private elapsed = 0;
+  readonly duration: number;
   constructor(private actions: Action[]) {
     super();
-  }
-  get duration(): number {
-    return this.actions.reduce((m, a) => Math.max(m, a.duration), 0);
+    this.duration = actions.reduce((m, a) => Math.max(m, a.duration), 0);
   }
   protected override reset(): void {
     this.elapsed = 0;
@@ -182,12 +180,13 @@ class Spawn extends Action {
   }
   protected run(dt: number): number {
     this.elapsed += dt;
+    let all = true;
     for (const a of this.actions) {
       if (!a.isDone()) a.advance(dt);
       if (this.isDone() || !this.target!.isValid) return 0;
+      if (!a.isDone()) all = false;
     }
-    if (this.actions.every((a) => a.isDone())) return Math.max(0, this.elapsed - this.duration);
-    return -1;
+    return all ? Math.max(0, this.elapsed - this.duration) : -1;
   }
   clone(): Action {
     return new Spawn(this.actions.map((a) => a.clone()));
@@ -196,14 +195,13 @@ class Spawn extends Action {
 
 class Repeat extends Action {
   private count = 0;
+  readonly duration: number;
   constructor(
     private inner: Action,
     private times: number,
   ) {
     super();
-  }
-  get duration(): number {
-    return this.inner.duration * this.times;
+    this.duration = inner.duration * times;
   }
   protected override reset(): void {
     this.count = 0;

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Engine, STEP } from './engine.js';
 import { Node } from './node.js';
 import { Component } from './component.js';
+import { moveBy } from './actions.js';
 
 /** Records every lifecycle call of every instance into a shared list, tagged by node name. */
 function recorder(log: string[]) {
@@ -160,6 +161,38 @@ describe('lifecycle order', () => {
     log.length = 0;
     engine.step();
     expect(log).toEqual(['update other']);
+  });
+
+  it.each([
+    { name: 'switches the later node off', cut: (later: Node) => (later.active = false) },
+    { name: 'switches its parent off', cut: (later: Node) => (later.parent!.active = false) },
+    { name: 'takes it out of the scene', cut: (later: Node) => later.removeFromParent() },
+  ])('an update that $name keeps it from updating and moving in that step', ({ cut }) => {
+    const log: string[] = [];
+    const Rec = recorder(log);
+    let later!: Node;
+    let first!: Probe;
+    const engine = running(() => {
+      const root = new Node('Scene');
+      const a = new Node('a');
+      first = a.addComponent(Probe);
+      const box = new Node('box');
+      later = new Node('later');
+      later.addComponent(Rec);
+      box.addChild(later);
+      root.addChild(a);
+      root.addChild(box);
+      return root;
+    });
+    later.runAction(moveBy(1, 60, 0));
+    first.onUpdate = () => {
+      first.onUpdate = null;
+      cut(later);
+    };
+    log.length = 0;
+    engine.step();
+    expect(log).toEqual([]);
+    expect(later.x).toBe(0);
   });
 
   it('destroy during onDestroy of a child does not run hooks twice', () => {

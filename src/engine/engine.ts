@@ -334,11 +334,16 @@ export class Engine {
       const live: Node[] = [];
       collectLive(root, live);
       for (const n of live) {
-        if (!n.isValid || !n.activeInHierarchy || n.root !== root) continue;
-        for (const c of [...n.components]) if (c.isValid) c._tick(dt);
+        if (!n.isValid || !stillLive(n, root)) continue;
+        const comps = n.components;
+        if (comps.length === 1) {
+          // one component needs no copy: one added by its own update waits for the next step either way
+          const c = comps[0]!;
+          if (c.isValid) c._tick(dt);
+        } else if (comps.length > 1) for (const c of [...comps]) if (c.isValid) c._tick(dt);
       }
       for (const m of [...this.managers]) if (m.isValid) m._runSchedules(dt);
-      for (const n of live) if (n.isValid && n.root === root && n.activeInHierarchy) n._stepActions(dt);
+      for (const n of live) if (n.isValid && stillLive(n, root)) n._stepActions(dt);
       this.collisions.step();
     } else {
       for (const m of [...this.managers]) if (m.isValid) m._runSchedules(dt);
@@ -351,6 +356,16 @@ export class Engine {
   advance(seconds: number): void {
     const frames = Math.max(0, Math.round(seconds / STEP));
     for (let i = 0; i < frames; i++) this.step(STEP);
+  }
+}
+
+/** Active up to the running root: a step may have switched a node off or moved it out of the scene. */
+function stillLive(n: Node, root: Node): boolean {
+  for (let p: Node = n; ; ) {
+    if (!p.active) return false;
+    const up = p.parent;
+    if (!up) return p === root;
+    p = up;
   }
 }
 

@@ -375,8 +375,19 @@ export class Node {
 
   /** @internal Steps this node's actions; a finished action leaves the list. */
   _stepActions(dt: number): void {
-    if (this._actions.length === 0) return;
-    for (const a of [...this._actions]) {
+    const list = this._actions;
+    if (list.length === 0) return;
+    if (list.length === 1) {
+      // the usual case, without the copy: an action added by this step waits for the next, as below
+      const a = list[0]!;
+      a.step(dt);
+      if (a.isDone() && !this._destroyed) {
+        const i = list.indexOf(a);
+        if (i >= 0) list.splice(i, 1);
+      }
+      return;
+    }
+    for (const a of [...list]) {
       if (this._destroyed) return;
       if (!this._actions.includes(a)) continue;
       a.step(dt);
