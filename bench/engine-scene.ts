@@ -11,7 +11,7 @@ import {
   sequence,
   spawn,
 } from '../src/engine/actions.js';
-import type { NodeSpec, buildNode, sceneRoot } from '../src/engine/build.js';
+import type { NodeData, buildNode, sceneRoot } from '../src/engine/build.js';
 import type { Component } from '../src/engine/component.js';
 import type { Engine } from '../src/engine/engine.js';
 import type { Node } from '../src/engine/node.js';
@@ -63,7 +63,7 @@ export function registerBenchScene(engine: Engine, kit: SceneKit, frames: string
 
   const leaves = NODES - 1 - GROUPS - GROUPS * SUBGROUPS;
   const shape: SceneShape = { nodes: NODES, sprites: 0, labels: 0, components: 2 * GROUPS };
-  const subs: NodeSpec[][] = Array.from({ length: GROUPS * SUBGROUPS }, () => []);
+  const subs: NodeData[][] = Array.from({ length: GROUPS * SUBGROUPS }, () => []);
   for (let i = 0; i < leaves; i++) {
     const at = subs[i % subs.length]!;
     const k = at.length;
@@ -78,7 +78,7 @@ export function registerBenchScene(engine: Engine, kit: SceneKit, frames: string
       at.push({ name: `sprite_${i}`, x, y, w: size, h: size, sprite: frames[i % frames.length]!, color: i % 5 === 0 ? '#8fd3ff' : '#ffffff' });
     }
   }
-  const groups: NodeSpec[] = Array.from({ length: GROUPS }, (_, g) => ({
+  const groups: NodeData[] = Array.from({ length: GROUPS }, (_, g) => ({
     name: `group_${g}`,
     x: ((g % 2) - 0.5) * 340,
     y: (1 - Math.floor(g / 2)) * 400,

@@ -1,5 +1,5 @@
 // Prefab data of the board: point, drawn line, guide and dotted guide.
-import { buildNode, type Node, type NodeSpec } from '../engine/index.js';
+import { buildNode, type Node, type NodeData } from '../engine/index.js';
 import { dottedLineMove, pointCollision, updateCollision } from './parts.js';
 
 /** Touch box of a point (node size) and its smaller contact box. */
@@ -10,7 +10,7 @@ export const LINE_COLLIDER_H = 8;
 /** A new drawn line starts this short, so its contact box reaches no other point before the finger moves. */
 export const LINE_FIRST_WIDTH = 4;
 
-export const pointPrefab = (): NodeSpec => ({
+export const pointPrefab = (): NodeData => ({
   name: 'point',
   w: POINT_SIZE,
   h: POINT_SIZE,
@@ -26,7 +26,7 @@ export const pointPrefab = (): NodeSpec => ({
   ],
 });
 
-const linePart = (name: string, frame: string, h: number, extra: Partial<NodeSpec> = {}): NodeSpec => ({
+const linePart = (name: string, frame: string, h: number, extra: Partial<NodeData> = {}): NodeData => ({
   name,
   w: LINE_FIRST_WIDTH,
   h,
@@ -35,7 +35,7 @@ const linePart = (name: string, frame: string, h: number, extra: Partial<NodeSpe
   ...extra,
 });
 
-export const linePrefab = (): NodeSpec => ({
+export const linePrefab = (): NodeData => ({
   name: 'line',
   children: [
     linePart('img_line_light', 'line_light', 26, { opacity: 200 }),
@@ -46,7 +46,7 @@ export const linePrefab = (): NodeSpec => ({
   ],
 });
 
-export const imageLinePrefab = (): NodeSpec => ({
+export const imageLinePrefab = (): NodeData => ({
   name: 'imageLine',
   children: [
     linePart('img_line', 'lianxian_1', 8),

@@ -1,7 +1,7 @@
 // Scene data of the board: background, play area, bars, clear panel, debug buttons and overlays.
-import { sceneRoot, type ComponentSpec, type Engine, type Node, type NodeSpec } from '../engine/index.js';
-import { btnAddCoinSpec } from '../frame/coin.prefab.js';
-import { panelBottomBgSpec, panelLoadingSpec } from '../frame/effects.prefab.js';
+import { sceneRoot, type ComponentEntry, type Engine, type Node, type NodeData } from '../engine/index.js';
+import { btnAddCoinNode } from '../frame/coin.prefab.js';
+import { panelBottomBgNode, panelLoadingNode } from '../frame/effects.prefab.js';
 import { drawGrid } from './board.frames.js';
 import { buttonCallback } from './buttonCallback.js';
 import { gameScene } from './gameScene.js';
@@ -22,9 +22,9 @@ const onScene = (handler: string): { component: string; handler: string; target:
 });
 
 /** The board and the bottom bar's handlers share the background node. */
-const boardBgComponents: ComponentSpec[] = [gameScene, buttonCallback];
+const boardBgComponents: ComponentEntry[] = [gameScene, buttonCallback];
 
-function gridSpec(): NodeSpec {
+function gridNode(): NodeData {
   return {
     name: 'img_bg',
     w: GRID_SIZE,
@@ -41,7 +41,7 @@ function gridSpec(): NodeSpec {
   };
 }
 
-function starHolder(k: number, x: number, y: number, size: number): NodeSpec {
+function starHolder(k: number, x: number, y: number, size: number): NodeData {
   return {
     name: `img_star${k}_panel`,
     x,
@@ -56,11 +56,11 @@ function starHolder(k: number, x: number, y: number, size: number): NodeSpec {
   };
 }
 
-export function boardCanvas(): NodeSpec {
+export function boardCanvas(): NodeData {
   return {
     name: 'Canvas',
     children: [
-      panelBottomBgSpec(),
+      panelBottomBgNode(),
       // the board takes its touches on this node, so it covers the whole screen
       { name: 'img_bg', w: 720, h: 1280, components: boardBgComponents },
       {
@@ -70,7 +70,7 @@ export function boardCanvas(): NodeSpec {
         h: GRID_SIZE + 20,
         sprite: 'board_area',
         active: false,
-        children: [gridSpec()],
+        children: [gridNode()],
       },
       // same place and frame as the board: the oneway arrows drawn above the drawing
       { name: 'panel_block_area_up', y: BOARD_Y, w: GRID_SIZE + 20, h: GRID_SIZE + 20 },
@@ -83,7 +83,7 @@ export function boardCanvas(): NodeSpec {
         children: [
           { name: 'img_top_shade', y: 10, w: 720, h: 160, sprite: 'board_top_bar' },
           { name: 'btn_pause', x: -290, y: 0, w: 88, h: 88, sprite: 'btn_pause_face', button: onBoard('gamePause') },
-          btnAddCoinSpec({ x: 210, y: 0, button: onScene('clickCoinBtn') }),
+          btnAddCoinNode({ x: 210, y: 0, button: onScene('clickCoinBtn') }),
         ],
       },
       {
@@ -162,7 +162,7 @@ export function boardCanvas(): NodeSpec {
         ],
       },
       { name: 'CoinNode', children: [{ name: 'coin', w: 44, h: 44, sprite: 'board_coin', active: false }] },
-      panelLoadingSpec({ withControl: true }),
+      panelLoadingNode({ withControl: true }),
     ],
   };
 }

@@ -1,5 +1,5 @@
 // Prefab data of the lessons "panel_help_1".."panel_help_3", the cards "help_hint_N" and the help popup "help".
-import { buildNode, type Engine, type Node, type NodeSpec, type Vec2 } from '../engine/index.js';
+import { buildNode, type Engine, type Node, type NodeData, type Vec2 } from '../engine/index.js';
 import { registerHelpFrames } from './help.frames.js';
 import { help, help_1, help_2, help_3, help_panel } from './help.js';
 
@@ -9,7 +9,7 @@ const INK = '#3a3f58';
 const LINE_H = 16;
 
 /** A node on a and turned towards b, as long as the distance, growing from a. */
-function along(name: string, a: Vec2, b: Vec2, extra: Partial<NodeSpec>): NodeSpec {
+function along(name: string, a: Vec2, b: Vec2, extra: Partial<NodeData>): NodeData {
   const dx = b.x - a.x;
   const dy = b.y - a.y;
   return {
@@ -24,12 +24,12 @@ function along(name: string, a: Vec2, b: Vec2, extra: Partial<NodeSpec>): NodeSp
   };
 }
 
-function guide(name: string, a: Vec2, b: Vec2, frame = 'help_line'): NodeSpec {
+function guide(name: string, a: Vec2, b: Vec2, frame = 'help_line'): NodeData {
   return along(name, a, b, { sprite: frame, color: GUIDE });
 }
 
 /** A mask over a guide; its width (set by the lesson) is how much of the red line shows. */
-function overlay(name: string, a: Vec2, b: Vec2, frame = 'help_line'): NodeSpec {
+function overlay(name: string, a: Vec2, b: Vec2, frame = 'help_line'): NodeData {
   const len = Math.hypot(b.x - a.x, b.y - a.y);
   return along(name, a, b, {
     w: 0,
@@ -38,7 +38,7 @@ function overlay(name: string, a: Vec2, b: Vec2, frame = 'help_line'): NodeSpec 
   });
 }
 
-function point(name: string, at: Vec2): NodeSpec {
+function point(name: string, at: Vec2): NodeData {
   return {
     name,
     x: at.x,
@@ -52,14 +52,14 @@ function point(name: string, at: Vec2): NodeSpec {
   };
 }
 
-function finger(at: Vec2): NodeSpec {
+function finger(at: Vec2): NodeData {
   // the fingertip is the node's anchor, so the finger's position is the point it touches
   return { name: 'img_finger', x: at.x, y: at.y, w: 92, h: 112, anchor: [0.3, 0.94], sprite: 'shouzhi', zIndex: 20 };
 }
 
 const SIZE = 440;
 
-function lesson1(): NodeSpec {
+function lesson1(): NodeData {
   const p1 = { x: -150, y: -120 };
   const p2 = { x: 0, y: -120 + 150 * Math.sqrt(3) };
   const p3 = { x: 150, y: -120 };
@@ -86,7 +86,7 @@ function lesson1(): NodeSpec {
   };
 }
 
-function lesson2(): NodeSpec {
+function lesson2(): NodeData {
   const p1 = { x: -160, y: 0 };
   const p2 = { x: 160, y: 0 };
   return {
@@ -106,18 +106,18 @@ function lesson2(): NodeSpec {
   };
 }
 
-function lesson3(): NodeSpec {
+function lesson3(): NodeData {
   const s = 140;
   const p1 = { x: -s, y: -s };
   const p2 = { x: -s, y: s };
   const p3 = { x: s, y: s };
   const p4 = { x: s, y: -s };
   const corners = [p1, p2, p3, p4];
-  const arrows: NodeSpec[] = corners.map((a, i) => {
+  const arrows: NodeData[] = corners.map((a, i) => {
     const b = corners[(i + 1) % 4]!;
     const mid = { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
-    const spec = along(`img_dic${i + 1}`, mid, b, { sprite: 'jiantou1', color: INK, zIndex: 5 });
-    return { ...spec, w: 40, h: 40, anchor: [0.5, 0.5] };
+    const def = along(`img_dic${i + 1}`, mid, b, { sprite: 'jiantou1', color: INK, zIndex: 5 });
+    return { ...def, w: 40, h: 40, anchor: [0.5, 0.5] };
   });
   return {
     name: 'panel_help_3',
@@ -148,11 +148,11 @@ function lesson3(): NodeSpec {
   };
 }
 
-export const lessonSpecs: Record<1 | 2 | 3, () => NodeSpec> = { 1: lesson1, 2: lesson2, 3: lesson3 };
+export const lessonNodes: Record<1 | 2 | 3, () => NodeData> = { 1: lesson1, 2: lesson2, 3: lesson3 };
 
-const shade: NodeSpec = { name: 'img_shadow', w: 720, h: 1280, sprite: 'help_shadow', button: true };
+const shade: NodeData = { name: 'img_shadow', w: 720, h: 1280, sprite: 'help_shadow', button: true };
 
-function cardSpec(lesson: 1 | 2 | 3): NodeSpec {
+function cardNode(lesson: 1 | 2 | 3): NodeData {
   return {
     name: `help_hint_${lesson}`,
     w: 720,
@@ -161,7 +161,7 @@ function cardSpec(lesson: 1 | 2 | 3): NodeSpec {
     children: [
       shade,
       { name: 'img_bg', y: 20, w: 600, h: 740, sprite: 'help_card' },
-      { ...lessonSpecs[lesson](), y: 90 },
+      { ...lessonNodes[lesson](), y: 90 },
       {
         name: 'btn_ok',
         y: -250,
@@ -178,8 +178,8 @@ function cardSpec(lesson: 1 | 2 | 3): NodeSpec {
 const PAGE_W = 620;
 const PAGE_H = 800;
 
-function helpSpec(): NodeSpec {
-  const page = (i: 1 | 2 | 3): NodeSpec => ({ name: `page_${i}`, w: PAGE_W, h: 640, children: [{ ...lessonSpecs[i](), y: 20 }] });
+function helpNode(): NodeData {
+  const page = (i: 1 | 2 | 3): NodeData => ({ name: `page_${i}`, w: PAGE_W, h: 640, children: [{ ...lessonNodes[i](), y: 20 }] });
   return {
     name: 'panel_help',
     w: 720,
@@ -229,10 +229,10 @@ export const helpPrefabs: Record<string, () => Node> = {
   panel_help_1: () => buildNode(lesson1()),
   panel_help_2: () => buildNode(lesson2()),
   panel_help_3: () => buildNode(lesson3()),
-  help_hint_1: () => buildNode(cardSpec(1)),
-  help_hint_2: () => buildNode(cardSpec(2)),
-  help_hint_3: () => buildNode(cardSpec(3)),
-  help: () => buildNode(helpSpec()),
+  help_hint_1: () => buildNode(cardNode(1)),
+  help_hint_2: () => buildNode(cardNode(2)),
+  help_hint_3: () => buildNode(cardNode(3)),
+  help: () => buildNode(helpNode()),
 };
 
 export function registerHelp(engine: Engine): void {

@@ -1,5 +1,5 @@
 // Prefab data of the pause popup "setting1".
-import { buildNode, type Engine, type Node, type NodeSpec } from '../engine/index.js';
+import { buildNode, type Engine, type Node, type NodeData } from '../engine/index.js';
 import { registerSettingFrames } from './setting.frames.js';
 import { setting, sound, voice } from './setting.js';
 
@@ -8,8 +8,8 @@ const PANEL_H = 780;
 const INK = '#3a3f58';
 
 /** A switch: `checkmark` (on, knob right) and `Background` (off, knob left); one shows at a time. */
-function toggleSpec(component: string): NodeSpec {
-  const state = (name: 'checkmark' | 'Background', word: 'OFF' | 'ON', on: boolean): NodeSpec => ({
+function toggleNode(component: string): NodeData {
+  const state = (name: 'checkmark' | 'Background', word: 'OFF' | 'ON', on: boolean): NodeData => ({
     name,
     w: 150,
     h: 64,
@@ -35,7 +35,7 @@ function toggleSpec(component: string): NodeSpec {
   };
 }
 
-function switchGroup(name: string, text: string, y: number, comp: typeof voice | typeof sound): NodeSpec {
+function switchGroup(name: string, text: string, y: number, comp: typeof voice | typeof sound): NodeData {
   return {
     name,
     y,
@@ -46,12 +46,12 @@ function switchGroup(name: string, text: string, y: number, comp: typeof voice |
       { name: 'shadow', y: -6, w: 460, h: 110, sprite: 'setting_bar' },
       { name: 'bg', w: 460, h: 110, sprite: 'setting_bar' },
       { name: 'describe', x: -110, w: 200, h: 60, label: { text, size: 40, bold: true }, color: '#ffffff' },
-      toggleSpec(comp.className),
+      toggleNode(comp.className),
     ],
   };
 }
 
-function buttonSpec(name: string, text: string, y: number, handler: string): NodeSpec {
+function buttonNode(name: string, text: string, y: number, handler: string): NodeData {
   return {
     name,
     y,
@@ -66,7 +66,7 @@ function buttonSpec(name: string, text: string, y: number, handler: string): Nod
   };
 }
 
-export const setting1Spec: NodeSpec = {
+export const setting1Spec: NodeData = {
   name: 'setting1',
   w: 720,
   h: 1280,
@@ -109,9 +109,9 @@ export const setting1Spec: NodeSpec = {
         },
         switchGroup('music_toggle_zu', '音乐', 235, voice),
         switchGroup('sound_toggle_zu', '音效', 100, sound),
-        buttonSpec('help_button', '帮助', -40, 'help_button_callback'),
-        buttonSpec('close_button', '继续', -160, 'cha_callback'),
-        buttonSpec('back_button', '退出', -280, 'Exit_callback'),
+        buttonNode('help_button', '帮助', -40, 'help_button_callback'),
+        buttonNode('close_button', '继续', -160, 'cha_callback'),
+        buttonNode('back_button', '退出', -280, 'Exit_callback'),
       ],
     },
   ],

@@ -5,7 +5,7 @@ import { type Color, hexColor } from './math.js';
 import { BoxCollider } from './collision.js';
 import { Button, type ClickHandler, Graphics, type HAlign, Label, Layout, Mask, PageView, ScrollView, Sprite, type VAlign, Widget } from './ui.js';
 
-export interface LabelSpec {
+export interface LabelData {
   text: string;
   size?: number;
   lineHeight?: number;
@@ -18,9 +18,9 @@ export interface LabelSpec {
 }
 
 /** A component to add, optionally with fields to set before it loads. */
-export type ComponentSpec = ComponentClass | [ComponentClass, Record<string, unknown>];
+export type ComponentEntry = ComponentClass | [ComponentClass, Record<string, unknown>];
 
-export interface NodeSpec {
+export interface NodeData {
   name: string;
   x?: number;
   y?: number;
@@ -35,7 +35,7 @@ export interface NodeSpec {
   active?: boolean;
   zIndex?: number;
   sprite?: string | { frame: string; fillRange?: number };
-  label?: string | LabelSpec;
+  label?: string | LabelData;
   /** A button; its handlers are found by component name on the target or the nearest ancestor. */
   button?: true | ClickHandler | ClickHandler[];
   mask?: 'rect' | 'ellipse';
@@ -49,45 +49,45 @@ export interface NodeSpec {
   draw?: (ctx: CanvasRenderingContext2D, w: number, h: number, node: Node) => void;
   /** What the drawing depends on beside its size; with it the drawing is baked once per key (see Graphics.drawKey). */
   drawKey?: (node: Node) => string;
-  components?: ComponentSpec[];
-  children?: NodeSpec[];
+  components?: ComponentEntry[];
+  children?: NodeData[];
 }
 
-export function buildNode(spec: NodeSpec): Node {
-  const n = new Node(spec.name);
-  if (spec.x !== undefined) n.x = spec.x;
-  if (spec.y !== undefined) n.y = spec.y;
-  if (spec.w !== undefined) n.width = spec.w;
-  if (spec.h !== undefined) n.height = spec.h;
-  if (spec.anchor) [n.anchorX, n.anchorY] = spec.anchor;
-  if (spec.scale !== undefined) {
-    if (typeof spec.scale === 'number') n.scale = spec.scale;
-    else [n.scaleX, n.scaleY] = spec.scale;
+export function buildNode(def: NodeData): Node {
+  const n = new Node(def.name);
+  if (def.x !== undefined) n.x = def.x;
+  if (def.y !== undefined) n.y = def.y;
+  if (def.w !== undefined) n.width = def.w;
+  if (def.h !== undefined) n.height = def.h;
+  if (def.anchor) [n.anchorX, n.anchorY] = def.anchor;
+  if (def.scale !== undefined) {
+    if (typeof def.scale === 'number') n.scale = def.scale;
+    else [n.scaleX, n.scaleY] = def.scale;
   }
-  if (spec.angle !== undefined) n.angle = spec.angle;
-  if (spec.opacity !== undefined) n.opacity = spec.opacity;
-  if (spec.color !== undefined) n.color = typeof spec.color === 'string' ? hexColor(spec.color) : { ...spec.color };
-  if (spec.zIndex !== undefined) n.zIndex = spec.zIndex;
-  if (spec.active === false) n.active = false;
+  if (def.angle !== undefined) n.angle = def.angle;
+  if (def.opacity !== undefined) n.opacity = def.opacity;
+  if (def.color !== undefined) n.color = typeof def.color === 'string' ? hexColor(def.color) : { ...def.color };
+  if (def.zIndex !== undefined) n.zIndex = def.zIndex;
+  if (def.active === false) n.active = false;
 
-  for (const child of spec.children ?? []) n.addChild(buildNode(child));
+  for (const child of def.children ?? []) n.addChild(buildNode(child));
 
-  if (spec.sprite !== undefined) {
+  if (def.sprite !== undefined) {
     const s = n.addComponent(Sprite);
-    if (typeof spec.sprite === 'string') s.frame = spec.sprite;
+    if (typeof def.sprite === 'string') s.frame = def.sprite;
     else {
-      s.frame = spec.sprite.frame;
-      if (spec.sprite.fillRange !== undefined) s.fillRange = spec.sprite.fillRange;
+      s.frame = def.sprite.frame;
+      if (def.sprite.fillRange !== undefined) s.fillRange = def.sprite.fillRange;
     }
   }
-  if (spec.draw) {
+  if (def.draw) {
     const g = n.addComponent(Graphics);
-    g.draw = spec.draw;
-    g.drawKey = spec.drawKey ?? null;
+    g.draw = def.draw;
+    g.drawKey = def.drawKey ?? null;
   }
-  if (spec.label !== undefined) {
+  if (def.label !== undefined) {
     const l = n.addComponent(Label);
-    const ls: LabelSpec = typeof spec.label === 'string' ? { text: spec.label } : spec.label;
+    const ls: LabelData = typeof def.label === 'string' ? { text: def.label } : def.label;
     l.string = ls.text;
     if (ls.size !== undefined) l.fontSize = ls.size;
     if (ls.lineHeight !== undefined) l.lineHeight = ls.lineHeight;
@@ -101,45 +101,45 @@ export function buildNode(spec: NodeSpec): Node {
     }
     if (ls.shadow) l.shadow = true;
   }
-  if (spec.mask) n.addComponent(Mask).shape = spec.mask;
-  if (spec.button !== undefined) {
+  if (def.mask) n.addComponent(Mask).shape = def.mask;
+  if (def.button !== undefined) {
     const b = n.addComponent(Button);
-    if (spec.button !== true) b.clickEvents = Array.isArray(spec.button) ? [...spec.button] : [spec.button];
+    if (def.button !== true) b.clickEvents = Array.isArray(def.button) ? [...def.button] : [def.button];
   }
-  if (spec.collider) {
+  if (def.collider) {
     const c = n.addComponent(BoxCollider);
-    c.size = { width: spec.collider.w ?? 0, height: spec.collider.h ?? 0 };
-    c.offset = { x: spec.collider.x ?? 0, y: spec.collider.y ?? 0 };
-    if (spec.collider.tag !== undefined) c.tag = spec.collider.tag;
+    c.size = { width: def.collider.w ?? 0, height: def.collider.h ?? 0 };
+    c.offset = { x: def.collider.x ?? 0, y: def.collider.y ?? 0 };
+    if (def.collider.tag !== undefined) c.tag = def.collider.tag;
   }
-  if (spec.layout) {
+  if (def.layout) {
     const l = n.addComponent(Layout);
-    l.type = spec.layout.type ?? 'vertical';
-    l.spacing = spec.layout.spacing ?? 0;
-    l.paddingStart = spec.layout.paddingStart ?? 0;
-    l.paddingEnd = spec.layout.paddingEnd ?? 0;
-    l.resizeContainer = spec.layout.resize ?? true;
+    l.type = def.layout.type ?? 'vertical';
+    l.spacing = def.layout.spacing ?? 0;
+    l.paddingStart = def.layout.paddingStart ?? 0;
+    l.paddingEnd = def.layout.paddingEnd ?? 0;
+    l.resizeContainer = def.layout.resize ?? true;
   }
-  if (spec.widget) {
+  if (def.widget) {
     const w = n.addComponent(Widget);
-    w.top = spec.widget.top ?? null;
-    w.bottom = spec.widget.bottom ?? null;
-    w.left = spec.widget.left ?? null;
-    w.right = spec.widget.right ?? null;
+    w.top = def.widget.top ?? null;
+    w.bottom = def.widget.bottom ?? null;
+    w.left = def.widget.left ?? null;
+    w.right = def.widget.right ?? null;
   }
-  if (spec.scroll) {
+  if (def.scroll) {
     const s = n.addComponent(ScrollView);
-    s.content = n.find(spec.scroll.content);
-    if (spec.scroll.bar) s.bar = n.find(spec.scroll.bar);
-    if (spec.scroll.inertia !== undefined) s.inertia = spec.scroll.inertia;
-    if (spec.scroll.elastic !== undefined) s.elastic = spec.scroll.elastic;
+    s.content = n.find(def.scroll.content);
+    if (def.scroll.bar) s.bar = n.find(def.scroll.bar);
+    if (def.scroll.inertia !== undefined) s.inertia = def.scroll.inertia;
+    if (def.scroll.elastic !== undefined) s.elastic = def.scroll.elastic;
   }
-  if (spec.page) {
+  if (def.page) {
     const p = n.addComponent(PageView);
-    p.content = n.find(spec.page.content);
-    p.indicator = spec.page.indicator ? n.find(spec.page.indicator) : null;
+    p.content = n.find(def.page.content);
+    p.indicator = def.page.indicator ? n.find(def.page.indicator) : null;
   }
-  for (const cs of spec.components ?? []) {
+  for (const cs of def.components ?? []) {
     const [cls, props] = Array.isArray(cs) ? cs : [cs, undefined];
     const comp = n.addComponent(cls as ComponentClass<Component>);
     if (props) Object.assign(comp, props);
@@ -148,7 +148,7 @@ export function buildNode(spec: NodeSpec): Node {
 }
 
 /** The standard scene root: a "Canvas" of the design size centred on the screen. */
-export function sceneRoot(canvas: NodeSpec): Node {
+export function sceneRoot(canvas: NodeData): Node {
   const root = new Node('Scene');
   root.width = 0;
   root.height = 0;

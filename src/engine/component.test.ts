@@ -24,10 +24,10 @@ function recorder(log: string[]) {
   };
 }
 
-function tree(spec: [string, string[]][], cls: new () => Component): Node {
+function tree(def: [string, string[]][], cls: new () => Component): Node {
   const root = new Node('Scene');
   const byName = new Map<string, Node>([['Scene', root]]);
-  for (const [parent, kids] of spec) {
+  for (const [parent, kids] of def) {
     for (const k of kids) {
       const n = new Node(k);
       n.addComponent(cls as never);

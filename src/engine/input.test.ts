@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { Node } from './node.js';
 import { Component } from './component.js';
-import { type NodeSpec, sceneRoot } from './build.js';
+import { type NodeData, sceneRoot } from './build.js';
 import { TOUCH_END, TOUCH_MOVE, TOUCH_START, type TouchEvent } from './input.js';
 import { Button } from './ui.js';
 import { Headless } from './testing/headless.js';
@@ -16,7 +16,7 @@ class Handlers extends Component {
   }
 }
 
-function play(canvas: Omit<NodeSpec, 'name'>): Headless {
+function play(canvas: Omit<NodeData, 'name'>): Headless {
   const h = new Headless({ setup: (e) => e.registerScene('s', () => sceneRoot({ name: 'Canvas', ...canvas })) });
   h.engine.loadScene('s');
   h.step();
@@ -33,7 +33,7 @@ function listen(h: Headless, paths: string[]): string[] {
   return got;
 }
 
-const box = (name: string, extra: Partial<NodeSpec> = {}): NodeSpec => ({ name, w: 200, h: 200, ...extra });
+const box = (name: string, extra: Partial<NodeData> = {}): NodeData => ({ name, w: 200, h: 200, ...extra });
 
 describe('which node gets the touch', () => {
   it.each([

@@ -1,13 +1,13 @@
 // Prefab data of the coin button: icon, balance, plus badge and the eight flight sprites of the wallet.
-import { buildNode, type ClickHandler, type Engine, type NodeSpec } from '../engine/index.js';
+import { buildNode, type ClickHandler, type Engine, type NodeData } from '../engine/index.js';
 import { IDLE_STAR_Y, MAX_FLIGHTS } from './coins.js';
 
 export const COIN_BUTTON_W = 220;
 export const COIN_BUTTON_H = 76;
 
 /** The coin button; scenes place it and bind its click (the menu binds `jinbi_button_callback`). */
-export function btnAddCoinSpec(place: { x?: number; y?: number; button?: ClickHandler | true } = {}): NodeSpec {
-  const stars: NodeSpec[] = [];
+export function btnAddCoinNode(place: { x?: number; y?: number; button?: ClickHandler | true } = {}): NodeData {
+  const stars: NodeData[] = [];
   for (let i = 0; i < MAX_FLIGHTS; i++) stars.push({ name: `star${i}`, y: IDLE_STAR_Y, w: 44, h: 44, sprite: 'icon_coin', active: false });
   return {
     name: 'btn_addCoin',
@@ -28,5 +28,5 @@ export function btnAddCoinSpec(place: { x?: number; y?: number; button?: ClickHa
 }
 
 export function registerCoinPrefab(engine: Engine): void {
-  engine.registerPrefab('btn_addCoin', () => buildNode(btnAddCoinSpec()));
+  engine.registerPrefab('btn_addCoin', () => buildNode(btnAddCoinNode()));
 }

@@ -1,5 +1,5 @@
 // Prefab data of the general dialog's six variants.
-import { buildNode, type ClickHandler, type Engine, type Node, type NodeSpec } from '../engine/index.js';
+import { buildNode, type ClickHandler, type Engine, type Node, type NodeData } from '../engine/index.js';
 import { GeneralPurpose } from './dialog.js';
 import { THEME } from './look.js';
 
@@ -11,7 +11,7 @@ interface Variant {
   cancelText: string;
   confirmText: string;
   describe?: string;
-  extras?: NodeSpec[];
+  extras?: NodeData[];
   /** The text sits higher to leave room for extras below it. */
   describeY?: number;
 }
@@ -22,7 +22,7 @@ const BUTTON_Y = -220;
 const WHITE = '#ffffff';
 
 /** The full-screen blocker under every popup panel: a dim sky that swallows touches. */
-export function blockerSpec(): NodeSpec {
+export function blockerNode(): NodeData {
   return {
     name: 'gelibutton_zu',
     w: 720,
@@ -31,14 +31,14 @@ export function blockerSpec(): NodeSpec {
   };
 }
 
-function dialogSpec(v: Variant): NodeSpec {
+function dialogNode(v: Variant): NodeData {
   return {
     name: v.name,
     w: 720,
     h: 1280,
     components: [GeneralPurpose],
     children: [
-      blockerSpec(),
+      blockerNode(),
       {
         name: 'GeneralPurpose_real',
         y: 20,
@@ -95,14 +95,14 @@ function dialogSpec(v: Variant): NodeSpec {
   };
 }
 
-const unlockExtras: NodeSpec[] = [
+const unlockExtras: NodeData[] = [
   { name: 'img_tv', y: 100, w: 220, h: 170, sprite: 'dialog_screen' },
   { name: 'img_mode', y: 104, w: 120, h: 120, sprite: 'icon_star' },
   { name: 'img_unlock', x: 86, y: 40, w: 72, h: 72, sprite: 'icon_unlock' },
   { name: 'lab_unlock', y: -40, w: 400, h: 50, label: { text: 'Unlocked', size: 34, bold: true }, color: THEME.inkSoft },
 ];
 
-const hintExtras: NodeSpec[] = [
+const hintExtras: NodeData[] = [
   { name: 'img_bg', y: 90, w: 500, h: 170, sprite: 'dialog_note_bg' },
   {
     name: 'btn_video_hint',
@@ -126,5 +126,5 @@ export const DIALOG_VARIANTS: readonly Variant[] = [
 ];
 
 export function registerDialogPrefabs(engine: Engine): void {
-  for (const v of DIALOG_VARIANTS) engine.registerPrefab(v.name, (): Node => buildNode(dialogSpec(v)));
+  for (const v of DIALOG_VARIANTS) engine.registerPrefab(v.name, (): Node => buildNode(dialogNode(v)));
 }

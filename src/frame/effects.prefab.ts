@@ -1,17 +1,17 @@
 // Prefab data of the background particle panel, one particle, and the loading overlay.
-import { buildNode, type Engine, type NodeSpec } from '../engine/index.js';
+import { buildNode, type Engine, type NodeData } from '../engine/index.js';
 import { bgEffectMove, gameSceneBgEffect, loadingAdControl, ObjBaseEffects, PARTICLE_PREFAB } from './effects.js';
-import { blockerSpec } from './dialog.prefab.js';
+import { blockerNode } from './dialog.prefab.js';
 
 export const PARTICLE_SIZE = 48;
 
 /** The night sky with its rising particles; scenes put it first under "Canvas" so it stays behind. */
-export function panelBottomBgSpec(): NodeSpec {
+export function panelBottomBgNode(): NodeData {
   return { name: 'panel_bottom_bg', w: 720, h: 1280, sprite: 'panel_bottom_bg', components: [gameSceneBgEffect] };
 }
 
 /** One particle; timed spawns keep this height, just below the bottom edge. */
-export function particleSpec(): NodeSpec {
+export function particleNode(): NodeData {
   return { name: 'gameSceneBgEffect', y: -660, w: PARTICLE_SIZE, h: PARTICLE_SIZE, sprite: 'lizi_0', components: [bgEffectMove] };
 }
 
@@ -19,7 +19,7 @@ export function particleSpec(): NodeSpec {
  * The ad-loading overlay: a blocker, a card and the spinner. Hidden unless the scene shows it;
  * the scenes whose overlay closes itself add `loadingAdControl` (withControl).
  */
-export function panelLoadingSpec(opts: { withControl?: boolean; active?: boolean } = {}): NodeSpec {
+export function panelLoadingNode(opts: { withControl?: boolean; active?: boolean } = {}): NodeData {
   return {
     name: 'panel_loading',
     w: 720,
@@ -28,7 +28,7 @@ export function panelLoadingSpec(opts: { withControl?: boolean; active?: boolean
     active: opts.active ?? false,
     components: [[ObjBaseEffects, { img_rotate: 'img_card/img_rotate' }], ...(opts.withControl ? [loadingAdControl] : [])],
     children: [
-      blockerSpec(),
+      blockerNode(),
       {
         name: 'img_card',
         w: 260,
@@ -44,7 +44,7 @@ export function panelLoadingSpec(opts: { withControl?: boolean; active?: boolean
 }
 
 export function registerEffectPrefabs(engine: Engine): void {
-  engine.registerPrefab('panel_bottom_bg', () => buildNode(panelBottomBgSpec()));
-  engine.registerPrefab(PARTICLE_PREFAB, () => buildNode(particleSpec()));
-  engine.registerPrefab('panel_loading', () => buildNode(panelLoadingSpec()));
+  engine.registerPrefab('panel_bottom_bg', () => buildNode(panelBottomBgNode()));
+  engine.registerPrefab(PARTICLE_PREFAB, () => buildNode(particleNode()));
+  engine.registerPrefab('panel_loading', () => buildNode(panelLoadingNode()));
 }

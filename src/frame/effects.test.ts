@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { buildNode, sceneRoot, Sprite, type Node } from '../engine/index.js';
 import { Headless } from '../engine/testing/headless.js';
 import { bgEffectMove, gameSceneBgEffect, nextParticleName, ObjBaseEffects } from './effects.js';
-import { panelBottomBgSpec, panelLoadingSpec, particleSpec } from './effects.prefab.js';
+import { panelBottomBgNode, panelLoadingNode, particleNode } from './effects.prefab.js';
 import { stage } from './services.fixture.js';
 
 function area(names: string[]): Node {
@@ -32,7 +32,7 @@ describe('particle placement', () => {
     // all dice 0.75: image 18, scale 2.5, so 120 px wide and high
     const s = spawner([0.75]);
     const placed = [0, 1, 2].map(() => {
-      const n = buildNode(particleSpec());
+      const n = buildNode(particleNode());
       s.createRandomImage(n, true, 'eff0');
       return [n.x, n.y, n.scaleX];
     });
@@ -41,7 +41,7 @@ describe('particle placement', () => {
       [-120, -190, 2.5],
       [240, 450, 2.5],
     ]);
-    const timed = buildNode(particleSpec());
+    const timed = buildNode(particleNode());
     s.createRandomImage(timed, false, 'eff3');
     expect([timed.x, timed.y, timed.name]).toEqual([-120, -660, 'eff3']);
   });
@@ -49,7 +49,7 @@ describe('particle placement', () => {
   test.each([0.84, 0.9, 0.99])('an image above 20 (dice %f) never grows past 1.5', (first) => {
     for (const second of [0, 0.5, 0.999]) {
       const s = spawner([first, 0.999, second, 0.5]);
-      const n = buildNode(particleSpec());
+      const n = buildNode(particleNode());
       s.createRandomImage(n, false, 'eff0');
       expect(n.scaleX).toBeLessThanOrEqual(1.5);
       expect(n.getComponent(Sprite)!.frame).toMatch(/^lizi_2[1-4]$/);
@@ -58,7 +58,7 @@ describe('particle placement', () => {
 
   test('images up to 20 take scales 1 to 3', () => {
     const s = spawner([0.5, 0.999, 0.5, 0.5]);
-    const n = buildNode(particleSpec());
+    const n = buildNode(particleNode());
     s.createRandomImage(n, false, 'eff0');
     expect([n.scaleX, n.getComponent(Sprite)!.frame]).toEqual([3, 'lizi_12']);
   });
@@ -68,8 +68,8 @@ function bgStage(random: number[], withParticlePrefab = true) {
   const h = new Headless({
     random,
     setup: (e) => {
-      if (withParticlePrefab) e.registerPrefab('/prefab/gameSceneBgEffect', () => buildNode(particleSpec()));
-      e.registerScene('PickOff', () => sceneRoot({ name: 'Canvas', children: [panelBottomBgSpec()] }));
+      if (withParticlePrefab) e.registerPrefab('/prefab/gameSceneBgEffect', () => buildNode(particleNode()));
+      e.registerScene('PickOff', () => sceneRoot({ name: 'Canvas', children: [panelBottomBgNode()] }));
     },
   });
   h.engine.loadScene('PickOff');
@@ -156,7 +156,7 @@ describe('interval effects and the loading overlay', () => {
   });
 
   test('an overlay showing at scene start hides itself between 4 and 5 s; shown again, 5 to 6 s after', () => {
-    const { h, enter } = stage({ Entrance: { name: 'Canvas', children: [panelLoadingSpec({ withControl: true, active: true })] } });
+    const { h, enter } = stage({ Entrance: { name: 'Canvas', children: [panelLoadingNode({ withControl: true, active: true })] } });
     enter('Entrance');
     const overlay = h.get('Canvas/panel_loading');
     expect(h.logs).toContain('start panelLoading');

@@ -1,10 +1,10 @@
 // Scene data of the start-up screen.
-import { sceneRoot, type Engine, type Node, type ComponentSpec } from '../engine/index.js';
+import { sceneRoot, type Engine, type Node, type ComponentEntry } from '../engine/index.js';
 import { login } from './login.js';
 import { InvocationOfPreform } from './popup.js';
 
 /** Components on the start-up "Canvas"; the popup factory joins them so it outlives the scene through the registry. */
-export const loginCanvasComponents: ComponentSpec[] = [login, InvocationOfPreform];
+export const loginCanvasComponents: ComponentEntry[] = [login, InvocationOfPreform];
 
 export function buildLoginScene(_engine: Engine): Node {
   return sceneRoot({

@@ -1,19 +1,19 @@
 // Test fixture: the frame's prefabs plus small scenes with the nodes the shared services look for.
-import { type ComponentSpec, type Engine, sceneRoot, type NodeSpec } from '../engine/index.js';
+import { type ComponentEntry, type Engine, sceneRoot, type NodeData } from '../engine/index.js';
 import { Headless, type HeadlessOptions } from '../engine/testing/headless.js';
-import { btnAddCoinSpec } from './coin.prefab.js';
+import { btnAddCoinNode } from './coin.prefab.js';
 import { registerFrame } from './index.js';
 import { ensureManagers } from './managers.js';
 import { getVV } from './registry.js';
 
 /** A menu-like scene: the coin button right under "Canvas". */
-export function menuScene(extra: NodeSpec[] = [], components: ComponentSpec[] = []): NodeSpec {
-  return { name: 'Canvas', components, children: [btnAddCoinSpec({ x: 200, y: 560 }), ...extra] };
+export function menuScene(extra: NodeData[] = [], components: ComponentEntry[] = []): NodeData {
+  return { name: 'Canvas', components, children: [btnAddCoinNode({ x: 200, y: 560 }), ...extra] };
 }
 
 /** A board-like scene: the coin button inside the top panel. */
-export function boardScene(extra: NodeSpec[] = []): NodeSpec {
-  return { name: 'Canvas', children: [{ name: 'panel_top', y: 560, w: 720, h: 120, children: [btnAddCoinSpec({ x: 200 })] }, ...extra] };
+export function boardScene(extra: NodeData[] = []): NodeData {
+  return { name: 'Canvas', children: [{ name: 'panel_top', y: 560, w: 720, h: 120, children: [btnAddCoinNode({ x: 200 })] }, ...extra] };
 }
 
 export interface Stage {
@@ -27,12 +27,12 @@ export interface Stage {
  * Boots on "login" (so the popup factory registers as in the game), lands on the test "Entrance",
  * and creates the managers the way the main menu does.
  */
-export function stage(scenes: Record<string, NodeSpec>, opts: HeadlessOptions = {}): Stage {
+export function stage(scenes: Record<string, NodeData>, opts: HeadlessOptions = {}): Stage {
   const h = new Headless({
     ...opts,
     setup: (e) => {
       registerFrame(e);
-      for (const [name, spec] of Object.entries(scenes)) e.registerScene(name, () => sceneRoot(spec));
+      for (const [name, def] of Object.entries(scenes)) e.registerScene(name, () => sceneRoot(def));
       opts.setup?.(e);
     },
   });

@@ -1,10 +1,10 @@
 // Scene data of the main menu "Entrance": title, PLAY, the round buttons, the coin display and the reward panel.
-import { sceneRoot, type Engine, type Node, type NodeSpec } from '../engine/index.js';
+import { sceneRoot, type Engine, type Node, type NodeData } from '../engine/index.js';
 import { AudioMgr } from '../frame/audio.js';
-import { btnAddCoinSpec } from '../frame/coin.prefab.js';
-import { panelBottomBgSpec, panelLoadingSpec } from '../frame/effects.prefab.js';
+import { btnAddCoinNode } from '../frame/coin.prefab.js';
+import { panelBottomBgNode, panelLoadingNode } from '../frame/effects.prefab.js';
 import { ObjBaseEffects } from '../frame/effects.js';
-import { blockerSpec } from '../frame/dialog.prefab.js';
+import { blockerNode } from '../frame/dialog.prefab.js';
 import { enterance } from './enterance.js';
 import { dayReward } from './dayReward.js';
 import { DAY_REWARDS } from './rules.js';
@@ -13,7 +13,7 @@ const ink = '#3a3f58';
 const h = (component: string, handler: string) => ({ component, handler });
 
 /** The menu's round buttons: a tinted disc with a white icon "img_bg". */
-function roundButton(name: string, x: number, icon: string, handler: string | null): NodeSpec {
+function roundButton(name: string, x: number, icon: string, handler: string | null): NodeData {
   return {
     name,
     x,
@@ -27,7 +27,7 @@ function roundButton(name: string, x: number, icon: string, handler: string | nu
 }
 
 /** One day of the reward panel: its state frame, the day's number, the icon and the amount. */
-function dayItem(i: number, x: number, y: number): NodeSpec {
+function dayItem(i: number, x: number, y: number): NodeData {
   const r = DAY_REWARDS[i]!;
   const big = i === 6;
   return {
@@ -45,7 +45,7 @@ function dayItem(i: number, x: number, y: number): NodeSpec {
   };
 }
 
-function rewardPanelSpec(): NodeSpec {
+function rewardPanelNode(): NodeData {
   const row1 = [-222, -74, 74, 222];
   return {
     name: 'panel_reward',
@@ -54,7 +54,7 @@ function rewardPanelSpec(): NodeSpec {
     h: 1280,
     components: [dayReward],
     children: [
-      blockerSpec(),
+      blockerNode(),
       {
         name: 'img_panel',
         y: -5,
@@ -102,8 +102,8 @@ function rewardPanelSpec(): NodeSpec {
   };
 }
 
-function titleSpec(): NodeSpec {
-  const tri = (name: string, x: number, y: number, s: number): NodeSpec => ({ name, x, y, w: 60 * s, h: 56 * s, sprite: 'menu_sanjiao' });
+function titleNode(): NodeData {
+  const tri = (name: string, x: number, y: number, s: number): NodeData => ({ name, x, y, w: 60 * s, h: 56 * s, sprite: 'menu_sanjiao' });
   return {
     name: 'panel_title',
     y: 320,
@@ -130,8 +130,8 @@ export function buildEntranceScene(_engine: Engine): Node {
     components: [enterance, AudioMgr],
     children: [
       // the menu's own sky under the shared rising particles
-      { ...panelBottomBgSpec(), sprite: 'menu_bg' },
-      titleSpec(),
+      { ...panelBottomBgNode(), sprite: 'menu_bg' },
+      titleNode(),
       {
         name: 'play_button',
         y: -70,
@@ -147,7 +147,7 @@ export function buildEntranceScene(_engine: Engine): Node {
       roundButton('share_button', -180, 'menu_recolor', 'callbackRandColor'),
       roundButton('shop_button', 0, 'menu_cart', 'callbackShop'),
       roundButton('sound_button', 180, 'anniu_1yinliangkai', 'callbackSound'),
-      btnAddCoinSpec({ x: -200, y: 572, button: h('enterance', 'jinbi_button_callback') }),
+      btnAddCoinNode({ x: -200, y: 572, button: h('enterance', 'jinbi_button_callback') }),
       // the coin-flight target, on the coin button's own icon
       { name: 'img_coin', x: -274, y: 574, w: 56, h: 56, sprite: 'icon_coin', active: false },
       {
@@ -165,8 +165,8 @@ export function buildEntranceScene(_engine: Engine): Node {
         button: h('enterance', 'clickTest'),
         children: [{ name: 'Label', w: 60, h: 60, label: 'a' }],
       },
-      rewardPanelSpec(),
-      panelLoadingSpec({ withControl: true }),
+      rewardPanelNode(),
+      panelLoadingNode({ withControl: true }),
     ],
   });
 }

@@ -1,19 +1,19 @@
 // Prefab data of the rating popup, the lucky wheel with its prize popup, and the collect card.
-import type { NodeSpec } from '../engine/index.js';
-import { blockerSpec } from '../frame/dialog.prefab.js';
+import type { NodeData } from '../engine/index.js';
+import { blockerNode } from '../frame/dialog.prefab.js';
 import { ObjBaseEffects } from '../frame/effects.js';
 import { ScoringSystem, Spoils, teaching0, turntable } from './dormant.js';
 
 const ink = '#3a3f58';
 const STARS = 5;
 
-function titled(title: string, y: number, w = 400): NodeSpec[] {
+function titled(title: string, y: number, w = 400): NodeData[] {
   return [
     { name: 'title', y, w, h: 96, children: [{ name: 'title_bg', w, h: 96, sprite: 'menu_ribbon', color: '#ffb02e' }] },
   ].map((t) => ({ ...t, children: [...t.children, { name: 'title_wenzi', y: 6, w: w - 20, h: 60, color: '#ffffff', label: { text: title, size: 44, bold: true } }] }));
 }
 
-function crossSpec(component: string, handlers: string[], x: number, y: number): NodeSpec {
+function crossNode(component: string, handlers: string[], x: number, y: number): NodeData {
   return {
     name: 'cha',
     x,
@@ -25,8 +25,8 @@ function crossSpec(component: string, handlers: string[], x: number, y: number):
   };
 }
 
-export function scoringSpec(): NodeSpec {
-  const star = (i: number): NodeSpec => ({
+export function scoringNode(): NodeData {
+  const star = (i: number): NodeData => ({
     name: 'xingxing_sigle',
     w: 100,
     h: 100,
@@ -41,7 +41,7 @@ export function scoringSpec(): NodeSpec {
     h: 1280,
     components: [ScoringSystem],
     children: [
-      blockerSpec(),
+      blockerNode(),
       {
         name: 'ScoringSystem_real',
         w: 620,
@@ -51,7 +51,7 @@ export function scoringSpec(): NodeSpec {
           { name: 'miaobian_zu', w: 620, h: 560, children: [{ name: 'bg', w: 620, h: 560, sprite: 'menu_popup', color: '#ffc93c' }] },
           { name: 'img_light', y: 10, w: 560, h: 300, sprite: 'menu_glow', opacity: 0 },
           ...titled('Rate us', 270),
-          crossSpec('ScoringSystem', ['play_music1', 'cha_callback'], 270, 240),
+          crossNode('ScoringSystem', ['play_music1', 'cha_callback'], 270, 240),
           { name: 'xingxing_zu', y: 20, w: 540, h: 100, layout: { type: 'horizontal', spacing: 8 }, children: Array.from({ length: STARS }, (_, i) => star(i)) },
           { name: 'New Label', y: -140, w: 520, h: 100, color: ink, label: { text: 'Please rate to help us improve our game.', size: 30, lineHeight: 40 } },
         ],
@@ -60,14 +60,14 @@ export function scoringSpec(): NodeSpec {
   };
 }
 
-export function turntableSpec(): NodeSpec {
+export function turntableNode(): NodeData {
   return {
     name: 'turntable',
     w: 720,
     h: 1280,
     components: [turntable],
     children: [
-      blockerSpec(),
+      blockerNode(),
       {
         name: 'turntable_real',
         w: 640,
@@ -91,21 +91,21 @@ export function turntableSpec(): NodeSpec {
               { name: 'cost', y: -26, w: 260, h: 30, color: '#ffffff', label: { text: '60 coins', size: 24, bold: true } },
             ],
           },
-          crossSpec('turntable', ['cha_callback_music', 'cha_callback'], 290, 400),
+          crossNode('turntable', ['cha_callback_music', 'cha_callback'], 290, 400),
         ],
       },
     ],
   };
 }
 
-export function spoilsSpec(): NodeSpec {
+export function spoilsNode(): NodeData {
   return {
     name: 'Spoils',
     w: 720,
     h: 1280,
     components: [Spoils],
     children: [
-      blockerSpec(),
+      blockerNode(),
       {
         name: 'Spoils_real',
         w: 520,
@@ -130,14 +130,14 @@ export function spoilsSpec(): NodeSpec {
   };
 }
 
-export function teachingSpec(): NodeSpec {
+export function teachingNode(): NodeData {
   return {
     name: 'teaching0',
     w: 720,
     h: 1280,
     components: [teaching0],
     children: [
-      blockerSpec(),
+      blockerNode(),
       {
         name: 'teach_real',
         w: 560,

@@ -4,7 +4,7 @@ import { sceneRoot, type Label } from '../engine/index.js';
 import { Headless } from '../engine/testing/headless.js';
 import { registerGame } from '../game.js';
 import { getRecord, getVV } from '../frame/registry.js';
-import { btnAddCoinSpec } from '../frame/coin.prefab.js';
+import { btnAddCoinNode } from '../frame/coin.prefab.js';
 
 const CLAIMED = { dayRewardDay: '1', dayRewardTime: new Date(2026, 5, 15, 1).toString(), PassDate_4: '["2026/6/15"]' };
 
@@ -18,7 +18,7 @@ function boot(storage: Record<string, string> = {}, random?: number[]) {
       registerGame(e);
       // a board stand-in with the coin display and coin nodes the wheel and card use there
       e.registerScene('gameScene', () =>
-        sceneRoot({ name: 'Canvas', children: [{ name: 'panel_top', y: 560, children: [btnAddCoinSpec()] }, { name: 'CoinNode', children: [{ name: 'coin', w: 40, h: 40 }] }] }),
+        sceneRoot({ name: 'Canvas', children: [{ name: 'panel_top', y: 560, children: [btnAddCoinNode()] }, { name: 'CoinNode', children: [{ name: 'coin', w: 40, h: 40 }] }] }),
       );
     },
   });

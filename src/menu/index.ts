@@ -2,18 +2,18 @@
 import { buildNode, type Engine } from '../engine/index.js';
 import { buildEntranceScene } from './Entrance.scene.js';
 import { registerMenuFrames } from './frames.js';
-import { discountSpec, shopSpec } from './shop.prefab.js';
-import { scoringSpec, spoilsSpec, teachingSpec, turntableSpec } from './dormant.prefab.js';
+import { discountNode, shopNode } from './shop.prefab.js';
+import { scoringNode, spoilsNode, teachingNode, turntableNode } from './dormant.prefab.js';
 
 export function registerMenu(engine: Engine): void {
   engine.registerScene('Entrance', buildEntranceScene);
-  engine.registerPrefab('shop', () => buildNode(shopSpec('shop')));
-  engine.registerPrefab('shopFreeHint', () => buildNode(shopSpec('shopFreeHint')));
-  engine.registerPrefab('discount', () => buildNode(discountSpec()));
+  engine.registerPrefab('shop', () => buildNode(shopNode('shop')));
+  engine.registerPrefab('shopFreeHint', () => buildNode(shopNode('shopFreeHint')));
+  engine.registerPrefab('discount', () => buildNode(discountNode()));
   // popups no control opens; the game carries them for later use
-  engine.registerPrefab('ScoringSystem', () => buildNode(scoringSpec()));
-  engine.registerPrefab('turntable', () => buildNode(turntableSpec()));
-  engine.registerPrefab('Spoils', () => buildNode(spoilsSpec()));
-  engine.registerPrefab('teaching0', () => buildNode(teachingSpec()));
+  engine.registerPrefab('ScoringSystem', () => buildNode(scoringNode()));
+  engine.registerPrefab('turntable', () => buildNode(turntableNode()));
+  engine.registerPrefab('Spoils', () => buildNode(spoilsNode()));
+  engine.registerPrefab('teaching0', () => buildNode(teachingNode()));
   registerMenuFrames(engine);
 }

@@ -1,6 +1,6 @@
 // Prefab data of the coin shop ("shop", "shopFreeHint") and the special offer "discount".
-import type { ClickHandler, NodeSpec } from '../engine/index.js';
-import { blockerSpec } from '../frame/dialog.prefab.js';
+import type { ClickHandler, NodeData } from '../engine/index.js';
+import { blockerNode } from '../frame/dialog.prefab.js';
 import { shop, discount } from './shop.js';
 import { OFFER_COINS, OFFER_PRICE, SHOP_PACKS } from './rules.js';
 
@@ -8,7 +8,7 @@ const ink = '#3a3f58';
 const ITEM_W = 580;
 const ITEM_H = 112;
 
-function item(name: string, o: { coins: string; extra: string; price: string; pile: number; popular: boolean; video: boolean; handler: ClickHandler }): NodeSpec {
+function item(name: string, o: { coins: string; extra: string; price: string; pile: number; popular: boolean; video: boolean; handler: ClickHandler }): NodeData {
   return {
     name,
     w: ITEM_W,
@@ -35,7 +35,7 @@ function item(name: string, o: { coins: string; extra: string; price: string; pi
         h: 66,
         sprite: 'shop_price',
         children: [
-          ...(o.video ? [{ name: 'img_videoAd', x: -44, y: 4, w: 44, h: 34, sprite: 'menu_video' } as NodeSpec] : []),
+          ...(o.video ? [{ name: 'img_videoAd', x: -44, y: 4, w: 44, h: 34, sprite: 'menu_video' } as NodeData] : []),
           { name: 'jiage', x: o.video ? 16 : 0, y: 4, w: 140, h: 44, color: '#ffffff', label: { text: o.price, size: 30, bold: true } },
         ],
       },
@@ -48,7 +48,7 @@ function item(name: string, o: { coins: string; extra: string; price: string; pi
 }
 
 /** "shop" and "shopFreeHint" differ only in the free item. */
-export function shopSpec(name: 'shop' | 'shopFreeHint'): NodeSpec {
+export function shopNode(name: 'shop' | 'shopFreeHint'): NodeData {
   const forHint = name === 'shopFreeHint';
   const free = item('PaymentWindowVideo', {
     coins: forHint ? '1 Hint' : '100',
@@ -68,7 +68,7 @@ export function shopSpec(name: 'shop' | 'shopFreeHint'): NodeSpec {
     h: 1280,
     components: [shop],
     children: [
-      blockerSpec(),
+      blockerNode(),
       {
         name: 'shop_real',
         y: -10,
@@ -99,14 +99,14 @@ export function shopSpec(name: 'shop' | 'shopFreeHint'): NodeSpec {
 }
 
 /** The special offer: 1000 coins for one small price, a close cross and a buy button. */
-export function discountSpec(): NodeSpec {
+export function discountNode(): NodeData {
   return {
     name: 'discount',
     w: 720,
     h: 1280,
     components: [discount],
     children: [
-      blockerSpec(),
+      blockerNode(),
       {
         name: 'discount_real',
         y: 20,

@@ -1,8 +1,8 @@
 // Scene data of the chapter list "PickOff".
 import { buildNode, type Engine, type Node, sceneRoot } from '../engine/index.js';
-import { panelLoadingSpec } from '../frame/effects.prefab.js';
+import { panelLoadingNode } from '../frame/effects.prefab.js';
 import { FRAMES } from './frames.js';
-import { listSpec, titleBarSpecs } from './PickOff2.scene.js';
+import { listNode, titleBarNodes } from './PickOff2.scene.js';
 import { instanceOf } from './prefabs.js';
 import { InterfaceSelection, selectLevelScene } from './selectLevelScene.js';
 import { switchButtonPrefab } from './SwitchButton.prefab.js';
@@ -22,15 +22,15 @@ export function buildChapterListScene(engine: Engine): Node {
           { name: 'img_shadow', y: 470, w: 720, h: 100, opacity: 110, color: '#000000', draw: fadeDown },
         ],
       },
-      listSpec(CARD_VIEW, 2200),
-      ...titleBarSpecs({ component: 'InterfaceSelection', handler: 'leave_button_callback' }),
+      listNode(CARD_VIEW, 2200),
+      ...titleBarNodes({ component: 'InterfaceSelection', handler: 'leave_button_callback' }),
     ],
   });
   const canvas = root.getChildByName('Canvas')!;
   const bgEffect = instanceOf(engine, 'panel_bottom_bg', 'panel_bottom_bg');
   if (bgEffect) canvas.insertChild(bgEffect, 1);
   // the host's video callbacks hide this overlay through its loadingAdControl
-  canvas.addChild(buildNode(panelLoadingSpec({ withControl: true })));
+  canvas.addChild(buildNode(panelLoadingNode({ withControl: true })));
 
   const list = canvas.getComponent(selectLevelScene)!;
   list.content = canvas.find('ScrollView/view/content');

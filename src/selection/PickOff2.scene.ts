@@ -1,5 +1,5 @@
 // Scene data of the level map "PickOff2".
-import { type Engine, type Node, type NodeSpec, sceneRoot } from '../engine/index.js';
+import { type Engine, type Node, type NodeData, sceneRoot } from '../engine/index.js';
 import { FRAMES } from './frames.js';
 import { InterfaceSelection } from './selectLevelScene.js';
 import { levelPanelPrefab } from './level_panel.prefab.js';
@@ -16,7 +16,7 @@ export const PREMADE_LINES = 36;
 export const LIST_VIEW = { width: 680, height: 900, anchorY: 400 / 900, y: -10 };
 
 /** Title bar and back button shared by both selection scenes. */
-export function titleBarSpecs(backHandler: { component: string; handler: string }): NodeSpec[] {
+export function titleBarNodes(backHandler: { component: string; handler: string }): NodeData[] {
   return [
     {
       name: 'img_title',
@@ -42,7 +42,7 @@ export function titleBarSpecs(backHandler: { component: string; handler: string 
   ];
 }
 
-export function listSpec(view: { width: number; height: number; anchorY: number; y: number }, contentHeight: number): NodeSpec {
+export function listNode(view: { width: number; height: number; anchorY: number; y: number }, contentHeight: number): NodeData {
   const anchor: [number, number] = [0.5, view.anchorY];
   return {
     name: 'ScrollView',
@@ -79,9 +79,9 @@ export function buildLevelMapScene(engine: Engine): Node {
     components: [selectLevelScene2, InterfaceSelection],
     children: [
       { name: 'bg', w: 720, h: 1280, sprite: FRAMES.sceneBg },
-      listSpec(LIST_VIEW, 7500),
+      listNode(LIST_VIEW, 7500),
       { name: 'resourcePool', active: true },
-      ...titleBarSpecs({ component: 'selectLevelScene2', handler: 'onBackButtonCallback' }),
+      ...titleBarNodes({ component: 'selectLevelScene2', handler: 'onBackButtonCallback' }),
     ],
   });
   const canvas = root.getChildByName('Canvas')!;

@@ -1,5 +1,5 @@
 // Chapter card of the chapter list: four faces, the sign badge, three progress groups and the unlock hint.
-import { buildNode, type NodeSpec, type Prefab } from '../engine/index.js';
+import { buildNode, type NodeData, type Prefab } from '../engine/index.js';
 import { FRAMES } from './frames.js';
 import { SwitchButton } from './selectLevelScene.js';
 
@@ -7,9 +7,9 @@ export const CARD_WIDTH = 670;
 export const CARD_HEIGHT = 200;
 const FACE_Y = -CARD_HEIGHT / 2 + 4;
 
-const face = (name: string, frame: string, active: boolean): NodeSpec => ({ name, w: CARD_WIDTH, h: 190, sprite: frame, active });
+const face = (name: string, frame: string, active: boolean): NodeData => ({ name, w: CARD_WIDTH, h: 190, sprite: frame, active });
 
-export const switchButtonSpec: NodeSpec = {
+export const switchButtonNode: NodeData = {
   name: 'SwitchButton',
   w: CARD_WIDTH,
   h: CARD_HEIGHT,
@@ -85,4 +85,4 @@ export const switchButtonSpec: NodeSpec = {
   ],
 };
 
-export const switchButtonPrefab: Prefab = { name: 'SwitchButton', build: () => buildNode(switchButtonSpec) };
+export const switchButtonPrefab: Prefab = { name: 'SwitchButton', build: () => buildNode(switchButtonNode) };

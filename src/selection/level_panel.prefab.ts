@@ -1,5 +1,5 @@
 // Row of the level map: two level cells with number, stars, lock, play mark and the thumbnail containers.
-import { buildNode, DrawCache, type NodeSpec, type Prefab } from '../engine/index.js';
+import { buildNode, DrawCache, type NodeData, type Prefab } from '../engine/index.js';
 import { THEME } from '../frame/look.js';
 import { levelItemClicked } from './selectLevelScene2.js';
 import { FRAMES } from './frames.js';
@@ -16,7 +16,7 @@ const drawingCache: [typeof DrawCache, Partial<DrawCache>] = [
   { bounds: { x: -CELL_SIZE / 2, y: -CELL_SIZE / 2 - DRAWING_Y, width: CELL_SIZE, height: CELL_SIZE } },
 ];
 
-function cell(name: string, x: number): NodeSpec {
+function cell(name: string, x: number): NodeData {
   return {
     name,
     x,
@@ -49,7 +49,7 @@ function cell(name: string, x: number): NodeSpec {
   };
 }
 
-export const levelPanelSpec: NodeSpec = {
+export const levelPanelNode: NodeData = {
   name: 'level_panel',
   w: ROW_WIDTH,
   h: ROW_HEIGHT,
@@ -57,4 +57,4 @@ export const levelPanelSpec: NodeSpec = {
   children: [cell('item1', -162), cell('item2', 162)],
 };
 
-export const levelPanelPrefab: Prefab = { name: 'level_panel', build: () => buildNode(levelPanelSpec) };
+export const levelPanelPrefab: Prefab = { name: 'level_panel', build: () => buildNode(levelPanelNode) };
