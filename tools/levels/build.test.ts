@@ -1,3 +1,4 @@
+// Guards the generator: the same levels on every run, each passing the rule checker.
 import { describe, expect, it } from 'vitest';
 import { generateLevel } from './build.ts';
 import { buildPlan } from './plan.ts';

@@ -1,3 +1,4 @@
+// Guards the level rule checker: a good level passes, and each broken rule is caught.
 import { describe, expect, it } from 'vitest';
 import type { Level } from './level.ts';
 import { checkLevel, parseOrdered, readRecord } from './rules.ts';
