@@ -1,7 +1,6 @@
 // Guards the board in a real browser: level 1 drawn with the mouse, the clear panel with three stars, Continue to level 2; screenshots of each.
 import { afterEach, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
-import { clickNode, dragThrough, openGame, type Session, shot, waitForNode, waitForScene } from './support.js';
+import { board, clickNode, dragThrough, openGame, type Session, shot, waitForNode, waitForScene } from './support.js';
 
 let s: Session | null = null;
 
@@ -9,12 +8,6 @@ afterEach(async () => {
   await s?.close();
   s = null;
 });
-
-const board = (page: Page, expr: string): Promise<unknown> =>
-  page.evaluate((e) => {
-    const b = (window as any).__game.engine.find('Canvas/img_bg').getComponent('gameScene');
-    return new Function('b', `return (${e});`)(b);
-  }, expr);
 
 test('level 1 drawn with the mouse clears with three stars, and Continue builds level 2', async () => {
   s = await openGame({ firstScene: 'Entrance', storage: { dayRewardTime: new Date().toString() } });

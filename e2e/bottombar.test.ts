@@ -1,7 +1,7 @@
 // Guards the board's bottom bar, the tutorial card, the pause popup and the help pages in a real browser, with a screenshot of each.
 import { afterEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { clickNode, dragThrough, openGame, pointOf, type Session, settle, shot, waitForNode, waitForScene } from './support.js';
+import { board, clickNode, dragThrough, openGame, pointOf, type Session, settle, shot, waitForNode, waitForScene } from './support.js';
 
 let s: Session | null = null;
 
@@ -9,12 +9,6 @@ afterEach(async () => {
   await s?.close();
   s = null;
 });
-
-const board = (page: Page, expr: string): Promise<unknown> =>
-  page.evaluate((e) => {
-    const b = (window as any).__game.engine.find('Canvas/img_bg').getComponent('gameScene');
-    return new Function('b', `return (${e});`)(b);
-  }, expr);
 
 const gone = (page: Page, path: string): Promise<unknown> =>
   page.waitForFunction((p) => !(window as any).__game.find(p), path, { timeout: 5000 });

@@ -120,6 +120,14 @@ export async function sceneName(page: Page): Promise<string> {
   return page.evaluate(() => (window as any).__game.sceneName());
 }
 
+/** Evaluates an expression on the board component `gameScene` of the running board, bound as `b`. */
+export async function board(page: Page, expr: string): Promise<unknown> {
+  return page.evaluate((e) => {
+    const b = (window as any).__game.engine.find('Canvas/img_bg').getComponent('gameScene');
+    return new Function('b', `return (${e});`)(b);
+  }, expr);
+}
+
 export async function waitForScene(page: Page, name: string, timeout = 15_000): Promise<void> {
   await page.waitForFunction((n) => (window as any).__game?.sceneName() === n, name, { timeout });
 }
