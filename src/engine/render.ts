@@ -27,6 +27,11 @@ export interface RendererOptions {
 
 interface Baked {
   canvas: HTMLCanvasElement;
+  /** What is drawn: the canvas until its bitmap is ready, then the bitmap, which draws faster. */
+  image: CanvasImageSource;
+  bitmap: ImageBitmap | null;
+  /** Bumped whenever the canvas's bitmap is dropped, so one made from an older drawing is closed on arrival. */
+  gen: number;
   /** Where the canvas's top left sits in the node's box (canvas space, design px), and its size there. */
   x: number;
   y: number;
@@ -49,15 +54,22 @@ interface SpriteMemo {
 
 interface LabelMemo {
   text: string;
-  font: string;
+  fontSize: number;
+  bold: boolean;
   lineHeight: number;
   align: string;
   valign: string;
   overflow: string;
   w: number;
   h: number;
-  color: string;
-  outline: string;
+  r: number;
+  g: number;
+  b: number;
+  /** Outline colour and width, or -1 for none. */
+  or: number;
+  og: number;
+  ob: number;
+  ow: number;
   shadow: boolean;
   scale: number;
   baked: Baked | null;
@@ -84,7 +96,7 @@ export class Renderer {
   /** Label pictures by everything they depend on, so a label that shows a text again (a recycled row) does not re-bake. */
   private readonly labelCache = new Map<string, Baked | null>();
   /** Baked groups; a new key redraws into the same canvas when its size allows. */
-  private readonly groupCache = new WeakMap<DrawCache, { key: string; canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D }>();
+  private readonly groupCache = new WeakMap<DrawCache, { key: string; baked: Baked; ctx: CanvasRenderingContext2D }>();
   /** Device matrices by tree depth, reused every frame. */
   private readonly mats: Float64Array[] = [];
   private measureCtx: CanvasRenderingContext2D | null = null;
@@ -122,6 +134,8 @@ export class Renderer {
     this.lb = letterbox(cssW, cssH);
     const scale = Math.round(this.lb.scale * dpr * 1000) / 1000;
     if (scale !== this.scale) {
+      for (const b of this.frameCache.values()) dropBitmap(b);
+      for (const b of this.labelCache.values()) if (b) dropBitmap(b);
       this.frameCache.clear();
       this.labelCache.clear();
     }
@@ -255,21 +269,26 @@ export class Renderer {
     const cw = Math.ceil(pw * s);
     const chh = Math.ceil(ph * s);
     const key = `${g.key}|${b.x},${b.y},${b.width},${b.height}|${s}`;
-    let baked = this.groupCache.get(g);
-    if (baked?.key !== key) {
-      if (!baked || baked.canvas.width !== cw || baked.canvas.height !== chh) {
+    let group = this.groupCache.get(g);
+    if (group?.key !== key) {
+      if (!group || group.baked.canvas.width !== cw || group.baked.canvas.height !== chh) {
         const canvas = this.makeCanvas();
         canvas.width = cw;
         canvas.height = chh;
         const ctx = canvas.getContext('2d');
         if (!ctx) return false;
-        baked = { key, canvas, ctx };
+        if (group) dropBitmap(group.baked);
+        group = { key, baked: picture(canvas, 0, 0, cw / s, chh / s), ctx };
       } else {
-        baked.ctx.setTransform(1, 0, 0, 1, 0, 0);
-        baked.ctx.clearRect(0, 0, cw, chh);
-        baked.key = key;
+        // the old bitmap shows the old key: draw the canvas until the new one is ready
+        dropBitmap(group.baked);
+        group.ctx.setTransform(1, 0, 0, 1, 0, 0);
+        group.ctx.clearRect(0, 0, cw, chh);
+        group.key = key;
+        group.baked.w = cw / s;
+        group.baked.h = chh / s;
       }
-      this.groupCache.set(g, baked);
+      this.groupCache.set(g, group);
       // the children draw as they would on screen, with the node's own matrix swapped for one onto the picture
       const keep = Float64Array.from(m);
       m[0] = s;
@@ -279,7 +298,7 @@ export class Renderer {
       m[4] = (FRAME_PAD - b.x) * s;
       m[5] = (b.y + b.height + FRAME_PAD) * s;
       const main = this.ctx;
-      this.ctx = baked.ctx;
+      this.ctx = group.ctx;
       try {
         const kids = drawOrder(n);
         for (let i = 0; i < kids.length; i++) this.visit(kids[i]!, depth + 1, 1);
@@ -287,13 +306,15 @@ export class Renderer {
         this.ctx = main;
         m.set(keep);
       }
+      toBitmap(group.baked);
     }
+    const baked = group.baked;
     // top left of the picture in the node's space
     const x = b.x - FRAME_PAD;
     const y = b.y + b.height + FRAME_PAD;
     this.ctx.setTransform(m[0]!, m[1]!, -m[2]!, -m[3]!, m[0]! * x + m[2]! * y + m[4]!, m[1]! * x + m[3]! * y + m[5]!);
     this.ctx.globalAlpha = alpha;
-    this.ctx.drawImage(baked.canvas, 0, 0, cw / s, chh / s);
+    this.ctx.drawImage(baked.image, 0, 0, baked.w, baked.h);
     this.drawn++;
     return true;
   }
@@ -337,12 +358,12 @@ export class Renderer {
     this.setBox(m, n, w, h);
     ctx.globalAlpha = alpha;
     if (fill >= 1) {
-      ctx.drawImage(baked.canvas, baked.x, baked.y, baked.w, baked.h);
+      ctx.drawImage(baked.image, baked.x, baked.y, baked.w, baked.h);
     } else {
       // keep the left pad (baked shadow) and the left share of the box
       const dw = Math.min(baked.w, w * fill - baked.x);
       const sw = (dw / baked.w) * baked.canvas.width;
-      if (dw > 0 && sw >= 1) ctx.drawImage(baked.canvas, 0, 0, sw, baked.canvas.height, baked.x, baked.y, dw, baked.h);
+      if (dw > 0 && sw >= 1) ctx.drawImage(baked.image, 0, 0, sw, baked.canvas.height, baked.x, baked.y, dw, baked.h);
     }
   }
 
@@ -377,7 +398,7 @@ export class Renderer {
       if (!baked) return null;
       this.frameCache.set(key, baked);
       // sprites still showing a dropped picture re-bake on their next frame
-      trimOldest(this.frameCache);
+      trimOldest(this.frameCache, dropBitmap);
     }
     this.spriteMemo.set(s, { frame: name, w, h, r: tint.r, g: tint.g, b: tint.b, scale: this.scale, pressed, baked, key });
     return baked;
@@ -401,7 +422,9 @@ export class Renderer {
     } catch (e) {
       this.engine.log.log('drawing a picture failed:', e instanceof Error ? e.message : String(e));
     }
-    return { canvas, x, y, w: cw / s, h: ch / s };
+    const baked = picture(canvas, x, y, cw / s, ch / s);
+    toBitmap(baked);
+    return baked;
   }
 
   private drawGraphics(n: Node, g: Graphics, m: Float64Array, alpha: number): void {
@@ -412,7 +435,7 @@ export class Renderer {
         this.drawn++;
         this.setBox(m, n, n.width, n.height);
         ctx.globalAlpha = alpha;
-        ctx.drawImage(baked.canvas, baked.x, baked.y, baked.w, baked.h);
+        ctx.drawImage(baked.image, baked.x, baked.y, baked.w, baked.h);
       }
       return;
     }
@@ -448,6 +471,7 @@ export class Renderer {
     if (baked?.key === key) return baked.baked;
     const made = this.bake(w, h, FRAME_PAD, (ctx) => g.draw!(ctx, w, h, n));
     if (!made) return null;
+    if (baked) dropBitmap(baked.baked);
     this.graphicsCache.set(g, (baked = { key, baked: made }));
     return made;
   }
@@ -458,35 +482,41 @@ export class Renderer {
     this.drawn++;
     this.setBox(m, n, n.width, n.height);
     this.ctx.globalAlpha = alpha;
-    this.ctx.drawImage(baked.canvas, baked.x, baked.y, baked.w, baked.h);
+    this.ctx.drawImage(baked.image, baked.x, baked.y, baked.w, baked.h);
   }
 
   private bakedLabel(l: Label, n: Node): Baked | null {
-    const font = labelFont(l.fontSize, l.bold);
-    const color = colorToCss(n.color);
-    const outline = l.outlineColor && l.outlineWidth > 0 ? `${colorToCss(l.outlineColor)}|${l.outlineWidth}` : '';
+    // compared field by field, so a label that did not change builds no strings
     const memo = this.labelMemo.get(l);
+    const tint = n.color;
+    const oc = l.outlineWidth > 0 ? l.outlineColor : null;
     if (
       memo &&
       memo.text === l.string &&
-      memo.font === font &&
+      memo.fontSize === l.fontSize &&
+      memo.bold === l.bold &&
       memo.lineHeight === l.lineHeight &&
       memo.align === l.horizontalAlign &&
       memo.valign === l.verticalAlign &&
       memo.overflow === l.overflow &&
       memo.w === n.width &&
       memo.h === n.height &&
-      memo.color === color &&
-      memo.outline === outline &&
+      memo.r === tint.r &&
+      memo.g === tint.g &&
+      memo.b === tint.b &&
+      (oc ? memo.ow === l.outlineWidth && memo.or === oc.r && memo.og === oc.g && memo.ob === oc.b : memo.ow === -1) &&
       memo.shadow === l.shadow &&
       memo.scale === this.scale
     ) {
       return memo.baked;
     }
+    const font = labelFont(l.fontSize, l.bold);
+    const color = colorToCss(tint);
+    const outline = oc ? `${colorToCss(oc)}|${l.outlineWidth}` : '';
     const shared = `${l.string}|${font}|${l.lineHeight}|${l.horizontalAlign}|${l.verticalAlign}|${l.overflow}|${n.width}|${n.height}|${color}|${outline}|${l.shadow ? 1 : 0}|${this.scale}`;
     const known = this.labelCache.get(shared);
     if (known !== undefined) {
-      this.rememberLabel(l, n, font, color, outline, known);
+      this.rememberLabel(l, n, known);
       return known;
     }
     const layout = layoutLabel(this.measurer(), l, n.width, n.height);
@@ -530,24 +560,31 @@ export class Renderer {
           )
         : null;
     this.labelCache.set(shared, baked);
-    // a label showing a dropped picture keeps it through its memo
-    trimOldest(this.labelCache);
-    this.rememberLabel(l, n, font, color, outline, baked);
+    // a label showing a dropped picture keeps it through its memo, drawn from its canvas
+    trimOldest(this.labelCache, (b) => b && dropBitmap(b));
+    this.rememberLabel(l, n, baked);
     return baked;
   }
 
-  private rememberLabel(l: Label, n: Node, font: string, color: string, outline: string, baked: Baked | null): void {
+  private rememberLabel(l: Label, n: Node, baked: Baked | null): void {
+    const oc = l.outlineWidth > 0 ? l.outlineColor : null;
     this.labelMemo.set(l, {
       text: l.string,
-      font,
+      fontSize: l.fontSize,
+      bold: l.bold,
       lineHeight: l.lineHeight,
       align: l.horizontalAlign,
       valign: l.verticalAlign,
       overflow: l.overflow,
       w: n.width,
       h: n.height,
-      color,
-      outline,
+      r: n.color.r,
+      g: n.color.g,
+      b: n.color.b,
+      or: oc ? oc.r : -1,
+      og: oc ? oc.g : -1,
+      ob: oc ? oc.b : -1,
+      ow: oc ? l.outlineWidth : -1,
       shadow: l.shadow,
       scale: this.scale,
       baked,
@@ -567,13 +604,54 @@ export class Renderer {
 }
 
 /** Drops the oldest entries of a cache past CACHE_LIMIT. */
-function trimOldest<V>(cache: Map<string, V>): void {
+function trimOldest<V>(cache: Map<string, V>, drop: (v: V) => void): void {
   let extra = cache.size - CACHE_LIMIT;
   if (extra <= 0) return;
-  for (const k of cache.keys()) {
+  for (const [k, v] of cache) {
     if (extra-- <= 0) break;
     cache.delete(k);
+    drop(v);
   }
+}
+
+function picture(canvas: HTMLCanvasElement, x: number, y: number, w: number, h: number): Baked {
+  return { canvas, image: canvas, bitmap: null, gen: 0, x, y, w, h };
+}
+
+/**
+ * Starts a bitmap copy of the picture's canvas, drawn in its place once ready: drawImage from an ImageBitmap
+ * skips the canvas's own snapshot each time. Where bitmaps are missing or fail, the canvas stays.
+ */
+function toBitmap(b: Baked): void {
+  if (typeof createImageBitmap !== 'function') return;
+  const gen = b.gen;
+  let made: Promise<ImageBitmap>;
+  try {
+    made = createImageBitmap(b.canvas);
+  } catch {
+    return;
+  }
+  made.then(
+    (bitmap) => {
+      if (b.gen !== gen) {
+        bitmap.close();
+        return;
+      }
+      b.bitmap = bitmap;
+      b.image = bitmap;
+    },
+    () => {},
+  );
+}
+
+/** Back to drawing the canvas: its bitmap is closed, and one still on its way is closed when it comes. */
+function dropBitmap(b: Baked): void {
+  b.gen++;
+  if (b.bitmap) {
+    b.bitmap.close();
+    b.bitmap = null;
+  }
+  b.image = b.canvas;
 }
 
 export function labelFont(size: number, bold: boolean): string {
