@@ -59,30 +59,29 @@ function finger(at: Vec2): NodeData {
 
 const SIZE = 440;
 
+/** A closed figure through the corners in order: side i runs from corner i to the next, the last back to the first. */
+function figure(corners: Vec2[]) {
+  const sides = corners.map((a, i) => [a, corners[(i + 1) % corners.length]!] as const);
+  return {
+    sides,
+    guides: sides.map(([a, b], i) => guide(`line${i + 1}`, a, b)),
+    overlays: sides.map(([a, b], i) => overlay(`line${i + 1}red`, a, b)),
+    reversed: sides.map(([a, b], i) => overlay(`line${i + 1}red_reverse`, b, a)),
+    points: corners.map((at, i) => point(`p${i + 1}`, at)),
+  };
+}
+
 function lesson1(): NodeData {
   const p1 = { x: -150, y: -120 };
   const p2 = { x: 0, y: -120 + 150 * Math.sqrt(3) };
   const p3 = { x: 150, y: -120 };
+  const f = figure([p1, p2, p3]);
   return {
     name: 'panel_help_1',
     w: SIZE,
     h: SIZE,
     components: [help_1],
-    children: [
-      guide('line1', p1, p2),
-      guide('line2', p2, p3),
-      guide('line3', p3, p1),
-      overlay('line1red', p1, p2),
-      overlay('line2red', p2, p3),
-      overlay('line3red', p3, p1),
-      overlay('line1red_reverse', p2, p1),
-      overlay('line2red_reverse', p3, p2),
-      overlay('line3red_reverse', p1, p3),
-      point('p1', p1),
-      point('p2', p2),
-      point('p3', p3),
-      finger(p1),
-    ],
+    children: [...f.guides, ...f.overlays, ...f.reversed, ...f.points, finger(p1)],
   };
 }
 
@@ -112,9 +111,8 @@ function lesson3(): NodeData {
   const p2 = { x: -s, y: s };
   const p3 = { x: s, y: s };
   const p4 = { x: s, y: -s };
-  const corners = [p1, p2, p3, p4];
-  const arrows: NodeData[] = corners.map((a, i) => {
-    const b = corners[(i + 1) % 4]!;
+  const f = figure([p1, p2, p3, p4]);
+  const arrows: NodeData[] = f.sides.map(([a, b], i) => {
     const mid = { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
     const def = along(`img_dic${i + 1}`, mid, b, { sprite: 'jiantou1', color: INK, zIndex: 5 });
     return { ...def, w: 40, h: 40, anchor: [0.5, 0.5] };
@@ -125,24 +123,15 @@ function lesson3(): NodeData {
     h: SIZE,
     components: [help_3],
     children: [
-      guide('line1', p1, p2),
-      guide('line2', p2, p3),
-      guide('line3', p3, p4),
-      guide('line4', p4, p1),
-      overlay('line1red', p1, p2),
-      overlay('line2red', p2, p3),
-      overlay('line3red', p3, p4),
-      overlay('line4red', p4, p1),
+      ...f.guides,
+      ...f.overlays,
       ...arrows,
       // the walk agrees with the arrows: tick; against them: cross
       { name: 'img_hint1', y: 35, w: 120, h: 64, sprite: 'zhishi', color: '#5cc98b' },
       { name: 'img_hint2', y: 35, w: 120, h: 64, sprite: 'jiantou2', color: RED, active: false },
       { name: 'img_quan', y: -55, w: 78, h: 78, sprite: 'quan', color: '#5cc98b' },
       { name: 'img_cha', y: -55, w: 78, h: 78, sprite: 'cha', color: RED, active: false },
-      point('p1', p1),
-      point('p2', p2),
-      point('p3', p3),
-      point('p4', p4),
+      ...f.points,
       finger(p1),
     ],
   };
