@@ -1,10 +1,11 @@
 // Pictures of the board: points, guides, drawn and dotted lines, arrows, grid, bars and the clear panel.
 import { type Color, colorToCss, type Engine } from '../engine/index.js';
-import { THEME, circle, drawPanel, roundRectPath, shade, starPath, text } from '../frame/look.js';
+import { THEME, boxPath, circle, drawPanel, fillStar, isUntinted, radialFill, roundRectPath, shade, text } from '../frame/look.js';
 
 type Ctx = CanvasRenderingContext2D;
 
-const WHITE_TINT = (c: Color): boolean => c.r === 255 && c.g === 255 && c.b === 255;
+/** The face colour of a tinted plate: the node's colour, or the board's blue while it is left white. */
+const faceOf = (tint: Color): Color => (isUntinted(tint) ? { r: 92, g: 120, b: 220 } : tint);
 
 /** A rounded bar filling the box height, for line pictures (drawn fresh: their width changes every frame). */
 function bar(ctx: Ctx, w: number, h: number, fill: string): void {
@@ -73,7 +74,7 @@ function icon(ctx: Ctx, w: number, h: number, kind: 'pause' | 'undo' | 'replay' 
 /** A round button face tinted by the node's colour, with a lip and an icon. */
 function roundButton(kind: 'pause' | 'undo' | 'replay' | 'hint') {
   return (ctx: Ctx, w: number, h: number, tint: Color): void => {
-    const base = WHITE_TINT(tint) ? { r: 92, g: 120, b: 220 } : tint;
+    const base = faceOf(tint);
     drawPanel(ctx, w, h, { radius: Math.min(w, h) * 0.32, fill: base, lip: 6, lipColor: shade(base, -0.35), shadow: '#00000055', gloss: true });
     icon(ctx, w, h, kind);
   };
@@ -84,9 +85,7 @@ function coin(ctx: Ctx, w: number, h: number): void {
   circle(ctx, w / 2, h / 2 + 1, r, THEME.goldDeep);
   circle(ctx, w / 2, h / 2 - 1, r, THEME.gold);
   circle(ctx, w / 2, h / 2 - 1, r * 0.68, '#ffe27a');
-  starPath(ctx, w / 2, h / 2 - 1, r * 0.45);
-  ctx.fillStyle = THEME.goldDeep;
-  ctx.fill();
+  fillStar(ctx, w / 2, h / 2 - 1, r * 0.45, THEME.goldDeep);
 }
 
 export function registerBoardFrames(engine: Engine): void {
@@ -115,12 +114,7 @@ export function registerBoardFrames(engine: Engine): void {
     'point_light',
     (ctx, w, h, tint) => {
       const r = Math.min(w, h) / 2;
-      const g = ctx.createRadialGradient(w / 2, h / 2, r * 0.2, w / 2, h / 2, r);
-      g.addColorStop(0, colorToCss(shade(tint, 0.5), 0.9));
-      g.addColorStop(0.6, colorToCss(tint, 0.45));
-      g.addColorStop(1, colorToCss(tint, 0));
-      ctx.fillStyle = g;
-      ctx.fillRect(0, 0, w, h);
+      radialFill(ctx, w, h, [[0, colorToCss(shade(tint, 0.5), 0.9)], [0.6, colorToCss(tint, 0.45)], [1, colorToCss(tint, 0)]], r * 0.2);
     },
     { width: 36, height: 36 },
   );
@@ -142,12 +136,7 @@ export function registerBoardFrames(engine: Engine): void {
     'jiantou',
     (ctx, w, h) => {
       ctx.save();
-      ctx.beginPath();
-      ctx.moveTo(w * 0.18, h * 0.12);
-      ctx.lineTo(w * 0.86, h * 0.5);
-      ctx.lineTo(w * 0.18, h * 0.88);
-      ctx.lineTo(w * 0.36, h * 0.5);
-      ctx.closePath();
+      boxPath(ctx, w, h, [[0.18, 0.12], [0.86, 0.5], [0.18, 0.88], [0.36, 0.5]], true);
       ctx.fillStyle = '#ffffff';
       ctx.shadowColor = 'rgba(0,0,0,0.45)';
       ctx.shadowBlur = 4;
@@ -158,12 +147,7 @@ export function registerBoardFrames(engine: Engine): void {
   );
   // small glow burst at a fixed segment's start
   f.register('line_flash', (ctx, w, h, tint) => {
-    const g = ctx.createRadialGradient(w / 2, h / 2, 0, w / 2, h / 2, Math.min(w, h) / 2);
-    g.addColorStop(0, 'rgba(255,255,255,0.95)');
-    g.addColorStop(0.5, colorToCss(shade(tint, 0.4), 0.5));
-    g.addColorStop(1, colorToCss(tint, 0));
-    ctx.fillStyle = g;
-    ctx.fillRect(0, 0, w, h);
+    radialFill(ctx, w, h, [[0, 'rgba(255,255,255,0.95)'], [0.5, colorToCss(shade(tint, 0.4), 0.5)], [1, colorToCss(tint, 0)]]);
   }, { width: 40, height: 40 });
 
   // bars
@@ -182,7 +166,7 @@ export function registerBoardFrames(engine: Engine): void {
   f.register(
     'coin_plate',
     (ctx, w, h, tint) => {
-      const base = WHITE_TINT(tint) ? { r: 92, g: 120, b: 220 } : tint;
+      const base = faceOf(tint);
       drawPanel(ctx, w, h, { radius: h / 2, fill: base, lip: 5, lipColor: shade(base, -0.35), shadow: '#00000055', gloss: true });
     },
     { width: 200, height: 72 },
@@ -192,7 +176,7 @@ export function registerBoardFrames(engine: Engine): void {
     'board_coin_icon',
     (ctx, w, h, tint) => {
       const r = Math.min(w, h) / 2 - 1;
-      circle(ctx, w / 2, h / 2, r, WHITE_TINT(tint) ? THEME.goldDeep : tint);
+      circle(ctx, w / 2, h / 2, r, isUntinted(tint) ? THEME.goldDeep : tint);
       coin(ctx, w - 6, h - 6);
     },
     { width: 52, height: 52 },
@@ -223,7 +207,7 @@ export function registerBoardFrames(engine: Engine): void {
   f.register(
     'clear_word',
     (ctx, w, h, tint) => {
-      const base = WHITE_TINT(tint) ? { r: 92, g: 120, b: 220 } : tint;
+      const base = faceOf(tint);
       drawPanel(ctx, w, h, { radius: h / 2, fill: base, lip: 6, lipColor: shade(base, -0.35), gloss: true });
       text(ctx, 'Clear!', w / 2, h / 2 - 4, h * 0.46, '#ffffff');
     },
@@ -232,35 +216,24 @@ export function registerBoardFrames(engine: Engine): void {
   f.register(
     'clear_star_slot',
     (ctx, w, h) => {
-      starPath(ctx, w / 2, h / 2 + 2, Math.min(w, h) * 0.46);
-      ctx.fillStyle = THEME.starOff;
-      ctx.fill();
+      fillStar(ctx, w / 2, h / 2 + 2, Math.min(w, h) * 0.46, THEME.starOff);
     },
     { width: 110, height: 110 },
   );
   f.register(
     'clear_star',
     (ctx, w, h) => {
-      starPath(ctx, w / 2, h / 2 + 3, Math.min(w, h) * 0.46);
-      ctx.fillStyle = THEME.goldDeep;
-      ctx.fill();
-      starPath(ctx, w / 2, h / 2, Math.min(w, h) * 0.46);
-      ctx.fillStyle = THEME.star;
-      ctx.fill();
-      starPath(ctx, w / 2, h / 2, Math.min(w, h) * 0.26);
-      ctx.fillStyle = '#fff0b3';
-      ctx.fill();
+      // a darker copy below gives the star its depth
+      fillStar(ctx, w / 2, h / 2 + 3, Math.min(w, h) * 0.46, THEME.goldDeep);
+      fillStar(ctx, w / 2, h / 2, Math.min(w, h) * 0.46, THEME.star);
+      fillStar(ctx, w / 2, h / 2, Math.min(w, h) * 0.26, '#fff0b3');
     },
     { width: 110, height: 110 },
   );
   f.register(
     'clear_star_light',
     (ctx, w, h) => {
-      const g = ctx.createRadialGradient(w / 2, h / 2, 0, w / 2, h / 2, Math.min(w, h) / 2);
-      g.addColorStop(0, 'rgba(255,240,170,0.95)');
-      g.addColorStop(1, 'rgba(255,217,90,0)');
-      ctx.fillStyle = g;
-      ctx.fillRect(0, 0, w, h);
+      radialFill(ctx, w, h, [[0, 'rgba(255,240,170,0.95)'], [1, 'rgba(255,217,90,0)']]);
     },
     { width: 160, height: 160 },
   );

@@ -1,6 +1,6 @@
 // Pictures of the lessons, tutorial cards and help popup; most take the node's colour as their ink.
 import { colorToCss, type Color, type Engine } from '../engine/index.js';
-import { circle, drawPanel, roundRectPath, shade, THEME } from '../frame/look.js';
+import { boxPath, circle, drawPanel, radialFill, roundRectPath, shade, THEME } from '../frame/look.js';
 
 const css = colorToCss;
 
@@ -20,6 +20,15 @@ export function shadowedDisc(ctx: CanvasRenderingContext2D, cx: number, cy: numb
   ctx.restore();
 }
 
+/** An X centred at a point, each stroke reaching d out along both axes. */
+function crossPath(ctx: CanvasRenderingContext2D, cx: number, cy: number, d: number): void {
+  ctx.beginPath();
+  ctx.moveTo(cx - d, cy - d);
+  ctx.lineTo(cx + d, cy + d);
+  ctx.moveTo(cx + d, cy - d);
+  ctx.lineTo(cx - d, cy + d);
+}
+
 /** A round close button: face, ring and a cross. */
 export function drawCloseButton(ctx: CanvasRenderingContext2D, w: number, h: number, face: string | Color, ring: string, ink: string): void {
   const r = Math.min(w, h) / 2 - 4;
@@ -29,12 +38,7 @@ export function drawCloseButton(ctx: CanvasRenderingContext2D, w: number, h: num
   ctx.strokeStyle = ring;
   ctx.lineWidth = 3.5;
   ctx.stroke();
-  const d = r * 0.4;
-  ctx.beginPath();
-  ctx.moveTo(w / 2 - d, h / 2 - d);
-  ctx.lineTo(w / 2 + d, h / 2 + d);
-  ctx.moveTo(w / 2 + d, h / 2 - d);
-  ctx.lineTo(w / 2 - d, h / 2 + d);
+  crossPath(ctx, w / 2, h / 2, r * 0.4);
   ctx.strokeStyle = ink;
   ctx.lineWidth = Math.max(5, r * 0.22);
   ctx.lineCap = 'round';
@@ -46,13 +50,7 @@ export function registerHelpFrames(engine: Engine): void {
 
   // the lesson points use the board's own point picture "dian"
   f.register('help_light', (ctx, w, h, tint) => {
-    const r = Math.min(w, h) / 2;
-    const g = ctx.createRadialGradient(w / 2, h / 2, 0, w / 2, h / 2, r);
-    g.addColorStop(0, css(shade(tint, 0.6), 0.95));
-    g.addColorStop(0.55, css(tint, 0.6));
-    g.addColorStop(1, css(tint, 0));
-    ctx.fillStyle = g;
-    ctx.fillRect(0, 0, w, h);
+    radialFill(ctx, w, h, [[0, css(shade(tint, 0.6), 0.95)], [0.55, css(tint, 0.6)], [1, css(tint, 0)]]);
   }, { width: 46, height: 46 });
 
   f.register('help_line', (ctx, w, h, tint) => {
@@ -119,12 +117,7 @@ export function registerHelpFrames(engine: Engine): void {
 
   // a chevron pointing along +x: the side arrows of the oneway square
   f.register('jiantou1', (ctx, w, h, tint) => {
-    ctx.beginPath();
-    ctx.moveTo(w * 0.22, h * 0.18);
-    ctx.lineTo(w * 0.8, h * 0.5);
-    ctx.lineTo(w * 0.22, h * 0.82);
-    ctx.lineTo(w * 0.38, h * 0.5);
-    ctx.closePath();
+    boxPath(ctx, w, h, [[0.22, 0.18], [0.8, 0.5], [0.22, 0.82], [0.38, 0.5]], true);
     ctx.fillStyle = css(tint);
     ctx.fill();
   }, { width: 40, height: 40 });
@@ -135,15 +128,7 @@ export function registerHelpFrames(engine: Engine): void {
       ctx.translate(w, 0);
       ctx.scale(-1, 1);
     }
-    ctx.beginPath();
-    ctx.moveTo(w * 0.06, h * 0.36);
-    ctx.lineTo(w * 0.6, h * 0.36);
-    ctx.lineTo(w * 0.6, h * 0.1);
-    ctx.lineTo(w * 0.96, h * 0.5);
-    ctx.lineTo(w * 0.6, h * 0.9);
-    ctx.lineTo(w * 0.6, h * 0.64);
-    ctx.lineTo(w * 0.06, h * 0.64);
-    ctx.closePath();
+    boxPath(ctx, w, h, [[0.06, 0.36], [0.6, 0.36], [0.6, 0.1], [0.96, 0.5], [0.6, 0.9], [0.6, 0.64], [0.06, 0.64]], true);
     ctx.fillStyle = css(tint);
     ctx.fill();
     ctx.restore();
@@ -162,12 +147,7 @@ export function registerHelpFrames(engine: Engine): void {
   }, { width: 78, height: 78 });
 
   f.register('cha', (ctx, w, h, tint) => {
-    const d = Math.min(w, h) * 0.32;
-    ctx.beginPath();
-    ctx.moveTo(w / 2 - d, h / 2 - d);
-    ctx.lineTo(w / 2 + d, h / 2 + d);
-    ctx.moveTo(w / 2 + d, h / 2 - d);
-    ctx.lineTo(w / 2 - d, h / 2 + d);
+    crossPath(ctx, w / 2, h / 2, Math.min(w, h) * 0.32);
     ctx.strokeStyle = css(tint);
     ctx.lineWidth = Math.max(6, Math.min(w, h) * 0.16);
     ctx.lineCap = 'round';

@@ -118,6 +118,28 @@ export function starPath(ctx: CanvasRenderingContext2D, cx: number, cy: number, 
   ctx.closePath();
 }
 
+/** A star filled with one colour. */
+export function fillStar(ctx: CanvasRenderingContext2D, cx: number, cy: number, outer: number, fill: string | Color): void {
+  starPath(ctx, cx, cy, outer);
+  ctx.fillStyle = css(fill);
+  ctx.fill();
+}
+
+/** A path through points given as fractions of the box (x of w, y of h), closed back to the first when asked. */
+export function boxPath(ctx: CanvasRenderingContext2D, w: number, h: number, pts: readonly (readonly [number, number])[], close = false): void {
+  ctx.beginPath();
+  pts.forEach(([x, y], i) => (i === 0 ? ctx.moveTo(w * x, h * y) : ctx.lineTo(w * x, h * y)));
+  if (close) ctx.closePath();
+}
+
+/** Fills the whole box with a radial fade from its centre out to the largest circle it holds. */
+export function radialFill(ctx: CanvasRenderingContext2D, w: number, h: number, stops: readonly (readonly [number, string])[], inner = 0): void {
+  const g = ctx.createRadialGradient(w / 2, h / 2, inner, w / 2, h / 2, Math.min(w, h) / 2);
+  for (const [at, c] of stops) g.addColorStop(at, c);
+  ctx.fillStyle = g;
+  ctx.fillRect(0, 0, w, h);
+}
+
 export function circle(ctx: CanvasRenderingContext2D, cx: number, cy: number, r: number, fill: string | Color): void {
   ctx.beginPath();
   ctx.arc(cx, cy, Math.max(0, r), 0, Math.PI * 2);
@@ -170,9 +192,7 @@ export function drawCoin(ctx: CanvasRenderingContext2D, cx: number, cy: number, 
   ctx.strokeStyle = colorToCss(shade(face, 0.45));
   ctx.lineWidth = Math.max(1, r * 0.09);
   ctx.stroke();
-  starPath(ctx, cx, cy - r * 0.05, r * 0.4);
-  ctx.fillStyle = colorToCss(shade(face, -0.18));
-  ctx.fill();
+  fillStar(ctx, cx, cy - r * 0.05, r * 0.4, shade(face, -0.18));
   // highlight
   ctx.beginPath();
   ctx.ellipse(cx - r * 0.3, cy - r * 0.42, r * 0.22, r * 0.1, -0.6, 0, Math.PI * 2);

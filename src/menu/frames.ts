@@ -1,6 +1,6 @@
 // Pictures of the main menu, the daily reward, the shop, the offer and the dormant popups.
 import { type Color, type Engine, colorToCss } from '../engine/index.js';
-import { circle, drawPanel, roundRectPath, shade, starPath, text, THEME } from '../frame/look.js';
+import { boxPath, circle, drawPanel, fillStar, radialFill, roundRectPath, shade, starPath, text, THEME } from '../frame/look.js';
 
 type Ctx = CanvasRenderingContext2D;
 
@@ -82,13 +82,10 @@ function triangle(ctx: Ctx, w: number, h: number, tint: Color): void {
   ctx.strokeStyle = colorToCss(tint);
   ctx.lineWidth = Math.max(3, w * 0.08);
   ctx.lineJoin = 'round';
-  ctx.beginPath();
-  ctx.moveTo(w / 2, h * 0.12);
-  ctx.lineTo(w * 0.9, h * 0.86);
-  ctx.lineTo(w * 0.1, h * 0.86);
-  ctx.closePath();
+  const corners = [[0.5, 0.12], [0.9, 0.86], [0.1, 0.86]] as const;
+  boxPath(ctx, w, h, corners, true);
   ctx.stroke();
-  for (const [x, y] of [[w / 2, h * 0.12], [w * 0.9, h * 0.86], [w * 0.1, h * 0.86]] as const) circle(ctx, x, y, w * 0.1, '#ffffff');
+  for (const [x, y] of corners) circle(ctx, w * x, h * y, w * 0.1, '#ffffff');
   ctx.restore();
 }
 
@@ -112,11 +109,7 @@ function roundButton(ctx: Ctx, w: number, h: number, tint: Color): void {
 
 function playIcon(ctx: Ctx, w: number, h: number): void {
   ctx.fillStyle = '#ffffff';
-  ctx.beginPath();
-  ctx.moveTo(w * 0.25, h * 0.15);
-  ctx.lineTo(w * 0.85, h * 0.5);
-  ctx.lineTo(w * 0.25, h * 0.85);
-  ctx.closePath();
+  boxPath(ctx, w, h, [[0.25, 0.15], [0.85, 0.5], [0.25, 0.85]], true);
   ctx.lineJoin = 'round';
   ctx.lineWidth = w * 0.08;
   ctx.strokeStyle = '#ffffff';
@@ -138,13 +131,7 @@ function cartIcon(ctx: Ctx, w: number, h: number): void {
   ctx.lineWidth = w * 0.09;
   ctx.lineJoin = 'round';
   ctx.lineCap = 'round';
-  ctx.beginPath();
-  ctx.moveTo(w * 0.1, h * 0.2);
-  ctx.lineTo(w * 0.25, h * 0.2);
-  ctx.lineTo(w * 0.35, h * 0.65);
-  ctx.lineTo(w * 0.8, h * 0.65);
-  ctx.lineTo(w * 0.88, h * 0.32);
-  ctx.lineTo(w * 0.3, h * 0.32);
+  boxPath(ctx, w, h, [[0.1, 0.2], [0.25, 0.2], [0.35, 0.65], [0.8, 0.65], [0.88, 0.32], [0.3, 0.32]]);
   ctx.stroke();
   ctx.restore();
   circle(ctx, w * 0.4, h * 0.82, w * 0.08, '#ffffff');
@@ -154,14 +141,7 @@ function cartIcon(ctx: Ctx, w: number, h: number): void {
 function speaker(ctx: Ctx, w: number, h: number, on: boolean): void {
   ctx.save();
   ctx.fillStyle = '#ffffff';
-  ctx.beginPath();
-  ctx.moveTo(w * 0.12, h * 0.38);
-  ctx.lineTo(w * 0.3, h * 0.38);
-  ctx.lineTo(w * 0.52, h * 0.16);
-  ctx.lineTo(w * 0.52, h * 0.84);
-  ctx.lineTo(w * 0.3, h * 0.62);
-  ctx.lineTo(w * 0.12, h * 0.62);
-  ctx.closePath();
+  boxPath(ctx, w, h, [[0.12, 0.38], [0.3, 0.38], [0.52, 0.16], [0.52, 0.84], [0.3, 0.62], [0.12, 0.62]], true);
   ctx.fill();
   ctx.strokeStyle = '#ffffff';
   ctx.lineWidth = w * 0.07;
@@ -189,9 +169,7 @@ export function coin(ctx: Ctx, w: number, h: number): void {
   circle(ctx, w / 2, h / 2 + r * 0.08, r, THEME.goldDeep);
   circle(ctx, w / 2, h / 2, r, THEME.gold);
   circle(ctx, w / 2, h / 2, r * 0.72, '#ffdd6e');
-  starPath(ctx, w / 2, h / 2, r * 0.5);
-  ctx.fillStyle = THEME.goldDeep;
-  ctx.fill();
+  fillStar(ctx, w / 2, h / 2, r * 0.5, THEME.goldDeep);
 }
 
 /** A light bulb for hints. */
@@ -211,19 +189,10 @@ function videoIcon(ctx: Ctx, w: number, h: number): void {
   ctx.fillStyle = '#ffffff';
   roundRectPath(ctx, w * 0.08, h * 0.22, w * 0.6, h * 0.56, w * 0.1);
   ctx.fill();
-  ctx.beginPath();
-  ctx.moveTo(w * 0.7, h * 0.42);
-  ctx.lineTo(w * 0.94, h * 0.26);
-  ctx.lineTo(w * 0.94, h * 0.74);
-  ctx.lineTo(w * 0.7, h * 0.58);
-  ctx.closePath();
+  boxPath(ctx, w, h, [[0.7, 0.42], [0.94, 0.26], [0.94, 0.74], [0.7, 0.58]], true);
   ctx.fill();
   ctx.fillStyle = '#ff5a7a';
-  ctx.beginPath();
-  ctx.moveTo(w * 0.3, h * 0.36);
-  ctx.lineTo(w * 0.5, h * 0.5);
-  ctx.lineTo(w * 0.3, h * 0.64);
-  ctx.closePath();
+  boxPath(ctx, w, h, [[0.3, 0.36], [0.5, 0.5], [0.3, 0.64]], true);
   ctx.fill();
 }
 
@@ -317,11 +286,7 @@ function starFrame(ctx: Ctx, w: number, h: number, lit: boolean): void {
 }
 
 function glow(ctx: Ctx, w: number, h: number): void {
-  const g = ctx.createRadialGradient(w / 2, h / 2, 0, w / 2, h / 2, Math.min(w, h) / 2);
-  g.addColorStop(0, 'rgba(255,236,150,0.85)');
-  g.addColorStop(1, 'rgba(255,236,150,0)');
-  ctx.fillStyle = g;
-  ctx.fillRect(0, 0, w, h);
+  radialFill(ctx, w, h, [[0, 'rgba(255,236,150,0.85)'], [1, 'rgba(255,236,150,0)']]);
 }
 
 /** The wheel: six sectors, the prize of sector s at s degrees clockwise from the top. */

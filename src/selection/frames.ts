@@ -1,6 +1,6 @@
 // Pictures of the chapter list and the level map, drawn in the game's style.
 import { type Color, colorToCss, type Engine } from '../engine/index.js';
-import { circle, drawPanel, roundRectPath, shade, starPath, text, THEME } from '../frame/look.js';
+import { boxPath, circle, drawPanel, fillStar, roundRectPath, shade, starPath, text, THEME } from '../frame/look.js';
 
 /** Zodiac glyphs for chapters 0..9, Aquarius to Scorpio. */
 export const ZODIAC_GLYPHS = ['♒', '♓', '♈', '♉', '♊', '♋', '♌', '♍', '♎', '♏'] as const;
@@ -34,6 +34,16 @@ export const FRAMES = {
 export const signFrame = (c: number): string => `xingzuo_${c}`;
 
 const css = (c: Color, a = 1): string => colorToCss(c, a);
+
+/** A chevron stroked with round ends in the tint: the back arrow and the expand mark. */
+function chevron(ctx: CanvasRenderingContext2D, w: number, h: number, tint: Color, weight: number, pts: readonly (readonly [number, number])[]): void {
+  ctx.strokeStyle = css(tint);
+  ctx.lineWidth = Math.min(w, h) * weight;
+  ctx.lineCap = 'round';
+  ctx.lineJoin = 'round';
+  boxPath(ctx, w, h, pts);
+  ctx.stroke();
+}
 
 function lockGlyph(ctx: CanvasRenderingContext2D, cx: number, cy: number, s: number, fill: string): void {
   ctx.save();
@@ -95,17 +105,7 @@ export function registerSelectionFrames(engine: Engine): void {
   f.register(FRAMES.backButton, (ctx, w, h) => {
     circle(ctx, w / 2, h / 2, Math.min(w, h) / 2 - 2, 'rgba(255,255,255,0.92)');
   }, { width: 84, height: 84 });
-  f.register(FRAMES.backArrow, (ctx, w, h, tint) => {
-    ctx.strokeStyle = css(tint);
-    ctx.lineWidth = Math.min(w, h) * 0.16;
-    ctx.lineCap = 'round';
-    ctx.lineJoin = 'round';
-    ctx.beginPath();
-    ctx.moveTo(w * 0.62, h * 0.18);
-    ctx.lineTo(w * 0.3, h * 0.5);
-    ctx.lineTo(w * 0.62, h * 0.82);
-    ctx.stroke();
-  }, { width: 44, height: 44 });
+  f.register(FRAMES.backArrow, (ctx, w, h, tint) => chevron(ctx, w, h, tint, 0.16, [[0.62, 0.18], [0.3, 0.5], [0.62, 0.82]]), { width: 44, height: 44 });
 
   for (let c = 0; c < ZODIAC_GLYPHS.length; c++) {
     f.register(signFrame(c), (ctx, w, h, tint) => {
@@ -185,9 +185,7 @@ export function registerSelectionFrames(engine: Engine): void {
   }, { width: 670, height: 190 });
   f.register(FRAMES.badgeDefault, (ctx, w, h) => {
     circle(ctx, w / 2, h / 2, Math.min(w, h) / 2 - 2, 'rgba(255,255,255,0.95)');
-    starPath(ctx, w / 2, h / 2 + 2, Math.min(w, h) * 0.3);
-    ctx.fillStyle = THEME.star;
-    ctx.fill();
+    fillStar(ctx, w / 2, h / 2 + 2, Math.min(w, h) * 0.3, THEME.star);
   }, { width: 150, height: 150 });
   f.register(FRAMES.badgeOpen, (ctx, w, h) => circle(ctx, w / 2, h / 2, Math.min(w, h) / 2 - 2, 'rgba(255,255,255,0.95)'), { width: 150, height: 150 });
   f.register(FRAMES.badgeLocked, (ctx, w, h) => {
@@ -222,15 +220,5 @@ export function registerSelectionFrames(engine: Engine): void {
     ctx.fillStyle = css(shade(tint, 0.7));
     ctx.fill();
   }, { width: 34, height: 34 });
-  f.register(FRAMES.extend, (ctx, w, h, tint) => {
-    ctx.strokeStyle = css(tint);
-    ctx.lineWidth = Math.min(w, h) * 0.18;
-    ctx.lineCap = 'round';
-    ctx.lineJoin = 'round';
-    ctx.beginPath();
-    ctx.moveTo(w * 0.35, h * 0.2);
-    ctx.lineTo(w * 0.68, h * 0.5);
-    ctx.lineTo(w * 0.35, h * 0.8);
-    ctx.stroke();
-  }, { width: 40, height: 40 });
+  f.register(FRAMES.extend, (ctx, w, h, tint) => chevron(ctx, w, h, tint, 0.18, [[0.35, 0.2], [0.68, 0.5], [0.35, 0.8]]), { width: 40, height: 40 });
 }
