@@ -39,6 +39,18 @@ interface Baked {
   h: number;
 }
 
+/** A DrawCache's picture and what it was drawn for. */
+interface GroupPicture {
+  key: string;
+  bx: number;
+  by: number;
+  bw: number;
+  bh: number;
+  s: number;
+  baked: Baked;
+  ctx: CanvasRenderingContext2D;
+}
+
 interface SpriteMemo {
   frame: string;
   w: number;
@@ -92,11 +104,13 @@ export class Renderer {
   private readonly spriteMemo = new WeakMap<Sprite, SpriteMemo>();
   private readonly labelMemo = new WeakMap<Label, LabelMemo>();
   /** Keyed drawings, one picture per Graphics: a new key or size replaces it. */
-  private readonly graphicsCache = new WeakMap<Graphics, { key: string; baked: Baked }>();
+  private readonly graphicsCache = new WeakMap<Graphics, { key: string; w: number; h: number; scale: number; baked: Baked }>();
   /** Label pictures by everything they depend on, so a label that shows a text again (a recycled row) does not re-bake. */
   private readonly labelCache = new Map<string, Baked | null>();
   /** Baked groups; a new key redraws into the same canvas when its size allows. */
-  private readonly groupCache = new WeakMap<DrawCache, { key: string; baked: Baked; ctx: CanvasRenderingContext2D }>();
+  private readonly groupCache = new WeakMap<DrawCache, GroupPicture>();
+  /** The globalAlpha last set on ctx; NaN once unknown (after a restore or a switch of context). */
+  private alpha = NaN;
   /** Device matrices by tree depth, reused every frame. */
   private readonly mats: Float64Array[] = [];
   private measureCtx: CanvasRenderingContext2D | null = null;
@@ -163,6 +177,7 @@ export class Renderer {
     const ctx = this.ctx;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
+    this.alpha = 1;
     ctx.fillStyle = this.background;
     ctx.fillRect(0, 0, this.canvas.width, this.canvas.height);
     this.drawn = 0;
@@ -190,6 +205,13 @@ export class Renderer {
       for (let i = 0; i < kids.length; i++) this.visit(kids[i]!, 1, alpha);
     }
     ctx.restore();
+    this.alpha = NaN;
+  }
+
+  private setAlpha(a: number): void {
+    if (a === this.alpha) return;
+    this.ctx.globalAlpha = a;
+    this.alpha = a;
   }
 
   private mat(depth: number): Float64Array {
@@ -255,7 +277,10 @@ export class Renderer {
     }
     const kids = drawOrder(n);
     for (let i = 0; i < kids.length; i++) this.visit(kids[i]!, depth + 1, alpha);
-    if (mask) ctx.restore();
+    if (mask) {
+      ctx.restore();
+      this.alpha = NaN;
+    }
   }
 
   /** The children of a node with a DrawCache, from their picture baked once per key; false when it cannot be baked. */
@@ -268,9 +293,9 @@ export class Renderer {
     const ph = b.height + 2 * FRAME_PAD;
     const cw = Math.ceil(pw * s);
     const chh = Math.ceil(ph * s);
-    const key = `${g.key}|${b.x},${b.y},${b.width},${b.height}|${s}`;
+    const key = g.key!;
     let group = this.groupCache.get(g);
-    if (group?.key !== key) {
+    if (!group || group.key !== key || group.bx !== b.x || group.by !== b.y || group.bw !== b.width || group.bh !== b.height || group.s !== s) {
       if (!group || group.baked.canvas.width !== cw || group.baked.canvas.height !== chh) {
         const canvas = this.makeCanvas();
         canvas.width = cw;
@@ -278,13 +303,13 @@ export class Renderer {
         const ctx = canvas.getContext('2d');
         if (!ctx) return false;
         if (group) dropBitmap(group.baked);
-        group = { key, baked: picture(canvas, 0, 0, cw / s, chh / s), ctx };
+        group = { key, bx: b.x, by: b.y, bw: b.width, bh: b.height, s, baked: picture(canvas, 0, 0, cw / s, chh / s), ctx };
       } else {
         // the old bitmap shows the old key: draw the canvas until the new one is ready
         dropBitmap(group.baked);
         group.ctx.setTransform(1, 0, 0, 1, 0, 0);
         group.ctx.clearRect(0, 0, cw, chh);
-        group.key = key;
+        Object.assign(group, { key, bx: b.x, by: b.y, bw: b.width, bh: b.height, s });
         group.baked.w = cw / s;
         group.baked.h = chh / s;
       }
@@ -299,11 +324,13 @@ export class Renderer {
       m[5] = (b.y + b.height + FRAME_PAD) * s;
       const main = this.ctx;
       this.ctx = group.ctx;
+      this.alpha = NaN;
       try {
         const kids = drawOrder(n);
         for (let i = 0; i < kids.length; i++) this.visit(kids[i]!, depth + 1, 1);
       } finally {
         this.ctx = main;
+        this.alpha = NaN;
         m.set(keep);
       }
       toBitmap(group.baked);
@@ -313,7 +340,7 @@ export class Renderer {
     const x = b.x - FRAME_PAD;
     const y = b.y + b.height + FRAME_PAD;
     this.ctx.setTransform(m[0]!, m[1]!, -m[2]!, -m[3]!, m[0]! * x + m[2]! * y + m[4]!, m[1]! * x + m[3]! * y + m[5]!);
-    this.ctx.globalAlpha = alpha;
+    this.setAlpha(alpha);
     this.ctx.drawImage(baked.image, 0, 0, baked.w, baked.h);
     this.drawn++;
     return true;
@@ -350,13 +377,14 @@ export class Renderer {
       if (pressed) ctx.filter = 'brightness(0.8)';
       frame.draw(ctx, w, h, n.color);
       ctx.restore();
+      this.alpha = NaN;
       return;
     }
 
     const baked = this.bakedSprite(s, frame, name, w, h, n.color, pressed);
     if (!baked) return;
     this.setBox(m, n, w, h);
-    ctx.globalAlpha = alpha;
+    this.setAlpha(alpha);
     if (fill >= 1) {
       ctx.drawImage(baked.image, baked.x, baked.y, baked.w, baked.h);
     } else {
@@ -434,7 +462,7 @@ export class Renderer {
       if (baked) {
         this.drawn++;
         this.setBox(m, n, n.width, n.height);
-        ctx.globalAlpha = alpha;
+        this.setAlpha(alpha);
         ctx.drawImage(baked.image, baked.x, baked.y, baked.w, baked.h);
       }
       return;
@@ -448,6 +476,7 @@ export class Renderer {
       this.reportDrawFailure(n, e);
     }
     ctx.restore();
+    this.alpha = NaN;
   }
 
   private reportDrawFailure(n: Node, e: unknown): void {
@@ -462,17 +491,17 @@ export class Renderer {
     if (w <= 0 || h <= 0) return null;
     let key: string;
     try {
-      key = `\u0001draw|${g.drawKey!(n)}|${w}|${h}|${this.scale}`;
+      key = g.drawKey!(n);
     } catch (e) {
       this.reportDrawFailure(n, e);
       return null;
     }
-    let baked = this.graphicsCache.get(g);
-    if (baked?.key === key) return baked.baked;
+    const known = this.graphicsCache.get(g);
+    if (known && known.key === key && known.w === w && known.h === h && known.scale === this.scale) return known.baked;
     const made = this.bake(w, h, FRAME_PAD, (ctx) => g.draw!(ctx, w, h, n));
     if (!made) return null;
-    if (baked) dropBitmap(baked.baked);
-    this.graphicsCache.set(g, (baked = { key, baked: made }));
+    if (known) dropBitmap(known.baked);
+    this.graphicsCache.set(g, { key, w, h, scale: this.scale, baked: made });
     return made;
   }
 
@@ -481,7 +510,7 @@ export class Renderer {
     if (!baked) return;
     this.drawn++;
     this.setBox(m, n, n.width, n.height);
-    this.ctx.globalAlpha = alpha;
+    this.setAlpha(alpha);
     this.ctx.drawImage(baked.image, baked.x, baked.y, baked.w, baked.h);
   }
 
