@@ -11,7 +11,7 @@ import { buildNode, sceneRoot } from '../src/engine/build.js';
 import type { Node } from '../src/engine/node.js';
 import { settle, waitForScene } from '../e2e/support.js';
 import { NODES, SCENE, type SceneShape, registerBenchScene } from './engine-scene.js';
-import type { BenchHelper, Spread } from './support.js';
+import type { BenchHelper, FrameSample, Spread } from './support.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const TARGET_MEDIAN_MS = 2;
@@ -72,15 +72,6 @@ async function bundleScene(): Promise<string> {
   return code;
 }
 
-/** One display frame in the page (ms): its logic steps, their count, the render, and a forced raster when asked. */
-interface PageFrame {
-  update: number;
-  steps: number;
-  render: number;
-  raster: number;
-  drawn: number;
-}
-
 interface PageRun {
   throttle: number;
   /** Sprites and labels drawn per frame, on average. */
@@ -97,61 +88,22 @@ interface PageRun {
 }
 
 /**
- * Wraps engine.step and renderer.render. Unlike the shared helper this does not force a raster on every frame:
- * a software raster of ~500 scaled pictures takes tens of ms here, which would halve the frame rate and put two
- * or three steps into each frame, so it runs only in a pass of its own.
+ * Frames recorded without a forced raster unless asked: a software raster of ~500 scaled pictures takes tens of
+ * ms here, which would halve the frame rate and put two or three steps into each frame, so it runs only in a pass
+ * of its own.
  */
-async function timePage(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as any;
-    const g = w.__game;
-    const step = g.engine.step.bind(g.engine);
-    const render = g.renderer.render.bind(g.renderer);
-    const rec = (w.__engineFrames = { on: false, raster: false, frames: [] as unknown[], update: 0, steps: 0 });
-    g.engine.step = (dt?: number) => {
-      const t0 = performance.now();
-      try {
-        step(dt);
-      } finally {
-        rec.update += performance.now() - t0;
-        rec.steps++;
-      }
-    };
-    g.renderer.render = () => {
-      const t0 = performance.now();
-      try {
-        render();
-      } finally {
-        const t1 = performance.now();
-        if (rec.on) {
-          let raster = 0;
-          if (rec.raster) {
-            g.renderer.canvas.getContext('2d').getImageData(0, 0, 1, 1);
-            raster = performance.now() - t1;
-          }
-          rec.frames.push({ update: rec.update, steps: rec.steps, render: t1 - t0, raster, drawn: g.renderer.drawn });
-        }
-        rec.update = 0;
-        rec.steps = 0;
-      }
-    };
-  });
-}
-
-async function record(page: Page, frames: number, raster: boolean): Promise<PageFrame[]> {
-  await page.evaluate((r) => Object.assign((window as any).__engineFrames, { on: true, raster: r, frames: [] }), raster);
+async function record(h: BenchHelper, page: Page, frames: number, raster: boolean): Promise<FrameSample[]> {
+  await h.takeFrames(page);
+  await h.recordFrames(page, true, raster);
   await settle(page, frames);
-  return page.evaluate(() => {
-    const rec = (window as any).__engineFrames;
-    rec.on = false;
-    return rec.frames;
-  });
+  await h.recordFrames(page, false);
+  return h.takeFrames(page);
 }
 
 async function measure(h: BenchHelper, page: Page, rate: number): Promise<PageRun> {
   if (rate !== 1) await h.throttle(page, rate);
   await settle(page, rate === 1 ? WARM_FRAMES : WARM_FRAMES / 4);
-  const frames = await record(page, rate === 1 ? FRAMES : FRAMES / 2, false);
+  const frames = await record(h, page, rate === 1 ? FRAMES : FRAMES / 2, false);
   if (rate !== 1) await h.throttle(page, 1);
   const stepsPerFrame: Record<string, number> = {};
   for (const f of frames) stepsPerFrame[f.steps] = (stepsPerFrame[f.steps] ?? 0) + 1;
@@ -160,11 +112,11 @@ async function measure(h: BenchHelper, page: Page, rate: number): Promise<PageRu
     throttle: rate,
     drawnPerFrame: Math.round((frames.reduce((a, f) => a + f.drawn, 0) / Math.max(1, frames.length)) * 10) / 10,
     stepsPerFrame,
-    update: h.spread(frames.map((f) => f.update)),
-    perStep: h.spread(stepped.map((f) => f.update / f.steps)),
+    update: h.spread(frames.map((f) => f.logic)),
+    perStep: h.spread(stepped.map((f) => f.logic / f.steps)),
     render: h.spread(frames.map((f) => f.render)),
-    work: h.spread(frames.map((f) => f.update + f.render)),
-    oneStepFrame: h.spread(stepped.map((f) => f.update / f.steps + f.render)),
+    work: h.spread(frames.map((f) => f.work)),
+    oneStepFrame: h.spread(stepped.map((f) => f.logic / f.steps + f.render)),
   };
 }
 
@@ -200,10 +152,10 @@ async function runChromium(
       visit((window as any).__game.engine.find('Canvas'));
       return out;
     });
-    await timePage(page);
+    await h.timeFrames(page);
     const full = await measure(h, page, 1);
     const slow = await measure(h, page, THROTTLE);
-    const rastered = await record(page, RASTER_FRAMES, true);
+    const rastered = await record(h, page, RASTER_FRAMES, true);
     const raster = h.spread(rastered.map((f) => f.raster));
     return { tree, frames, full, slow, raster, errors: [...s.errors] };
   } finally {

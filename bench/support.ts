@@ -6,11 +6,12 @@ export type { Session };
 
 /**
  * One display frame (ms): every logic step it ran, its render (the canvas calls), and the raster those calls
- * cost when forced at once by a one-pixel read (Chromium otherwise rasterises later, outside the render call);
- * work is logic plus render, and the sprites and labels drawn are counted.
+ * cost when forced at once by a one-pixel read (Chromium otherwise rasterises later, outside the render call;
+ * 0 when recording without it); work is logic plus render, and the steps and the sprites and labels drawn are counted.
  */
 export interface FrameSample {
   logic: number;
+  steps: number;
   render: number;
   raster: number;
   work: number;
@@ -32,7 +33,11 @@ export interface BenchHelper {
   throttle(page: Page, rate: number): Promise<void>;
   /** Wraps engine.step and renderer.render in the page; frames are kept only while recording is on. */
   timeFrames(page: Page): Promise<void>;
-  recordFrames(page: Page, on: boolean): Promise<void>;
+  /**
+   * Recording on or off; with raster false the raster is not forced, which keeps a scene whose software raster
+   * takes longer than a display frame at the frame rate it would have.
+   */
+  recordFrames(page: Page, on: boolean, raster?: boolean): Promise<void>;
   /** The frames recorded so far, and forgets them. */
   takeFrames(page: Page): Promise<FrameSample[]>;
   spread(values: number[]): Spread;
@@ -72,13 +77,14 @@ async function timeFrames(page: Page): Promise<void> {
     const renderer = g.renderer;
     const step = engine.step.bind(engine);
     const render = renderer.render.bind(renderer);
-    const bench = (w.__bench = { on: false, frames: [] as unknown[], logic: 0 });
+    const bench = (w.__bench = { on: false, raster: true, frames: [] as unknown[], logic: 0, steps: 0 });
     engine.step = (dt?: number) => {
       const t0 = performance.now();
       try {
         step(dt);
       } finally {
         bench.logic += performance.now() - t0;
+        bench.steps++;
       }
     };
     renderer.render = () => {
@@ -88,20 +94,27 @@ async function timeFrames(page: Page): Promise<void> {
       } finally {
         const t1 = performance.now();
         if (bench.on) {
-          renderer.canvas.getContext('2d').getImageData(0, 0, 1, 1);
-          const raster = performance.now() - t1;
-          bench.frames.push({ logic: bench.logic, render: t1 - t0, raster, work: bench.logic + t1 - t0, drawn: renderer.drawn });
+          let raster = 0;
+          if (bench.raster) {
+            renderer.canvas.getContext('2d').getImageData(0, 0, 1, 1);
+            raster = performance.now() - t1;
+          }
+          bench.frames.push({ logic: bench.logic, steps: bench.steps, render: t1 - t0, raster, work: bench.logic + t1 - t0, drawn: renderer.drawn });
         }
         bench.logic = 0;
+        bench.steps = 0;
       }
     };
   });
 }
 
-async function recordFrames(page: Page, on: boolean): Promise<void> {
-  await page.evaluate((v) => {
-    (window as any).__bench.on = v;
-  }, on);
+async function recordFrames(page: Page, on: boolean, raster = true): Promise<void> {
+  await page.evaluate(
+    ([v, r]) => {
+      Object.assign((window as any).__bench, { on: v, raster: r });
+    },
+    [on, raster] as const,
+  );
 }
 
 async function takeFrames(page: Page): Promise<FrameSample[]> {
