@@ -35,6 +35,15 @@ function constellation(ctx: Ctx, pts: [number, number][], color: string): void {
   ctx.restore();
 }
 
+/** An X over the box between fractions (x0, y0) and (x1, y1): one stroke down each diagonal. */
+function xPath(ctx: Ctx, w: number, h: number, x0: number, y0: number, x1: number, y1: number): void {
+  ctx.beginPath();
+  ctx.moveTo(w * x0, h * y0);
+  ctx.lineTo(w * x1, h * y1);
+  ctx.moveTo(w * x1, h * y0);
+  ctx.lineTo(w * x0, h * y1);
+}
+
 function menuBackground(ctx: Ctx, w: number, h: number): void {
   const g = ctx.createLinearGradient(0, 0, 0, h);
   g.addColorStop(0, THEME.nightDeep);
@@ -153,11 +162,7 @@ function speaker(ctx: Ctx, w: number, h: number, on: boolean): void {
       ctx.stroke();
     }
   } else {
-    ctx.beginPath();
-    ctx.moveTo(w * 0.66, h * 0.36);
-    ctx.lineTo(w * 0.9, h * 0.64);
-    ctx.moveTo(w * 0.9, h * 0.36);
-    ctx.lineTo(w * 0.66, h * 0.64);
+    xPath(ctx, w, h, 0.66, 0.36, 0.9, 0.64);
     ctx.stroke();
   }
   ctx.restore();
@@ -232,11 +237,7 @@ function cross(ctx: Ctx, w: number, h: number, tint: Color): void {
   ctx.strokeStyle = '#ffffff';
   ctx.lineWidth = w * 0.12;
   ctx.lineCap = 'round';
-  ctx.beginPath();
-  ctx.moveTo(w * 0.33, h * 0.33);
-  ctx.lineTo(w * 0.67, h * 0.67);
-  ctx.moveTo(w * 0.67, h * 0.33);
-  ctx.lineTo(w * 0.33, h * 0.67);
+  xPath(ctx, w, h, 0.33, 0.33, 0.67, 0.67);
   ctx.stroke();
 }
 
