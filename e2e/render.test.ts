@@ -1,4 +1,4 @@
-// Guards the canvas renderer in real Chromium: transforms, opacity, masks, fill range, placeholders, press feedback, letterbox input, speed.
+// Guards the canvas renderer and input in real Chromium: transforms, opacity, masks, fill range, placeholders, press feedback, letterbox input, mouse drags as touches, speed.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { clickNode, openGame, pointOf, type Session, settle, shot, waitForScene } from './support.js';
 
@@ -137,6 +137,39 @@ test('a click on the real canvas reaches the button, and a held press darkens it
   await page.mouse.click(5, p.y);
   await settle(page);
   expect(await page.evaluate(() => (window as any).__game.clicks)).toBe(2);
+});
+
+test('a mouse drag arrives as touch start, moves and end at the right world points, on the node that took it', async () => {
+  const { page } = s;
+  await page.evaluate(() => {
+    const g = (window as any).__game;
+    const pad = g.build.buildNode({ name: 'pad', x: 0, y: -400, w: 400, h: 200, zIndex: 100 });
+    g.touches = [];
+    for (const t of ['touchstart', 'touchmove', 'touchend', 'touchcancel'])
+      pad.on(t, (e: any) => g.touches.push([t, Math.round(e.location.x), Math.round(e.location.y)]));
+    g.engine.find('Canvas').addChild(pad);
+  });
+  // from (260, 240) to (460, 240) in world space, that is 100 left and 100 right of the pad's centre
+  const a = await page.evaluate(() => (window as any).__game.pageOf(260, 240));
+  const b = await page.evaluate(() => (window as any).__game.pageOf(460, 240));
+  await page.mouse.move(a.x, a.y);
+  await page.mouse.down();
+  await settle(page, 2);
+  await page.mouse.move(b.x, b.y, { steps: 5 });
+  await settle(page, 2);
+  // released outside the pad: the pad still owns the touch until it ends
+  const out = await page.evaluate(() => (window as any).__game.pageOf(460, 700));
+  await page.mouse.move(out.x, out.y);
+  await page.mouse.up();
+  await settle(page, 3);
+  const got = (await page.evaluate(() => (window as any).__game.touches)) as [string, number, number][];
+  expect(got[0]).toEqual(['touchstart', 260, 240]);
+  expect(got.at(-1)).toEqual(['touchend', 460, 700]);
+  const moves = got.filter((t) => t[0] === 'touchmove');
+  expect(moves.length).toBeGreaterThanOrEqual(5);
+  expect(moves.some((m) => m[1] === 460 && m[2] === 240)).toBe(true);
+  for (const m of moves) expect(m[1]).toBeGreaterThanOrEqual(260);
+  await page.evaluate(() => (window as any).__game.engine.find('Canvas/pad').destroy());
 });
 
 test('a frame of some 300 sprites renders in a few milliseconds', async () => {
