@@ -40,8 +40,9 @@ export class updateCollision extends Component {
     const c = this.collider ?? (this.collider = this.getComponent(BoxCollider));
     if (!c) return;
     const w = this.node.width;
-    c.offset = { x: w / 2, y: c.offset.y };
-    c.size = { width: w, height: c.size.height };
+    // new objects only when the width moved: most frames the line stands still
+    if (c.offset.x !== w / 2) c.offset = { x: w / 2, y: c.offset.y };
+    if (c.size.width !== w) c.size = { width: w, height: c.size.height };
   }
 }
 

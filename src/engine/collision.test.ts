@@ -159,3 +159,62 @@ describe('contact reports', () => {
     expect(Contacts.log.filter((l) => l.startsWith('enter a>'))).toHaveLength(1);
   });
 });
+
+describe('the manager agrees with the plain test on world corners', () => {
+  // a seeded walk over nested, turned, scaled and shifted boxes, some without area
+  it('corners follow the world matrix; every pair it reports, and only those, overlaps by polygonsOverlap(worldCorners)', () => {
+    let seed = 7;
+    const rnd = (): number => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+    for (let round = 0; round < 40; round++) {
+      const { engine, root, add } = world();
+      const holder = new Node('holder');
+      holder.setPosition(rnd() * 40, rnd() * 40);
+      holder.angle = rnd() * 360;
+      holder.scaleX = 0.5 + rnd();
+      holder.scaleY = 0.5 + rnd();
+      root.addChild(holder);
+      const boxes: Node[] = [];
+      for (let i = 0; i < 12; i++) {
+        const flat = rnd() < 0.2;
+        const n = add(`n${i}`, flat ? 0 : 2 + rnd() * 30, rnd() < 0.1 ? 0 : 2 + rnd() * 30, rnd() * 80 - 40, rnd() * 80 - 40, rnd() * 360);
+        n.anchorX = rnd();
+        n.anchorY = rnd();
+        if (rnd() < 0.5) holder.addChild(n);
+        if (rnd() < 0.3) {
+          const c = n.getComponent(BoxCollider)!;
+          c.size = { width: rnd() * 20, height: rnd() * 20 };
+          c.offset = { x: rnd() * 10 - 5, y: rnd() * 10 - 5 };
+        }
+        boxes.push(n);
+      }
+      engine.step();
+      // the corners are the node's own rectangle (or the given box) through its world matrix, parents included
+      for (const n of boxes) {
+        const c = n.getComponent(BoxCollider)!;
+        const w = c.size.width || n.width;
+        const h = c.size.height || n.height;
+        const auto = !c.size.width && !c.size.height;
+        const x0 = c.offset.x + (auto ? -n.anchorX * n.width : -w / 2);
+        const y0 = c.offset.y + (auto ? -n.anchorY * n.height : -h / 2);
+        const m = n.worldMatrix();
+        const want = [m.apply({ x: x0, y: y0 }), m.apply({ x: x0 + w, y: y0 }), m.apply({ x: x0 + w, y: y0 + h }), m.apply({ x: x0, y: y0 + h })];
+        c.worldCorners().forEach((p, k) => {
+          expect(p.x).toBeCloseTo(want[k]!.x, 9);
+          expect(p.y).toBeCloseTo(want[k]!.y, 9);
+        });
+      }
+      const want: string[] = [];
+      for (let i = 0; i < boxes.length; i++)
+        for (let j = i + 1; j < boxes.length; j++) {
+          const a = boxes[i]!.getComponent(BoxCollider)!;
+          const b = boxes[j]!.getComponent(BoxCollider)!;
+          if (polygonsOverlap(a.worldCorners(), b.worldCorners())) want.push(`${boxes[i]!.name}|${boxes[j]!.name}`);
+        }
+      // both sides hear of each contact; tree order decides who first, so compare by pair
+      const pair = (l: string): string => l.slice(6).split('>').sort((x, y) => Number(x.slice(1)) - Number(y.slice(1))).join('|');
+      const got = [...new Set(Contacts.log.map(pair))].sort();
+      expect(got).toEqual(want.sort());
+      expect(Contacts.log.length).toBe(2 * want.length);
+    }
+  });
+});

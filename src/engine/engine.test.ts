@@ -5,6 +5,7 @@ import { Node } from './node.js';
 import { Component } from './component.js';
 import { buildNode, sceneRoot } from './build.js';
 import { Button } from './ui.js';
+import { moveTo } from './actions.js';
 import { Headless } from './testing/headless.js';
 
 const destroyed: string[] = [];
@@ -281,5 +282,51 @@ describe('timers run in loop milliseconds', () => {
     h.tap('Canvas/panel/btn_go');
     h.step();
     expect(h.sceneName).toBe('b');
+  });
+});
+
+describe('a node taken out during a step', () => {
+  // "first" runs its update before "second" (tree order) and changes the tree; the later phases must see it
+  const ticked: string[] = [];
+  class Tick extends Component {
+    static override readonly className = 'Tick';
+    override update(): void {
+      ticked.push(this.node.name);
+    }
+  }
+  const cases: { name: string; change: (second: Node, holder: Node, root: Node) => void }[] = [
+    { name: 'switched off', change: (second) => (second.active = false) },
+    { name: 'its parent switched off', change: (_s, holder) => (holder.active = false) },
+    { name: 'moved out of the scene', change: (second) => second.removeFromParent() },
+    { name: 'destroyed', change: (second) => second.destroy() },
+  ];
+  it.each(cases)('$name: neither updated nor its actions stepped later in that step', ({ change }) => {
+    ticked.length = 0;
+    const engine = new Engine();
+    const root = new Node('Scene');
+    const first = new Node('first');
+    const holder = new Node('holder');
+    const second = new Node('second');
+    holder.addChild(second);
+    root.addChild(first);
+    root.addChild(holder);
+    let changeNow = false;
+    class Changer extends Component {
+      static override readonly className = 'Changer';
+      override update(): void {
+        if (changeNow) change(second, holder, root);
+      }
+    }
+    first.addComponent(Changer);
+    second.addComponent(Tick);
+    engine.registerScene('s', () => root);
+    engine.loadScene('s');
+    engine.step();
+    expect(ticked).toEqual(['second']);
+    second.runAction(moveTo(10, 600, 0));
+    changeNow = true;
+    engine.step();
+    expect(ticked).toEqual(['second']);
+    expect(second.x).toBe(0);
   });
 });

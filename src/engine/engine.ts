@@ -125,6 +125,8 @@ export class Engine {
   private appListeners = new Map<string, Set<() => void>>();
   /** Frames stepped so far. */
   frame = 0;
+  /** The step's live nodes, reused from step to step. */
+  private live: Node[] | null = [];
 
   constructor(opts: EngineOptions = {}) {
     this.log = opts.log ?? new Logger();
@@ -331,10 +333,21 @@ export class Engine {
     }
     const root = this.running;
     if (root) {
-      const live: Node[] = [];
+      // taken for this step, so a step run from inside an update gets a list of its own
+      const live = this.live ?? [];
+      this.live = null;
       collectLive(root, live);
+      // while no node moved or switched, every collected node is still live; only then is the walk up needed
+      const seen = Node._treeVersion;
+      let moved = false;
+      const isLive = (n: Node): boolean => {
+        if (!n.isValid) return false;
+        if (!moved && Node._treeVersion === seen) return true;
+        moved = true;
+        return stillLive(n, root);
+      };
       for (const n of live) {
-        if (!n.isValid || !stillLive(n, root)) continue;
+        if (!isLive(n)) continue;
         const comps = n.components;
         if (comps.length === 1) {
           // one component needs no copy: one added by its own update waits for the next step either way
@@ -343,7 +356,9 @@ export class Engine {
         } else if (comps.length > 1) for (const c of [...comps]) if (c.isValid) c._tick(dt);
       }
       for (const m of [...this.managers]) if (m.isValid) m._runSchedules(dt);
-      for (const n of live) if (n.isValid && stillLive(n, root)) n._stepActions(dt);
+      for (const n of live) if (isLive(n)) n._stepActions(dt);
+      live.length = 0;
+      this.live = live;
       this.collisions.step();
     } else {
       for (const m of [...this.managers]) if (m.isValid) m._runSchedules(dt);

@@ -30,6 +30,8 @@ export class Node {
   /** Set on a scene's root while it runs. */
   _engine: Engine | null = null;
 
+  /** @internal Bumped whenever any node changes parent or is switched on or off, so the loop can skip re-checks. */
+  static _treeVersion = 0;
   private _parent: Node | null = null;
   private _children: Node[] = [];
   private _active = true;
@@ -93,6 +95,7 @@ export class Node {
     if (zIndex !== undefined) child._zIndex = zIndex;
     if (name !== undefined) child.name = name;
     child._parent = this;
+    Node._treeVersion++;
     this._children.push(child);
     const engine = this.engine;
     if (engine && child.activeInHierarchy) engine._activateTree(child);
@@ -122,6 +125,7 @@ export class Node {
     const i = this._children.indexOf(child);
     if (i >= 0) this._children.splice(i, 1);
     child._parent = null;
+    Node._treeVersion++;
   }
 
   removeChild(child: Node): void {
@@ -200,6 +204,7 @@ export class Node {
     if (v === this._active) return;
     const live = !!this.engine && (!this._parent || this._parent.activeInHierarchy);
     this._active = v;
+    Node._treeVersion++;
     if (!live) return;
     if (v) this.engine!._activateTree(this);
     else this._notifyDisabled();
