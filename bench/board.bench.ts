@@ -1,5 +1,6 @@
 // Frame cost of the board while its largest level is drawn with the mouse over the rising background particles,
-// at full speed and at 4x CPU throttle. Targets are reported beside the figures; a miss does not fail the run.
+// at full speed and at 4x CPU throttle. The targets are for 4x; they are reported beside the figures, both per display
+// frame (every step it ran) and for one step plus the render, and a miss does not fail the run.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -8,7 +9,8 @@ import type { BenchHelper, FrameSample, Spread } from './support.js';
 
 /** The largest level the game allows; the heaviest shipped one stands in when none is this large. */
 const WANT = { points: 21, lines: 33 };
-const TARGETS = { medianMs: 4, p99Ms: 12, throttledP99Ms: 16 };
+/** At THROTTLE: a phone's frame of board logic plus drawing. */
+const TARGETS = { throttledMedianMs: 1.7, throttledP99Ms: 4 };
 const THROTTLE = 4;
 /** CSS px the mouse moves per display frame: a quick but steady finger. */
 const STEP_PX = 6;
@@ -51,6 +53,10 @@ interface Run {
   work: Spread;
   logic: Spread;
   render: Spread;
+  /** Display frames by the number of logic steps they ran. */
+  stepsPerFrame: Record<string, number>;
+  /** One logic step (a frame's logic over its steps) plus the render: the frame when the display keeps up. */
+  oneStepFrame: Spread;
   /** Work plus the forced raster of the frame. */
   withRaster: Spread;
   errors: string[];
@@ -112,6 +118,9 @@ async function drawLevel(h: BenchHelper, pick: LevelPick, rate: number): Promise
     await settle(page, 3);
     const frames: FrameSample[] = await h.takeFrames(page);
     const segments = (await board(page, 'b._line.length')) as number;
+    const stepsPerFrame: Record<string, number> = {};
+    for (const f of frames) stepsPerFrame[f.steps] = (stepsPerFrame[f.steps] ?? 0) + 1;
+    const stepped = frames.filter((f) => f.steps > 0);
     return {
       throttle: rate,
       cleared: (await board(page, 'b._gameClear')) === true,
@@ -121,6 +130,8 @@ async function drawLevel(h: BenchHelper, pick: LevelPick, rate: number): Promise
       work: h.spread(frames.map((f) => f.work)),
       logic: h.spread(frames.map((f) => f.logic)),
       render: h.spread(frames.map((f) => f.render)),
+      stepsPerFrame,
+      oneStepFrame: h.spread(stepped.map((f) => f.logic / f.steps + f.render)),
       withRaster: h.spread(frames.map((f) => f.work + f.raster)),
       errors: [...s.errors],
     };
@@ -140,21 +151,26 @@ export default async function boardBench(h: BenchHelper): Promise<Record<string,
   const full = await drawLevel(h, pick, 1);
   const slow = await drawLevel(h, pick, THROTTLE);
   const checks = {
-    median: full.work.medianMs < TARGETS.medianMs,
-    p99: full.work.p99Ms < TARGETS.p99Ms,
+    throttledMedian: slow.work.medianMs < TARGETS.throttledMedianMs,
     throttledP99: slow.work.p99Ms < TARGETS.throttledP99Ms,
+    throttledOneStepMedian: slow.oneStepFrame.medianMs < TARGETS.throttledMedianMs,
+    throttledOneStepP99: slow.oneStepFrame.p99Ms < TARGETS.throttledP99Ms,
   };
   const row = (what: string, ms: number, target: number | null, ok = true): string =>
-    `${what.padEnd(22)}${ms.toFixed(2).padStart(8)} ms   ${target === null ? '   -       -' : `< ${String(target).padStart(2)} ms   ${mark(ok)}`}`;
-  console.log(`\nframe cost while drawing (logic steps + render per display frame)`);
-  console.log(`${'measure'.padEnd(22)}${'value'.padStart(11)}   target   result`);
-  console.log(row('median, full speed', full.work.medianMs, TARGETS.medianMs, checks.median));
-  console.log(row('p99, full speed', full.work.p99Ms, TARGETS.p99Ms, checks.p99));
-  console.log(row(`median, ${THROTTLE}x throttle`, slow.work.medianMs, null));
-  console.log(row(`p99, ${THROTTLE}x throttle`, slow.work.p99Ms, TARGETS.throttledP99Ms, checks.throttledP99));
+    `${what.padEnd(34)}${ms.toFixed(2).padStart(8)} ms   ${target === null ? '    -        -' : `< ${target.toFixed(1).padStart(3)} ms   ${mark(ok)}`}`;
+  console.log(`\nframe cost while drawing: per display frame (its logic steps + render) and one step + render`);
+  console.log(`${'measure'.padEnd(34)}${'value'.padStart(11)}   target   result`);
+  console.log(row('frame median, full speed', full.work.medianMs, null));
+  console.log(row('frame p99, full speed', full.work.p99Ms, null));
+  console.log(row('one step + render median, full', full.oneStepFrame.medianMs, null));
+  console.log(row('one step + render p99, full', full.oneStepFrame.p99Ms, null));
+  console.log(row(`frame median, ${THROTTLE}x throttle`, slow.work.medianMs, TARGETS.throttledMedianMs, checks.throttledMedian));
+  console.log(row(`frame p99, ${THROTTLE}x throttle`, slow.work.p99Ms, TARGETS.throttledP99Ms, checks.throttledP99));
+  console.log(row(`one step + render median, ${THROTTLE}x`, slow.oneStepFrame.medianMs, TARGETS.throttledMedianMs, checks.throttledOneStepMedian));
+  console.log(row(`one step + render p99, ${THROTTLE}x`, slow.oneStepFrame.p99Ms, TARGETS.throttledP99Ms, checks.throttledOneStepP99));
   for (const r of [full, slow]) {
     console.log(
-      `  ${r.throttle}x: ${r.work.frames} frames, longest ${r.work.longestMs} ms, render median ${r.render.medianMs} / p99 ${r.render.p99Ms} ms, ` +
+      `  ${r.throttle}x: ${r.work.frames} frames (frames x steps: ${Object.entries(r.stepsPerFrame).map(([k, v]) => `${v}x${k}`).join(' ')}), longest ${r.work.longestMs} ms, render median ${r.render.medianMs} / p99 ${r.render.p99Ms} ms, ` +
         `logic median ${r.logic.medianMs} / p99 ${r.logic.p99Ms} ms, with raster median ${r.withRaster.medianMs} / p99 ${r.withRaster.p99Ms} ms, ${r.drawnPerFrame} drawn per frame, ` +
         `particles ${r.particles.least}..${r.particles.most}, ${r.segmentsDrawn}/${pick.strokeSteps} segments, ${r.cleared ? 'cleared' : 'NOT cleared'}` +
         (r.errors.length ? `, errors: ${r.errors.join(' | ')}` : ''),
