@@ -346,6 +346,7 @@ export class Engine {
         moved = true;
         return stillLive(n, root);
       };
+      const ticking: Component[] = [];
       for (const n of live) {
         if (!isLive(n)) continue;
         const comps = n.components;
@@ -353,8 +354,18 @@ export class Engine {
           // one component needs no copy: one added by its own update waits for the next step either way
           const c = comps[0]!;
           if (c.isValid) c._tick(dt);
-        } else if (comps.length > 1) for (const c of [...comps]) if (c.isValid) c._tick(dt);
+        } else if (comps.length > 1) {
+          // a copy, so a component added or removed by an update does not shift the rest; one buffer per step
+          const n0 = comps.length;
+          for (let i = 0; i < n0; i++) ticking[i] = comps[i]!;
+          ticking.length = n0;
+          for (let i = 0; i < n0; i++) {
+            const c = ticking[i]!;
+            if (c.isValid) c._tick(dt);
+          }
+        }
       }
+      ticking.length = 0;
       for (const m of [...this.managers]) if (m.isValid) m._runSchedules(dt);
       for (const n of live) if (isLive(n)) n._stepActions(dt);
       live.length = 0;
