@@ -75,14 +75,8 @@ export interface ClickHandler {
   customData?: string;
 }
 
-/** A tappable node: clicks when a touch starts and ends on it, unless a scroll view took the touch. */
-export class Button extends Component {
-  static override readonly className: string = 'Button';
-  interactable = true;
-  clickEvents: ClickHandler[] = [];
-  /** True while a finger holds it; the renderer darkens the picture. */
-  pressed = false;
-
+/** A component that takes the touches of its own node: start, move, end, and cancel (which ends by default). */
+abstract class TouchComponent extends Component {
   override onLoad(): void {
     const n = this.node;
     n.on(TOUCH_START, this.onDown, this);
@@ -95,17 +89,33 @@ export class Button extends Component {
     if (this.hasNode) this.node.targetOff(this);
   }
 
-  private onDown(e: TouchEvent): void {
+  protected abstract onDown(e: TouchEvent): void;
+  protected abstract onMove(e: TouchEvent): void;
+  protected abstract onUp(e: TouchEvent): void;
+  protected onCancel(e: TouchEvent): void {
+    this.onUp(e);
+  }
+}
+
+/** A tappable node: clicks when a touch starts and ends on it, unless a scroll view took the touch. */
+export class Button extends TouchComponent {
+  static override readonly className: string = 'Button';
+  interactable = true;
+  clickEvents: ClickHandler[] = [];
+  /** True while a finger holds it; the renderer darkens the picture. */
+  pressed = false;
+
+  protected onDown(e: TouchEvent): void {
     if (!this.interactable || !this.enabled) return;
     // no stopPropagation: a scroll view holding the button must still see the touch to scroll
     this.pressed = !e.claimed;
   }
 
-  private onMove(e: TouchEvent): void {
+  protected onMove(e: TouchEvent): void {
     if (e.claimed) this.pressed = false;
   }
 
-  private onUp(e: TouchEvent): void {
+  protected onUp(e: TouchEvent): void {
     const was = this.pressed;
     this.pressed = false;
     if (!was || e.claimed || !this.interactable || !this.enabled) return;
@@ -113,7 +123,7 @@ export class Button extends Component {
     this.click(e);
   }
 
-  private onCancel(): void {
+  protected override onCancel(): void {
     this.pressed = false;
   }
 
@@ -139,7 +149,7 @@ function resolveTarget(from: Node, h: ClickHandler): Node | null {
 }
 
 /** A vertical list view with drag, inertia and bounce. Its own node is the viewport. */
-export class ScrollView extends Component {
+export class ScrollView extends TouchComponent {
   static override readonly className: string = 'ScrollView';
   content: Node | null = null;
   inertia = true;
@@ -160,18 +170,6 @@ export class ScrollView extends Component {
   private recentMoves: { dy: number; frame: number }[] = [];
   private auto: { from: number; to: number; t: number; d: number } | null = null;
   private moved = false;
-
-  override onLoad(): void {
-    const n = this.node;
-    n.on(TOUCH_START, this.onDown, this);
-    n.on(TOUCH_MOVE, this.onMove, this);
-    n.on(TOUCH_END, this.onUp, this);
-    n.on(TOUCH_CANCEL, this.onUp, this);
-  }
-
-  override onDestroy(): void {
-    if (this.hasNode) this.node.targetOff(this);
-  }
 
   /** How far the content is scrolled down from its top, in pixels (0 at the top). */
   getScrollOffset(): Vec2 {
@@ -234,7 +232,7 @@ export class ScrollView extends Component {
     return Math.max(0, this.content.height * this.content.scaleY - this.node.height);
   }
 
-  private onDown(): void {
+  protected onDown(): void {
     this.dragging = true;
     this.moved = false;
     this.auto = null;
@@ -242,7 +240,7 @@ export class ScrollView extends Component {
     this.recentMoves = [];
   }
 
-  private onMove(e: TouchEvent): void {
+  protected onMove(e: TouchEvent): void {
     if (!this.dragging || !this.content) return;
     if (!this.moved && Math.abs(e.location.y - e.start.y) < this.dragThreshold) return;
     if (!this.moved) {
@@ -261,7 +259,7 @@ export class ScrollView extends Component {
     this.node.emit('scrolling', this);
   }
 
-  private onUp(e: TouchEvent): void {
+  protected onUp(e: TouchEvent): void {
     if (!this.dragging) return;
     this.dragging = false;
     if (this.moved) e.claimed = true;
@@ -343,7 +341,7 @@ export class ScrollView extends Component {
 }
 
 /** Horizontal pages inside the node's box, swiped one at a time, with an optional dot indicator. */
-export class PageView extends Component {
+export class PageView extends TouchComponent {
   static override readonly className: string = 'PageView';
   content: Node | null = null;
   /** Node whose children become the dots. */
@@ -354,18 +352,10 @@ export class PageView extends Component {
   private anim: { from: number; to: number; t: number; d: number } | null = null;
 
   override onLoad(): void {
-    const n = this.node;
-    n.on(TOUCH_START, this.onDown, this);
-    n.on(TOUCH_MOVE, this.onMove, this);
-    n.on(TOUCH_END, this.onUp, this);
-    n.on(TOUCH_CANCEL, this.onUp, this);
+    super.onLoad();
     this.layoutPages();
-    this.content && (this.content.x = this.xFor(this.index));
+    if (this.content) this.content.x = this.xFor(this.index);
     this.updateIndicator();
-  }
-
-  override onDestroy(): void {
-    if (this.hasNode) this.node.targetOff(this);
   }
 
   getPages(): Node[] {
@@ -410,18 +400,18 @@ export class PageView extends Component {
     dots.forEach((d, i) => (d.opacity = i === this.index ? 255 : 90));
   }
 
-  private onDown(): void {
+  protected onDown(): void {
     this.dragging = true;
     this.anim = null;
   }
 
-  private onMove(e: TouchEvent): void {
+  protected onMove(e: TouchEvent): void {
     if (!this.dragging || !this.content) return;
     if (Math.abs(e.location.x - e.start.x) > 10) e.claimed = true;
     this.content.x += e.location.x - e.previous.x;
   }
 
-  private onUp(e: TouchEvent): void {
+  protected onUp(e: TouchEvent): void {
     if (!this.dragging || !this.content) return;
     this.dragging = false;
     const dx = e.location.x - e.start.x;
