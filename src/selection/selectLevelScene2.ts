@@ -219,8 +219,11 @@ export class selectLevelScene2 extends GameComponent {
 
   isMoveToBottom(): boolean {
     const c = this.content!;
-    const towardsEnd = this._lastContentPos!.y < c.y;
-    this._lastContentPos = c.getPosition();
+    const last = this._lastContentPos!;
+    const towardsEnd = last.y < c.y;
+    // runs every frame: the kept point is updated, not replaced
+    last.x = c.x;
+    last.y = c.y;
     return towardsEnd;
   }
 
