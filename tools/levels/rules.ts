@@ -22,6 +22,7 @@ import {
   gridSizeOf,
   round1,
   usableCells,
+  type ChapterTarget,
   type LineType,
   type Totals,
 } from './targets.ts';
@@ -338,15 +339,9 @@ export function breakingIssues(issues: Issue[]): Issue[] {
 
 // ---------------------------------------------------------------- shape
 
-export interface ChapterRow {
+/** A chapter as built: the target's measures, any grid size, and what the targets leave free. */
+export interface ChapterRow extends Omit<ChapterTarget, 'grids'> {
   grids: Record<number, number>;
-  pointsAvg: number;
-  pointsRange: [number, number];
-  linesAvg: number;
-  linesRange: [number, number];
-  oneway: number;
-  twice: number;
-  closed: number;
   crossings: number;
   difficulty: number;
 }
