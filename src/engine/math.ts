@@ -5,10 +5,6 @@ export interface Vec2 {
   y: number;
 }
 
-export function v2(x = 0, y = 0): Vec2 {
-  return { x, y };
-}
-
 export interface Size {
   width: number;
   height: number;
@@ -81,12 +77,4 @@ export class Mat2D {
 
 export function clamp(v: number, lo: number, hi: number): number {
   return v < lo ? lo : v > hi ? hi : v;
-}
-
-export function lerp(a: number, b: number, t: number): number {
-  return a + (b - a) * t;
-}
-
-export function distance(a: Vec2, b: Vec2): number {
-  return Math.hypot(a.x - b.x, a.y - b.y);
 }
