@@ -264,7 +264,6 @@ class ScaleTo extends Interval {
     d: number,
     private ex: number,
     private ey: number,
-    private relative = false,
   ) {
     super(d);
   }
@@ -273,13 +272,11 @@ class ScaleTo extends Interval {
     this.sy = t.scaleY;
   }
   protected update(k: number): void {
-    const ex = this.relative ? this.sx * this.ex : this.ex;
-    const ey = this.relative ? this.sy * this.ey : this.ey;
-    this.target!.scaleX = this.sx + (ex - this.sx) * k;
-    this.target!.scaleY = this.sy + (ey - this.sy) * k;
+    this.target!.scaleX = this.sx + (this.ex - this.sx) * k;
+    this.target!.scaleY = this.sy + (this.ey - this.sy) * k;
   }
   clone(): Action {
-    return new ScaleTo(this.duration, this.ex, this.ey, this.relative);
+    return new ScaleTo(this.duration, this.ex, this.ey);
   }
 }
 
@@ -392,7 +389,6 @@ function pos(a: number | Vec2, b?: number): [number, number] {
 export const moveTo = (d: number, x: number | Vec2, y?: number): Action => new MoveTo(d, ...pos(x, y));
 export const moveBy = (d: number, x: number | Vec2, y?: number): Action => new MoveTo(d, ...pos(x, y), true);
 export const scaleTo = (d: number, sx: number, sy?: number): Action => new ScaleTo(d, sx, sy ?? sx);
-export const scaleBy = (d: number, sx: number, sy?: number): Action => new ScaleTo(d, sx, sy ?? sx, true);
 export const fadeTo = (d: number, opacity: number): Action => new FadeTo(d, opacity);
 export const fadeIn = (d: number): Action => new FadeTo(d, 255);
 export const fadeOut = (d: number): Action => new FadeTo(d, 0);
@@ -401,9 +397,6 @@ export const rotateBy = (d: number, angle: number): Action => new RotateTo(d, an
 export const bezierTo = (d: number, points: [Vec2, Vec2, Vec2]): Action => new BezierTo(d, points);
 export const delayTime = (d: number): Action => new Delay(d);
 export const callFunc = (fn: (target: Node) => void): Action => new Instant(fn);
-export const show = (): Action => new Instant((t) => (t.active = true));
-export const hide = (): Action => new Instant((t) => (t.active = false));
-export const place = (x: number, y: number): Action => new Instant((t) => t.setPosition(x, y));
 export const removeSelf = (destroy = true): Action =>
   new Instant((t) => (destroy ? t.destroy() : t.removeFromParent()));
 export const sequence = (...actions: Action[]): Action => new Sequence(actions);
