@@ -46,11 +46,6 @@ export interface VV {
   [member: string]: unknown;
 }
 
-/** The registry, or undefined before start-up made it. */
-export function peekVV(engine: Engine): VV | undefined {
-  return engine.globals.vv as VV | undefined;
-}
-
 /** The registry, created (with `wechatVersion` false) when missing. */
 export function getVV(engine: Engine): VV {
   let vv = engine.globals.vv as VV | undefined;

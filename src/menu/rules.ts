@@ -108,8 +108,7 @@ export function billIdForCoinText(text: string): number | null {
   return i < 0 ? null : i + 1;
 }
 
-/** The special offer: product 0, 1000 coins. */
-export const OFFER_BILL_ID = 0;
+/** The special offer (product 0). */
 export const OFFER_COINS = 1000;
 export const OFFER_PRICE = '$0.99';
 
