@@ -1,5 +1,5 @@
 // Rules of the main menu, the daily reward, the shop and the lucky wheel that need no scene.
-import { isMissing } from '../frame/record.js';
+import { isMissing, readInt } from '../frame/record.js';
 
 // ----- daily reward -----
 
@@ -61,10 +61,8 @@ export function DateOfInspection(passDates: readonly string[], today: string): b
 
 /** "gold" as the menu re-reads it: anything that spells no whole number counts as unusable. */
 export function readStoredGold(text: string | null): { gold: number; rewrite: boolean } {
-  if (isMissing(text, true)) return { gold: 0, rewrite: true };
-  const n = parseInt(text!, 10);
-  if (!Number.isFinite(n)) return { gold: 0, rewrite: true };
-  return { gold: Math.max(0, n), rewrite: false };
+  const n = readInt(text, NaN);
+  return Number.isFinite(n) ? { gold: Math.max(0, n), rewrite: false } : { gold: 0, rewrite: true };
 }
 
 /** An offer clock: milliseconds since the epoch, or none for anything else. */
