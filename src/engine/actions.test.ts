@@ -9,6 +9,7 @@ import {
   easeIn,
   easeOut,
   fadeTo,
+  hide,
   moveBy,
   moveTo,
   removeSelf,
@@ -17,6 +18,7 @@ import {
   rotateTo,
   scaleTo,
   sequence,
+  show,
   spawn,
 } from './actions.js';
 
@@ -207,6 +209,14 @@ describe('easing by rate shapes the whole action', () => {
     const seq = sequence(moveTo(0.2, 10, 0).easing(easeOut(3)), moveTo(0.2, 20, 0));
     node.runAction(seq);
     expect(framesUntil(engine, () => seq.isDone())).toBe(24);
+  });
+});
+
+describe('show and hide', () => {
+  it('show keeps the node on and hide takes it off exactly when its sequence ends', () => {
+    const { engine, node } = stage();
+    node.runAction(sequence(show(), delayTime(0.2), hide()));
+    expect(framesUntil(engine, () => !node.active)).toBe(12);
   });
 });
 

@@ -397,6 +397,8 @@ export const rotateBy = (d: number, angle: number): Action => new RotateTo(d, an
 export const bezierTo = (d: number, points: [Vec2, Vec2, Vec2]): Action => new BezierTo(d, points);
 export const delayTime = (d: number): Action => new Delay(d);
 export const callFunc = (fn: (target: Node) => void): Action => new Instant(fn);
+export const show = (): Action => new Instant((t) => (t.active = true));
+export const hide = (): Action => new Instant((t) => (t.active = false));
 export const removeSelf = (destroy = true): Action =>
   new Instant((t) => (destroy ? t.destroy() : t.removeFromParent()));
 export const sequence = (...actions: Action[]): Action => new Sequence(actions);
