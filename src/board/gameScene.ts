@@ -215,8 +215,7 @@ export class gameScene extends GameComponent {
     }
     this._useUpdateBtnCount = 0;
     this.bgEffect()?.startNewGame?.();
-    const count = this.engine.find('Canvas/panel_bottom_btn/btn_hint/lab_count')?.getComponent(Label);
-    if (count) count.string = String(this.record.hintCount);
+    this.updateHintCount();
   }
 
   private bgEffect(): { startNewGame?(): void; showGameClearAnimation?(): void } | null {
