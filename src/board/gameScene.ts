@@ -473,7 +473,6 @@ export class gameScene extends GameComponent {
     if (add) add.active = quick?.haveVideoAd === true;
   }
 
-  /** The coin button: only a loaded quick-game video would make it do anything, and those stay off. */
   /** The same offer as the main menu's coin button: 100 coins for a quick-game video, when one is loaded. */
   clickCoinBtn(): void {
     coinButtonVideoOffer(this.engine, () => this.updateAddCoinBtn());
