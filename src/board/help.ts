@@ -39,6 +39,8 @@ export abstract class helpLesson extends GameComponent {
   protected onSideBegin(_side: Side): void {}
 
   private pass: readonly Side[] = [];
+  /** The pass's overlay nodes, looked up once per pass rather than every frame. */
+  private passOverlays: (Node | null)[] = [];
   private base = 0;
   private readonly timer = (): void => this.startAnimation();
 
@@ -70,6 +72,7 @@ export abstract class helpLesson extends GameComponent {
   startAnimation(): void {
     this.init();
     this.pass = this.passSides();
+    this.passOverlays = this.pass.map((side) => this.part(side.overlay));
     this.base = this.stepBase();
     this.tick = 0;
     this.beginSide(0);
@@ -114,11 +117,11 @@ export abstract class helpLesson extends GameComponent {
     if (this.step === 0) return;
     const current = this.step - this.base - 1;
     for (let j = 0; j < current; j++) {
-      const done = this.part(this.pass[j]!.overlay);
+      const done = this.passOverlays[j];
       if (done) done.width = this.fullWidth;
     }
     this.tick += dt;
-    const o = this.part(this.pass[current]!.overlay);
+    const o = this.passOverlays[current];
     if (o) o.width = Math.max(0, (this.tick / SIDE_TIME) * this.fullWidth - TRAIL);
   }
 }
