@@ -141,6 +141,60 @@ describe('contact reports', () => {
     expect(Contacts.log).toContain('enter mover>wall');
   });
 
+  // the colliders are collected again only when the tree changes: each change must be seen on the next step
+  const changes: { name: string; apart: (b: Node, root: Node) => void; together: (b: Node, root: Node) => void }[] = [
+    { name: 'switched off and on', apart: (b) => (b.active = false), together: (b) => (b.active = true) },
+    {
+      name: 'its parent switched off and on',
+      apart: (b, root) => {
+        const holder = new Node('holder');
+        root.addChild(holder);
+        holder.addChild(b);
+        holder.active = false;
+      },
+      together: (b) => (b.parent!.active = true),
+    },
+    { name: 'taken out and put back', apart: (b) => b.removeFromParent(), together: (b, root) => root.addChild(b) },
+    { name: 'its collider disabled and enabled', apart: (b) => (b.getComponent(BoxCollider)!.enabled = false), together: (b) => (b.getComponent(BoxCollider)!.enabled = true) },
+    {
+      name: 'its collider destroyed and a new one added',
+      apart: (b) => b.getComponent(BoxCollider)!.destroy(),
+      together: (b) => b.addComponent(BoxCollider),
+    },
+  ];
+  it.each(changes)('a collider $name between steps leaves and rejoins the contacts', ({ apart, together }) => {
+    const { engine, root, add } = world();
+    add('a', 10, 10, 0, 0);
+    const b = add('b', 10, 10, 0, 0);
+    engine.step();
+    expect(Contacts.log).toEqual(['enter a>b', 'enter b>a']);
+    apart(b, root);
+    engine.step();
+    engine.step();
+    expect(Contacts.log.filter((l) => l.startsWith('enter'))).toHaveLength(2);
+    together(b, root);
+    engine.step();
+    expect(Contacts.log.filter((l) => l === 'enter a>b')).toHaveLength(2);
+  });
+
+  it('pairs that nobody listens to are not reported, and one listener is enough', () => {
+    const { engine, root } = world();
+    const bare = (name: string): Node => {
+      const n = new Node(name);
+      n.setContentSize(10, 10);
+      n.addComponent(BoxCollider);
+      root.addChild(n);
+      return n;
+    };
+    bare('x');
+    const y = bare('y');
+    engine.step();
+    expect(Contacts.log).toEqual([]);
+    y.addComponent(Contacts);
+    engine.step();
+    expect(Contacts.log).toEqual(['enter y>x']);
+  });
+
   it('a node destroyed in its enter callback is not reported to again', () => {
     const { engine, add } = world();
     const a = add('a', 10, 10, 0, 0);

@@ -2,7 +2,7 @@
 import { Component } from './component.js';
 import type { Vec2 } from './math.js';
 import type { Engine } from './engine.js';
-import type { Node } from './node.js';
+import { Node } from './node.js';
 
 export class BoxCollider extends Component {
   static override readonly className: string = 'BoxCollider';
@@ -186,8 +186,14 @@ export class CollisionManager {
   private spare = new Map<number, [BoxCollider, BoxCollider]>();
   private ids = new WeakMap<BoxCollider, number>();
   private nextId = 1;
+  /** Every collider in the active tree, and whether its node listens, as of seenVersion of seenRoot's tree. */
+  private found: BoxCollider[] = [];
+  private foundListening: boolean[] = [];
+  private seenVersion = -1;
+  private seenRoot: Node | null = null;
   // per-step buffers, kept between steps so a step allocates nothing while contacts stay the same
   private colliders: BoxCollider[] = [];
+  private listening: boolean[] = [];
   private colliderIds: number[] = [];
   private solid: boolean[] = [];
   private shapes = new Float64Array(STRIDE * 64);
@@ -198,6 +204,7 @@ export class CollisionManager {
 
   reset(): void {
     this.contacts.clear();
+    this.seenRoot = null;
   }
 
   private idOf(c: BoxCollider): number {
@@ -211,7 +218,10 @@ export class CollisionManager {
     const comps = n.components;
     for (let i = 0; i < comps.length; i++) {
       const c = comps[i]!;
-      if (c instanceof BoxCollider && c.enabled && c.isValid) this.colliders.push(c);
+      if (c instanceof BoxCollider) {
+        this.found.push(c);
+        this.foundListening.push(listens(n));
+      }
     }
     const kids = n.children;
     for (let i = 0; i < kids.length; i++) this.collect(kids[i]!);
@@ -222,9 +232,24 @@ export class CollisionManager {
     if (!this.enabled) return;
     const root = this.engine.scene;
     if (!root) return;
+    // the tree is walked again only after a node was added, removed, switched or given a component
+    if (root !== this.seenRoot || Node._treeVersion !== this.seenVersion) {
+      this.found.length = 0;
+      this.foundListening.length = 0;
+      this.collect(root);
+      this.seenRoot = root;
+      this.seenVersion = Node._treeVersion;
+    }
     const colliders = this.colliders;
+    const listening = this.listening;
     colliders.length = 0;
-    this.collect(root);
+    listening.length = 0;
+    for (let i = 0; i < this.found.length; i++) {
+      const c = this.found[i]!;
+      if (!c.enabled || !c.isValid) continue;
+      colliders.push(c);
+      listening.push(this.foundListening[i]!);
+    }
     const count = colliders.length;
     if (this.shapes.length < count * STRIDE) this.shapes = new Float64Array(count * STRIDE * 2);
     const shapes = this.shapes;
@@ -244,7 +269,8 @@ export class CollisionManager {
       for (let j = i + 1; j < count; j++) {
         const a = colliders[i]!;
         const b = colliders[j]!;
-        if (a.node === b.node || !this.canCollide(a, b)) continue;
+        // a contact nobody hears needs no test (two drawn lines crossing at a point)
+        if ((!listening[i] && !listening[j]) || a.node === b.node || !this.canCollide(a, b)) continue;
         const oj = j * STRIDE;
         // apart bounds mean apart boxes; two boxes without area are left to SAT, which may call them touching
         if (
@@ -262,6 +288,7 @@ export class CollisionManager {
       }
     }
     colliders.length = 0;
+    listening.length = 0;
     const began = this.began;
     const ended = this.ended;
     for (const [k, pair] of now) if (!this.contacts.has(k)) began.push(pair);
@@ -281,6 +308,15 @@ export class CollisionManager {
       notify(b, a, 'onCollisionExit');
     }
   }
+}
+
+/** Whether a component of the node hears contacts. */
+function listens(n: Node): boolean {
+  for (const c of n.components) {
+    const l = c as CollisionListener;
+    if (typeof l.onCollisionEnter === 'function' || typeof l.onCollisionExit === 'function') return true;
+  }
+  return false;
 }
 
 function notify(self: BoxCollider, other: BoxCollider, hook: 'onCollisionEnter' | 'onCollisionExit'): void {

@@ -330,3 +330,48 @@ describe('a node taken out during a step', () => {
     expect(second.x).toBe(0);
   });
 });
+
+describe('a tree changed between steps', () => {
+  // the loop keeps its list of live nodes from step to step: every change must show on the next step
+  const ticked: string[] = [];
+  class Tick extends Component {
+    static override readonly className = 'Tick';
+    override update(): void {
+      ticked.push(this.node.name);
+    }
+  }
+  const cases: { name: string; change: (nodes: Record<string, Node>, root: Node) => void; want: string[] }[] = [
+    {
+      name: 'a node added',
+      change: (_n, root) => {
+        const c = new Node('c');
+        c.addComponent(Tick);
+        root.addChild(c);
+      },
+      want: ['a', 'b', 'c'],
+    },
+    { name: 'two nodes swapped', change: (n) => n.b!.setSiblingIndex(0), want: ['b', 'a'] },
+    { name: 'a node switched off', change: (n) => (n.a!.active = false), want: ['b'] },
+    { name: 'a node moved under another', change: (n) => n.b!.addChild(n.a!), want: ['b', 'a'] },
+  ];
+  it.each(cases)('$name', ({ change, want }) => {
+    ticked.length = 0;
+    const engine = new Engine();
+    const root = new Node('Scene');
+    const nodes: Record<string, Node> = {};
+    for (const name of ['a', 'b']) {
+      const n = (nodes[name] = new Node(name));
+      n.addComponent(Tick);
+      root.addChild(n);
+    }
+    engine.registerScene('s', () => root);
+    engine.loadScene('s');
+    engine.step();
+    engine.step();
+    expect(ticked).toEqual(['a', 'b', 'a', 'b']);
+    ticked.length = 0;
+    change(nodes, root);
+    engine.step();
+    expect(ticked).toEqual(want);
+  });
+});

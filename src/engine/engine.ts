@@ -127,6 +127,9 @@ export class Engine {
   frame = 0;
   /** The step's live nodes, reused from step to step. */
   private live: Node[] | null = [];
+  /** The root and tree version the kept live list was collected for. */
+  private liveRoot: Node | null = null;
+  private liveVersion = -1;
 
   constructor(opts: EngineOptions = {}) {
     this.log = opts.log ?? new Logger();
@@ -334,9 +337,14 @@ export class Engine {
     const root = this.running;
     if (root) {
       // taken for this step, so a step run from inside an update gets a list of its own
-      const live = this.live ?? [];
+      let live = this.live;
       this.live = null;
-      collectLive(root, live);
+      // the last step's list stands while no node moved or switched since it was collected
+      if (!live || this.liveRoot !== root || this.liveVersion !== Node._treeVersion) {
+        live = live ?? [];
+        live.length = 0;
+        collectLive(root, live);
+      }
       // while no node moved or switched, every collected node is still live; only then is the walk up needed
       const seen = Node._treeVersion;
       let moved = false;
@@ -368,8 +376,9 @@ export class Engine {
       ticking.length = 0;
       for (const m of [...this.managers]) if (m.isValid) m._runSchedules(dt);
       for (const n of live) if (isLive(n)) n._stepActions(dt);
-      live.length = 0;
       this.live = live;
+      this.liveRoot = root;
+      this.liveVersion = seen;
       this.collisions.step();
     } else {
       for (const m of [...this.managers]) if (m.isValid) m._runSchedules(dt);

@@ -30,7 +30,10 @@ export class Node {
   /** Set on a scene's root while it runs. */
   _engine: Engine | null = null;
 
-  /** @internal Bumped whenever any node changes parent or is switched on or off, so the loop can skip re-checks. */
+  /**
+   * @internal Bumped whenever any node changes parent, place among its siblings or components, or is switched on or
+   * off, so the loop and the contact test can keep what they collected from the tree.
+   */
   static _treeVersion = 0;
   private _parent: Node | null = null;
   private _children: Node[] = [];
@@ -111,6 +114,7 @@ export class Node {
     if (i < 0) return;
     this._children.splice(i, 1);
     this._children.splice(Math.max(0, Math.min(index, this._children.length)), 0, child);
+    Node._treeVersion++;
   }
 
   getSiblingIndex(): number {
@@ -321,6 +325,7 @@ export class Node {
     const comp = new cls();
     comp._attach(this);
     this._components.push(comp);
+    Node._treeVersion++;
     const engine = this.engine;
     if (engine && this.activeInHierarchy) engine._activateComponent(comp);
     return comp;
@@ -351,6 +356,7 @@ export class Node {
   _removeComponent(comp: Component): void {
     const i = this._components.indexOf(comp);
     if (i >= 0) this._components.splice(i, 1);
+    Node._treeVersion++;
   }
 
   // ----- actions -----
