@@ -94,3 +94,68 @@ test('a cached group shows its children from one picture, and a new key shows th
   expect(await centre()).toEqual([0, 0, 255]);
   expect(s.errors).toEqual([]);
 });
+
+test('a layer draws still children from one picture, shows a change on the next frame and paints only what was appended', async () => {
+  await s.page.evaluate(() => {
+    const g = (window as any).__game;
+    g.engine.frames.register('flat2', (ctx: CanvasRenderingContext2D, w: number, h: number, t: any) => {
+      ctx.fillStyle = `rgb(${t.r},${t.g},${t.b})`;
+      ctx.fillRect(0, 0, w, h);
+    });
+    g.engine.registerScene('layers', () => {
+      const root = g.build.sceneRoot({
+        color: '#000000',
+        children: [{ name: 'layer', children: [0, 1, 2, 3, 4, 5].map((i) => ({ name: `k${i}`, x: -250 + i * 100, w: 80, h: 80, sprite: 'flat2', color: '#ff0000' })) }],
+      });
+      root.find('Canvas/layer').addComponent(g.build.LayerCache);
+      return root;
+    });
+    g.engine.loadScene('layers');
+  });
+  await waitForScene(s.page, 'layers');
+  const state = (): Promise<{ drawn: number; bakes: number; pieces: number }> =>
+    s.page.evaluate(() => {
+      const r = (window as any).__game.renderer;
+      return { drawn: r.drawn, bakes: r.layerBakes, pieces: r.layerPieces };
+    });
+  const colourAt = (x: number): Promise<number[]> =>
+    s.page.evaluate((wx) => {
+      const g = (window as any).__game;
+      const c = g.renderer.canvas as HTMLCanvasElement;
+      const p = g.renderer.toPage(wx, 640);
+      const r = c.getBoundingClientRect();
+      const k = c.width / r.width;
+      return [...c.getContext('2d')!.getImageData((p.x - r.left) * k, (p.y - r.top) * k, 1, 1).data.slice(0, 3)];
+    }, x);
+  const kidX = (i: number): number => 360 - 250 + i * 100;
+  await settle(s.page, 20);
+  const still = await state();
+  // six sprites, one picture
+  expect(still.drawn).toBe(1);
+  for (const i of [0, 3, 5]) expect(await colourAt(kidX(i))).toEqual([255, 0, 0]);
+
+  await s.page.evaluate(() => ((window as any).__game.engine.find('Canvas/layer/k2').color = { r: 0, g: 0, b: 255 }));
+  await settle(s.page, 1);
+  expect(await colourAt(kidX(2))).toEqual([0, 0, 255]);
+  // while it settles the changed child is drawn on its own between the two runs around it
+  expect((await state()).drawn).toBeGreaterThan(1);
+  await settle(s.page, 20);
+  const again = await state();
+  expect(again.drawn).toBe(1);
+  expect(await colourAt(kidX(2))).toEqual([0, 0, 255]);
+  expect(await colourAt(kidX(1))).toEqual([255, 0, 0]);
+
+  await s.page.evaluate(() => {
+    const g = (window as any).__game;
+    g.engine.find('Canvas/layer').addChild(g.build.buildNode({ name: 'k6', x: 0, w: 16, h: 40, sprite: 'flat2', color: '#00ff00' }));
+  });
+  await settle(s.page, 20);
+  const grown = await state();
+  expect(grown.drawn).toBe(1);
+  // the new child was painted onto the picture, not the whole run again
+  expect(grown.bakes).toBe(again.bakes + 1);
+  expect(grown.pieces).toBe(again.pieces + 1);
+  expect(await colourAt(360)).toEqual([0, 255, 0]);
+  expect(await colourAt(kidX(0))).toEqual([255, 0, 0]);
+  expect(s.errors).toEqual([]);
+});

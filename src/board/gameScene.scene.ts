@@ -1,10 +1,10 @@
 // Scene data of the board: background, play area, bars, clear panel, debug buttons and overlays.
-import { sceneRoot, type ComponentEntry, type Engine, type Node, type NodeData } from '../engine/index.js';
+import { sceneRoot, type ComponentEntry, type Engine, LayerCache, type Node, type NodeData } from '../engine/index.js';
 import { btnAddCoinNode } from '../frame/coin.prefab.js';
 import { panelBottomBgNode, panelLoadingNode } from '../frame/effects.prefab.js';
 import { drawGrid } from './board.frames.js';
 import { buttonCallback } from './buttonCallback.js';
-import { gameScene } from './gameScene.js';
+import { gameScene, POINT_Z } from './gameScene.js';
 
 /** The play area: a square grid picture centred on the board node's origin. */
 export const BOARD_Y = 60;
@@ -70,16 +70,21 @@ export function boardCanvas(): NodeData {
         h: GRID_SIZE + 20,
         sprite: 'board_area',
         active: false,
+        // the grid, the guides and the fixed lines keep still while the band moves: drawn from shared pictures;
+        // the points (z order 100) pulse and flash too often to share one
+        components: [[LayerCache, { liveFromZ: POINT_Z }]],
         children: [gridNode()],
       },
       // same place and frame as the board: the oneway arrows drawn above the drawing
-      { name: 'panel_block_area_up', y: BOARD_Y, w: GRID_SIZE + 20, h: GRID_SIZE + 20 },
+      { name: 'panel_block_area_up', y: BOARD_Y, w: GRID_SIZE + 20, h: GRID_SIZE + 20, components: [LayerCache] },
       {
         name: 'panel_top',
         y: 570,
         w: 720,
         h: 140,
         active: false,
+        // the bars stand still through a level: one picture each while no button is held or label counts
+        components: [LayerCache],
         children: [
           { name: 'img_top_shade', y: 10, w: 720, h: 160, sprite: 'board_top_bar' },
           { name: 'btn_pause', x: -290, y: 0, w: 88, h: 88, sprite: 'btn_pause_face', button: onBoard('gamePause') },
@@ -92,6 +97,7 @@ export function boardCanvas(): NodeData {
         w: 720,
         h: 160,
         active: false,
+        components: [LayerCache],
         children: [
           { name: 'btn_preStep', x: -210, w: 112, h: 112, sprite: 'btn_undo_face', button: onBoard('preStep') },
           { name: 'btn_updateColor', x: 0, w: 112, h: 112, sprite: 'btn_replay_face', button: onBoard('randColorAndCleanLines') },

@@ -27,6 +27,8 @@ export const PREFAB_POINT = '/prefab/point';
 export const PREFAB_LINE = '/prefab/line';
 export const PREFAB_IMAGE_LINE = '/prefab/imageLine';
 export const PREFAB_DOTTED_LINE = '/prefab/dottedLine';
+/** Points are drawn above guides and drawn lines. */
+export const POINT_Z = 100;
 
 /** A touch start this near a point's box begins a stroke there. */
 export const TOUCH_GROW = 30;
@@ -271,7 +273,7 @@ export class gameScene extends GameComponent {
       const num = node.getChildByName('lab_number')?.getComponent(Label);
       if (num) num.string = String(Number(key) + 1);
       node.position = cellPosition(i, j, this._blockAreaW, this._blockAreaH, grid.width, grid.height);
-      node.zIndex = 100;
+      node.zIndex = POINT_Z;
       this._objBlocks.push(node);
       if (this._objBlocks.length === this._blockCount) this.createBlockOver();
     });

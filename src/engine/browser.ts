@@ -7,7 +7,7 @@ import { Renderer } from './render.js';
 import { type KeyValueStorage, Logger, systemClock } from './services.js';
 import type { TouchPhase } from './input.js';
 import type { Node } from './node.js';
-import { DrawCache, Label } from './ui.js';
+import { DrawCache, Label, LayerCache } from './ui.js';
 import type { Vec2 } from './math.js';
 import { buildNode, sceneRoot } from './build.js';
 
@@ -44,7 +44,7 @@ export interface GameHandle {
   /** Render time of the last frame and the average over the last 60, in ms. */
   renderStats(): { last: number; average: number; drawn: number };
   /** Scene builders, so a browser test can put up a scene of its own. */
-  build: { sceneRoot: typeof sceneRoot; buildNode: typeof buildNode; DrawCache: typeof DrawCache };
+  build: { sceneRoot: typeof sceneRoot; buildNode: typeof buildNode; DrawCache: typeof DrawCache; LayerCache: typeof LayerCache };
   stop(): void;
 }
 
@@ -208,7 +208,7 @@ export function startBrowser(opts: BrowserOptions): GameHandle {
       return renderer.toPage(w.x, w.y);
     },
     pageOf: (x, y) => renderer.toPage(x, y),
-    build: { sceneRoot, buildNode, DrawCache },
+    build: { sceneRoot, buildNode, DrawCache, LayerCache },
     logs: () => [...engine.log.lines],
     renderStats: () => ({
       last: lastRender,

@@ -83,8 +83,8 @@ function cornersInto(c: BoxCollider, out: Float64Array, o: number): boolean {
   if (n.parent) {
     for (let p: Node | null = n; p && p.parent; p = p.parent) {
       const r = (-p.angle * Math.PI) / 180;
-      const cos = Math.cos(r);
-      const sin = Math.sin(r);
+      const cos = r === 0 ? 1 : Math.cos(r);
+      const sin = r === 0 ? 0 : Math.sin(r);
       const la = cos * p.scaleX;
       const lb = sin * p.scaleX;
       const lc = -sin * p.scaleY;
@@ -267,10 +267,6 @@ export class CollisionManager {
     for (let i = 0; i < count; i++) {
       const oi = i * STRIDE;
       for (let j = i + 1; j < count; j++) {
-        const a = colliders[i]!;
-        const b = colliders[j]!;
-        // a contact nobody hears needs no test (two drawn lines crossing at a point)
-        if ((!listening[i] && !listening[j]) || a.node === b.node || !this.canCollide(a, b)) continue;
         const oj = j * STRIDE;
         // apart bounds mean apart boxes; two boxes without area are left to SAT, which may call them touching
         if (
@@ -281,6 +277,11 @@ export class CollisionManager {
             shapes[oj + 11]! < shapes[oi + 9]!)
         )
           continue;
+        // a contact nobody hears needs no test (two drawn lines crossing at a point)
+        if (!listening[i] && !listening[j]) continue;
+        const a = colliders[i]!;
+        const b = colliders[j]!;
+        if (a.node === b.node || !this.canCollide(a, b)) continue;
         if (!quadsOverlap(shapes, oi, oj)) continue;
         const ia = ids[i]!;
         const ib = ids[j]!;

@@ -3,9 +3,10 @@ import type { Engine } from './engine.js';
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from './engine.js';
 import type { FrameInfo } from './frames.js';
 import { drawOrder } from './input.js';
-import { type Color, type Vec2, colorToCss } from './math.js';
+import { type Color, Mat2D, type Vec2, colorToCss } from './math.js';
 import type { Node } from './node.js';
-import { Button, DrawCache, Graphics, Label, Mask, Sprite } from './ui.js';
+import { type Bounds, extendBounds, LayerTracker } from './layers.js';
+import { Button, DrawCache, Graphics, Label, LayerCache, Mask, Sprite } from './ui.js';
 import { type Letterbox, designToPage, letterbox, pageToDesign } from './viewport.js';
 
 export const FONT_STACK = '"PingFang SC","Noto Sans CJK SC","Microsoft YaHei","Helvetica Neue",Arial,sans-serif';
@@ -16,6 +17,13 @@ const FRAME_PAD = 8;
 const CACHE_LIMIT = 2000;
 const MAX_CANVAS_SIDE = 4096;
 const PRESSED_SHADE = 'rgba(0,0,0,0.2)';
+const IDENTITY = Mat2D.identity();
+/** Frames a child of a LayerCache must look the same before it joins a shared picture. */
+const LAYER_HOLD = 10;
+/** Design pixels kept around a shared picture's pieces, for what is drawn past their boxes (glows, text). */
+const LAYER_PAD = 24;
+/** Spare canvases a LayerCache keeps for runs that come and go. */
+const LAYER_SPARES = 4;
 
 export interface RendererOptions {
   /** Current devicePixelRatio; the window's by default. */
@@ -49,6 +57,33 @@ interface GroupPicture {
   s: number;
   baked: Baked;
   ctx: CanvasRenderingContext2D;
+}
+
+/** A LayerCache's picture of one run of still children, and what it shows. */
+interface RunPicture {
+  members: Node[];
+  versions: number[];
+  /** The node's device scale it was made for, and the scale it is painted at (smaller when it would be too big). */
+  s: number;
+  sc: number;
+  /** Lower left corner and size in the node's own space (y up). */
+  bx: number;
+  by: number;
+  bw: number;
+  bh: number;
+  baked: Baked;
+  ctx: CanvasRenderingContext2D;
+  used: boolean;
+}
+
+interface LayerState {
+  tracker: LayerTracker;
+  s: number;
+  /** Drawn child by child last frame (fading or rescaled), with nothing followed. */
+  idle: boolean;
+  /** By the run's first child. */
+  runs: Map<Node, RunPicture>;
+  spare: RunPicture[];
 }
 
 interface SpriteMemo {
@@ -109,6 +144,7 @@ export class Renderer {
   private readonly labelCache = new Map<string, Baked | null>();
   /** Baked groups; a new key redraws into the same canvas when its size allows. */
   private readonly groupCache = new WeakMap<DrawCache, GroupPicture>();
+  private readonly layerStates = new WeakMap<LayerCache, LayerState>();
   /** The globalAlpha last set on ctx; NaN once unknown (after a restore or a switch of context). */
   private alpha = NaN;
   /** Device matrices by tree depth, reused every frame. */
@@ -118,6 +154,9 @@ export class Renderer {
   private readonly failedDraws = new WeakSet<Node>();
   /** Sprites and labels drawn in the last frame. */
   drawn = 0;
+  /** Shared pictures of still children (LayerCache) painted so far, and their pieces painted into them. */
+  layerBakes = 0;
+  layerPieces = 0;
 
   constructor(
     readonly engine: Engine,
@@ -247,6 +286,7 @@ export class Renderer {
     let graphics: Graphics | null = null;
     let mask: Mask | null = null;
     let group: DrawCache | null = null;
+    let layers: LayerCache | null = null;
     let pressed = false;
     const comps = n.components;
     for (let i = 0; i < comps.length; i++) {
@@ -258,6 +298,7 @@ export class Renderer {
       else if (c instanceof Graphics) graphics = c;
       else if (c instanceof Mask) mask = c;
       else if (c instanceof DrawCache) group = c;
+      else if (c instanceof LayerCache) layers = c;
     }
     if (sprite && sprite.frame !== null) this.drawSprite(n, sprite, m, alpha, pressed);
     if (graphics && graphics.draw) this.drawGraphics(n, graphics, m, alpha);
@@ -266,6 +307,10 @@ export class Renderer {
     const count = n.children.length;
     if (count === 0) return;
     if (group && group.key !== null && !mask && this.drawGroup(n, group, depth, alpha)) return;
+    if (layers && !mask) {
+      this.drawLayers(n, layers, depth, alpha);
+      return;
+    }
     const ctx = this.ctx;
     if (mask) {
       ctx.save();
@@ -344,6 +389,170 @@ export class Renderer {
     this.ctx.drawImage(baked.image, 0, 0, baked.w, baked.h);
     this.drawn++;
     return true;
+  }
+
+  /**
+   * The children of a node with a LayerCache: runs of children that kept still share a picture each, the rest are
+   * drawn as usual. At most one picture is baked a frame; a run still waiting is drawn as usual meanwhile.
+   */
+  private drawLayers(n: Node, lc: LayerCache, depth: number, alpha: number): void {
+    const m = this.mats[depth]!;
+    const s = Math.round(Math.hypot(m[0]!, m[1]!) * 1000) / 1000;
+    let st = this.layerStates.get(lc);
+    if (!st) this.layerStates.set(lc, (st = { tracker: new LayerTracker(LAYER_HOLD), s, idle: false, runs: new Map(), spare: [] }));
+    const kids = drawOrder(n);
+    const tracker = st.tracker;
+    // a picture baked at full opacity would fade as one piece, not child by child; a new scale waits to hold still
+    if (alpha !== 1 || st.s !== s || !(s > 0)) {
+      if (st.s !== s || !st.idle) tracker.reset();
+      st.s = s;
+      st.idle = true;
+      for (let i = 0; i < kids.length; i++) this.visit(kids[i]!, depth + 1, alpha);
+      return;
+    }
+    st.idle = false;
+    tracker.update(kids, lc.liveFromZ);
+    let mayBake = true;
+    for (let i = 0; i < kids.length; ) {
+      if (!tracker.settled(i)) {
+        this.visit(kids[i]!, depth + 1, alpha);
+        i++;
+        continue;
+      }
+      let j = i + 1;
+      while (j < kids.length && tracker.settled(j)) j++;
+      let pic = j - i >= 2 ? (st.runs.get(kids[i]!) ?? null) : null;
+      if (pic && !this.runShows(pic, tracker, kids, i, j, s)) {
+        pic = mayBake ? this.bakeRun(st, pic, n, depth, kids, i, j, s) : null;
+        mayBake = false;
+      } else if (!pic && j - i >= 2 && mayBake) {
+        pic = this.bakeRun(st, null, n, depth, kids, i, j, s);
+        mayBake = false;
+      }
+      if (pic) {
+        pic.used = true;
+        const x = pic.bx;
+        const y = pic.by + pic.bh;
+        this.ctx.setTransform(m[0]!, m[1]!, -m[2]!, -m[3]!, m[0]! * x + m[2]! * y + m[4]!, m[1]! * x + m[3]! * y + m[5]!);
+        this.setAlpha(alpha);
+        this.ctx.drawImage(pic.baked.image, 0, 0, pic.baked.w, pic.baked.h);
+        this.drawn++;
+      } else {
+        for (let k = i; k < j; k++) this.visit(kids[k]!, depth + 1, alpha);
+      }
+      i = j;
+    }
+    for (const [first, pic] of st.runs) {
+      if (pic.used) {
+        pic.used = false;
+        continue;
+      }
+      st.runs.delete(first);
+      if (st.spare.length < LAYER_SPARES) st.spare.push(pic);
+      else dropBitmap(pic.baked);
+    }
+  }
+
+  /** Whether the picture shows exactly kids[from..to) as they look now. */
+  private runShows(pic: RunPicture, tracker: LayerTracker, kids: readonly Node[], from: number, to: number, s: number): boolean {
+    if (pic.s !== s || pic.members.length !== to - from) return false;
+    for (let k = from; k < to; k++) if (pic.members[k - from] !== kids[k] || pic.versions[k - from] !== tracker.version(k)) return false;
+    return true;
+  }
+
+  /**
+   * Paints kids[from..to) into a picture of their bounds (the old one's canvas, or a spare, when there is one). A run
+   * that only grew at its end, inside the old picture, gets just the new children painted on top.
+   */
+  private bakeRun(st: LayerState, old: RunPicture | null, n: Node, depth: number, kids: readonly Node[], from: number, to: number, s: number): RunPicture | null {
+    const tracker = st.tracker;
+    const sizeOf = (k: Node): [number, number] => this.drawnSize(k);
+    const box: Bounds = { minX: Infinity, minY: Infinity, maxX: -Infinity, maxY: -Infinity };
+    let start = from;
+    if (old && old.s === s && old.members.length < to - from) {
+      let kept = 0;
+      while (kept < old.members.length && old.members[kept] === kids[from + kept] && old.versions[kept] === tracker.version(from + kept)) kept++;
+      if (kept === old.members.length) {
+        for (let k = from + kept; k < to; k++) extendBounds(kids[k]!, IDENTITY, box, sizeOf);
+        const inside =
+          box.minX - LAYER_PAD >= old.bx && box.minY - LAYER_PAD >= old.by && box.maxX + LAYER_PAD <= old.bx + old.bw && box.maxY + LAYER_PAD <= old.by + old.bh;
+        if (inside) start = from + kept;
+      }
+    }
+    let pic: RunPicture;
+    if (start > from) {
+      pic = old!;
+    } else {
+      box.minX = box.minY = Infinity;
+      box.maxX = box.maxY = -Infinity;
+      for (let k = from; k < to; k++) extendBounds(kids[k]!, IDENTITY, box, sizeOf);
+      if (!(box.maxX > box.minX && box.maxY > box.minY)) return null;
+      const bx = box.minX - LAYER_PAD;
+      const by = box.minY - LAYER_PAD;
+      const bw = box.maxX - box.minX + 2 * LAYER_PAD;
+      const bh = box.maxY - box.minY + 2 * LAYER_PAD;
+      const sc = Math.min(s, MAX_CANVAS_SIDE / Math.max(bw, bh));
+      const cw = Math.ceil(bw * sc);
+      const ch = Math.ceil(bh * sc);
+      const reuse = old ?? st.spare.pop() ?? null;
+      if (reuse) {
+        pic = reuse;
+      } else {
+        const canvas = this.makeCanvas();
+        const ctx = canvas.getContext('2d');
+        if (!ctx) return null;
+        pic = { members: [], versions: [], s, sc, bx, by, bw, bh, baked: picture(canvas, 0, 0, 0, 0), ctx, used: false };
+      }
+      const canvas = pic.baked.canvas;
+      if (canvas.width !== cw || canvas.height !== ch) {
+        canvas.width = cw;
+        canvas.height = ch;
+      }
+      pic.ctx.setTransform(1, 0, 0, 1, 0, 0);
+      pic.ctx.clearRect(0, 0, cw, ch);
+      // the picture's top left stays at (bx, by + bh) in the node's space however its size rounds
+      Object.assign(pic, { s, sc, bx, by: by + bh - ch / sc, bw: cw / sc, bh: ch / sc });
+      pic.baked.w = cw / sc;
+      pic.baked.h = ch / sc;
+      pic.members.length = 0;
+      pic.versions.length = 0;
+    }
+    for (let k = start; k < to; k++) {
+      pic.members.push(kids[k]!);
+      pic.versions.push(tracker.version(k));
+    }
+    st.runs.set(kids[from]!, pic);
+    const m = this.mats[depth]!;
+    const keep = Float64Array.from(m);
+    const sc = pic.sc;
+    m[0] = sc;
+    m[1] = 0;
+    m[2] = 0;
+    m[3] = -sc;
+    m[4] = -pic.bx * sc;
+    m[5] = (pic.by + pic.bh) * sc;
+    const main = this.ctx;
+    this.ctx = pic.ctx;
+    this.alpha = NaN;
+    try {
+      for (let k = start; k < to; k++) this.visit(kids[k]!, depth + 1, 1);
+      this.layerBakes++;
+      this.layerPieces += to - start;
+    } finally {
+      this.ctx = main;
+      this.alpha = NaN;
+      m.set(keep);
+    }
+    return pic;
+  }
+
+  /** The size a node's picture is drawn at: its own, or its sprite frame's when it has none. */
+  private drawnSize(n: Node): [number, number] {
+    if (n.width > 0 && n.height > 0) return [n.width, n.height];
+    const sp = n.getComponent(Sprite);
+    if (!sp || !sp.enabled || sp.frame === null) return [n.width, n.height];
+    const f = this.engine.frames.get(sp.frame);
+    return [n.width > 0 ? n.width : (f?.width ?? 64), n.height > 0 ? n.height : (f?.height ?? 64)];
   }
 
   /** Sets the canvas transform to the node's box: origin at its top left, y down, w x h around the anchor. */

@@ -60,6 +60,17 @@ export class DrawCache extends Component {
   bounds = { x: 0, y: 0, width: 0, height: 0 };
 }
 
+/**
+ * Draws the children that keep still from frame to frame from shared pictures: each run of children (in drawing
+ * order) unchanged for a few frames is baked into one picture, and a child that changes is drawn on its own between
+ * the runs. For a board of many still pieces and a few moving ones: nobody has to say what changed.
+ */
+export class LayerCache extends Component {
+  static override readonly className: string = 'LayerCache';
+  /** Children at this z order or above are always drawn on their own: pieces that change too often to share a picture. */
+  liveFromZ = Infinity;
+}
+
 /** Clips the node's children to its rectangle (or ellipse), for drawing and for touches. */
 export class Mask extends Component {
   static override readonly className: string = 'Mask';

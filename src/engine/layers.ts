@@ -1,0 +1,237 @@
+// Change tracking for LayerCache: which children of a node have looked the same for a while, so their pictures can
+// be shared. A child's look is written out as flat lists each frame and compared with the last frame's exactly.
+import type { Component } from './component.js';
+import type { Mat2D } from './math.js';
+import type { Node } from './node.js';
+import { Button, DrawCache, Graphics, Label, Mask, Sprite } from './ui.js';
+
+/** Stands for an unkeyed drawing, which may look different every frame: it never equals itself. */
+const unkeyed = (): object => ({});
+
+/** What a child looked like last frame, as flat lists (numbers, and the rest by identity), and since when. */
+class Look {
+  nums: number[] = [];
+  refs: unknown[] = [];
+  still = 0;
+  version = 0;
+}
+
+/** Writes a look over the last one in place, noting whether anything differed. */
+class LookWriter {
+  private look = new Look();
+  private n = 0;
+  private r = 0;
+  changed = false;
+
+  begin(look: Look): void {
+    this.look = look;
+    this.n = 0;
+    this.r = 0;
+    this.changed = false;
+  }
+
+  num(v: number): void {
+    const a = this.look.nums;
+    const i = this.n++;
+    if (a[i] !== v) {
+      a[i] = v;
+      this.changed = true;
+    }
+  }
+
+  ref(v: unknown): void {
+    const a = this.look.refs;
+    const i = this.r++;
+    if (a[i] !== v) {
+      a[i] = v;
+      this.changed = true;
+    }
+  }
+
+  end(): void {
+    const l = this.look;
+    if (l.nums.length !== this.n || l.refs.length !== this.r) {
+      l.nums.length = this.n;
+      l.refs.length = this.r;
+      this.changed = true;
+    }
+  }
+}
+
+const OTHER = 0;
+const SPRITE = 1;
+const LABEL = 2;
+const BUTTON = 3;
+const GRAPHICS = 4;
+const MASK = 5;
+const GROUP = 6;
+/** What each component class means to the renderer, looked up once per class. */
+const kinds = new Map<Function, number>();
+
+function drawKind(c: Component): number {
+  const cls = c.constructor;
+  let k = kinds.get(cls);
+  if (k === undefined) {
+    k =
+      c instanceof Sprite ? SPRITE : c instanceof Label ? LABEL : c instanceof Button ? BUTTON : c instanceof Graphics ? GRAPHICS : c instanceof Mask ? MASK : c instanceof DrawCache ? GROUP : OTHER;
+    kinds.set(cls, k);
+  }
+  return k;
+}
+
+/** Everything the renderer reads from the subtree, in a fixed order (components it does not draw are left out). */
+export function snapshot(n: Node, w: { num(v: number): void; ref(v: unknown): void }): void {
+  w.ref(n);
+  if (!n.active || !n.isValid) {
+    w.num(0);
+    return;
+  }
+  const c = n.color;
+  w.num(n.opacity);
+  w.num(n.x);
+  w.num(n.y);
+  w.num(n.angle);
+  w.num(n.scaleX);
+  w.num(n.scaleY);
+  w.num(n.width);
+  w.num(n.height);
+  w.num(n.anchorX);
+  w.num(n.anchorY);
+  w.num(c.r);
+  w.num(c.g);
+  w.num(c.b);
+  w.num(n.zIndex);
+  const comps = n.components;
+  const kids = n.children;
+  w.num(comps.length * 65536 + kids.length);
+  for (let i = 0; i < comps.length; i++) {
+    const k = comps[i]!;
+    const kind = drawKind(k);
+    if (kind === OTHER) continue;
+    w.ref(k);
+    w.num(k.enabled ? 1 : 0);
+    if (kind === SPRITE) {
+      const sp = k as Sprite;
+      w.ref(sp.frame);
+      w.num(sp.fillRange);
+    } else if (kind === LABEL) {
+      const l = k as Label;
+      const o = l.outlineColor;
+      w.ref(l.string);
+      w.ref(l.horizontalAlign);
+      w.ref(l.verticalAlign);
+      w.ref(l.overflow);
+      w.num(l.fontSize);
+      w.num(l.lineHeight);
+      w.num(l.outlineWidth);
+      w.num(o ? o.r * 65536 + o.g * 256 + o.b : -1);
+      w.num((l.bold ? 1 : 0) + (l.shadow ? 2 : 0));
+    } else if (kind === BUTTON) w.num((k as Button).pressed ? 1 : 0);
+    else if (kind === GRAPHICS) {
+      const g = k as Graphics;
+      let key: unknown;
+      try {
+        key = g.drawKey ? g.drawKey(n) : unkeyed();
+      } catch {
+        key = unkeyed();
+      }
+      w.ref(g.draw);
+      w.ref(key);
+    } else if (kind === MASK) w.ref((k as Mask).shape);
+    else {
+      const c = k as DrawCache;
+      const b = c.bounds;
+      w.ref(c.key);
+      w.num(b.x);
+      w.num(b.y);
+      w.num(b.width);
+      w.num(b.height);
+    }
+  }
+  for (let i = 0; i < kids.length; i++) snapshot(kids[i]!, w);
+}
+
+/** Follows the children of one node from frame to frame: which have kept still for `hold` frames. */
+export class LayerTracker {
+  private looks = new WeakMap<Node, Look>();
+  private writer = new LookWriter();
+  private still: number[] = [];
+  private versions: number[] = [];
+  private nextVersion = 1;
+
+  constructor(readonly hold = 10) {}
+
+  /** Takes this frame's children in drawing order; those at liveFromZ or above are not followed (never settled). */
+  update(kids: readonly Node[], liveFromZ = Infinity): void {
+    const w = this.writer;
+    this.still.length = kids.length;
+    this.versions.length = kids.length;
+    for (let i = 0; i < kids.length; i++) {
+      const kid = kids[i]!;
+      if (kid.zIndex >= liveFromZ) {
+        this.still[i] = 0;
+        this.versions[i] = this.nextVersion++;
+        continue;
+      }
+      let look = this.looks.get(kid);
+      const fresh = !look;
+      if (!look) this.looks.set(kid, (look = new Look()));
+      w.begin(look);
+      snapshot(kid, w);
+      w.end();
+      if (fresh || w.changed) {
+        look.still = 0;
+        look.version = this.nextVersion++;
+      } else look.still++;
+      this.still[i] = look.still;
+      this.versions[i] = look.version;
+    }
+  }
+
+  /** Whether the i-th child of this frame has looked the same for `hold` frames. */
+  settled(i: number): boolean {
+    return this.still[i]! >= this.hold;
+  }
+
+  /** Changes whenever the i-th child of this frame looks different. */
+  version(i: number): number {
+    return this.versions[i]!;
+  }
+
+  /** Forgets every child: all count as changed on the next frame. */
+  reset(): void {
+    this.looks = new WeakMap();
+    this.still.length = 0;
+    this.versions.length = 0;
+  }
+}
+
+export interface Bounds {
+  minX: number;
+  minY: number;
+  maxX: number;
+  maxY: number;
+}
+
+/**
+ * Grows box by the rectangle of every shown node of the subtree, in the space `to` maps the subtree's parent space to;
+ * sizeOf gives the size a node is drawn at. Called only when a picture is made.
+ */
+export function extendBounds(n: Node, to: Mat2D, box: Bounds, sizeOf: (n: Node) => [number, number]): void {
+  if (!n.active || !n.isValid || n.opacity <= 0) return;
+  const m = to.multiply(n.localMatrix());
+  const [w, h] = sizeOf(n);
+  if (w > 0 && h > 0) {
+    const x0 = -n.anchorX * w;
+    const y0 = -n.anchorY * h;
+    for (let k = 0; k < 4; k++) {
+      const p = m.apply({ x: k & 1 ? x0 + w : x0, y: k & 2 ? y0 + h : y0 });
+      if (p.x < box.minX) box.minX = p.x;
+      if (p.x > box.maxX) box.maxX = p.x;
+      if (p.y < box.minY) box.minY = p.y;
+      if (p.y > box.maxY) box.maxY = p.y;
+    }
+  }
+  const kids = n.children;
+  for (let i = 0; i < kids.length; i++) extendBounds(kids[i]!, m, box, sizeOf);
+}
