@@ -1,13 +1,16 @@
-// Frame cost of the board while its largest level is drawn with the mouse over the rising background particles,
-// at full speed and at 4x CPU throttle. The targets are for 4x; they are reported beside the figures, both per display
+// Frame cost of the board while a level of the largest size the game allows (21 points, 33 lines) is drawn with the
+// mouse over the rising background particles, at full speed and at 4x CPU throttle. No shipped level is that large, so
+// the level generator makes one and the page gets it in place of the heaviest shipped level. The targets are for 4x; they are reported beside the figures, both per display
 // frame (every step it ran) and for one step plus the render, and a miss does not fail the run.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { ROOT, pointOf, settle, waitForNode, waitForScene } from '../e2e/support.js';
+import { generateLevel } from '../tools/levels/build.ts';
+import { recordJson } from '../tools/levels/writer.ts';
+import { ROOT, board, pointOf, settle, waitForNode, waitForScene } from '../e2e/support.js';
 import type { BenchHelper, FrameSample, Spread } from './support.js';
 
-/** The largest level the game allows; the heaviest shipped one stands in when none is this large. */
+/** The largest level the game allows. */
 const WANT = { points: 21, lines: 33 };
 /** At THROTTLE: a phone's frame of board logic plus drawing. */
 const TARGETS = { throttledMedianMs: 1.7, throttledP99Ms: 4 };
@@ -22,6 +25,8 @@ interface LevelPick {
   grid: number;
   strokeSteps: number;
   exact: boolean;
+  /** The level file served to the page when the level is a made one in place of a shipped one. */
+  levelFile?: string;
 }
 
 interface LevelFile {
@@ -43,6 +48,34 @@ export function pickLevel(file: LevelFile): LevelPick {
   return { ...all[0]!, exact: false };
 }
 
+/** Where the record of `level` lies in the level file's text: from its opening brace to just past its closing one. */
+function recordSpan(text: string, level: number): [number, number] {
+  const at = text.indexOf(`"${level}":{`);
+  if (at < 0) throw new Error(`level ${level} is not in the level file`);
+  const from = at + `"${level}":`.length;
+  let depth = 0;
+  for (let i = from; i < text.length; i++) {
+    if (text[i] === '{') depth++;
+    else if (text[i] === '}' && --depth === 0) return [from, i + 1];
+  }
+  throw new Error(`level ${level} has no end in the level file`);
+}
+
+/** A level of WANT's size made by the level generator, served in place of the shipped level `level`. */
+export function madeLevel(text: string, level: number): LevelPick {
+  const lv = generateLevel({ level, chapter: Math.floor((level - 1) / 50), grid: 17, points: WANT.points, lines: WANT.lines, twice: 1, oneway: 1, closed: false, istishi: false });
+  const [from, to] = recordSpan(text, level);
+  return {
+    level,
+    points: lv.points.length,
+    lines: lv.lines.length,
+    grid: lv.size,
+    strokeSteps: lv.stroke.length - 1,
+    exact: true,
+    levelFile: text.slice(0, from) + recordJson(lv) + text.slice(to),
+  };
+}
+
 interface Run {
   throttle: number;
   cleared: boolean;
@@ -62,12 +95,6 @@ interface Run {
   errors: string[];
 }
 
-const board = (page: Page, expr: string): Promise<unknown> =>
-  page.evaluate((e) => {
-    const b = (window as any).__game.engine.find('Canvas/img_bg').getComponent('gameScene');
-    return new Function('b', `return (${e});`)(b);
-  }, expr);
-
 const particleCount = (page: Page): Promise<number> =>
   page.evaluate(() => (window as any).__game.engine.find('Canvas/panel_bottom_bg')?.children.length ?? 0);
 
@@ -76,6 +103,7 @@ async function drawLevel(h: BenchHelper, pick: LevelPick, rate: number): Promise
   newLevel[Math.floor((pick.level - 1) / 50)] = pick.level;
   const s = await h.open({
     firstScene: 'Entrance',
+    json: pick.levelFile ? { 'GameData.json': pick.levelFile } : undefined,
     storage: { dayRewardTime: new Date().toString(), curLevel: String(pick.level), newLevel: JSON.stringify(newLevel) },
   });
   const { page } = s;
@@ -143,10 +171,12 @@ async function drawLevel(h: BenchHelper, pick: LevelPick, rate: number): Promise
 const mark = (ok: boolean): string => (ok ? 'pass' : 'MISS');
 
 export default async function boardBench(h: BenchHelper): Promise<Record<string, unknown>> {
-  const file = JSON.parse(readFileSync(join(ROOT, 'resources/data/GameData.json'), 'utf8')) as LevelFile;
-  const pick = pickLevel(file);
+  const text = readFileSync(join(ROOT, 'resources/data/GameData.json'), 'utf8');
+  const shipped = pickLevel(JSON.parse(text) as LevelFile);
+  const pick = shipped.exact ? shipped : madeLevel(text, shipped.level);
   const about = `level ${pick.level}: ${pick.points} points, ${pick.lines} lines, ${pick.grid}x${pick.grid} grid, ${pick.strokeSteps} strokes`;
-  console.log(pick.exact ? about : `no level has ${WANT.points} points and ${WANT.lines} lines; the largest is ${about}`);
+  if (!shipped.exact) console.log(`no shipped level has ${WANT.points} points and ${WANT.lines} lines: a made one stands in for the largest, level ${shipped.level} (${shipped.points} points, ${shipped.lines} lines)`);
+  console.log(about);
 
   const full = await drawLevel(h, pick, 1);
   const slow = await drawLevel(h, pick, THROTTLE);
@@ -177,5 +207,5 @@ export default async function boardBench(h: BenchHelper): Promise<Record<string,
     );
   }
   if (!full.cleared || !slow.cleared) console.log('  the stroke did not clear the level: the figures cover only part of the drawing');
-  return { level: pick, targets: TARGETS, pass: checks, unthrottled: full, throttled: slow };
+  return { level: { ...pick, levelFile: undefined }, shipped: shipped.exact ? undefined : shipped, targets: TARGETS, pass: checks, unthrottled: full, throttled: slow };
 }

@@ -72,7 +72,17 @@ export interface Session {
 }
 
 /** Opens the built game in a portrait phone-sized page (405 x 720 CSS px at 2x) and waits for its first scene. */
-export async function openGame(opts: { width?: number; height?: number; scale?: number; firstScene?: string; storage?: Record<string, string> } = {}): Promise<Session> {
+export async function openGame(
+  opts: {
+    width?: number;
+    height?: number;
+    scale?: number;
+    firstScene?: string;
+    storage?: Record<string, string>;
+    /** JSON texts served in place of the built files whose paths end in these names. */
+    json?: Record<string, string>;
+  } = {},
+): Promise<Session> {
   const server = await serveDist();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -88,6 +98,9 @@ export async function openGame(opts: { width?: number; height?: number; scale?: 
     await context.addInitScript((entries) => {
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
     }, opts.storage);
+  }
+  for (const [name, body] of Object.entries(opts.json ?? {})) {
+    await context.route(`**/${name}`, (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
   }
   const page = await context.newPage();
   const errors: string[] = [];
