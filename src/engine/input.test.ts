@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Node } from './node.js';
 import { Component } from './component.js';
 import { type NodeData, sceneRoot } from './build.js';
-import { TOUCH_END, TOUCH_MOVE, TOUCH_START, type TouchEvent } from './input.js';
+import { drawOrder, TOUCH_END, TOUCH_MOVE, TOUCH_START, type TouchEvent } from './input.js';
 import { Button } from './ui.js';
 import { Headless } from './testing/headless.js';
 
@@ -249,5 +249,26 @@ describe('engine input edges', () => {
     x.on(TOUCH_START, () => x.destroy());
     h.tap('Canvas/panel/x');
     expect(got).toEqual(['start panel<x', 'end panel<x']);
+  });
+});
+
+describe('drawing order', () => {
+  // the sorted order is kept between calls: every change must show in the next one
+  const cases: { name: string; change: (p: Node, k: Record<string, Node>) => void; want: string[] }[] = [
+    { name: 'a z order raised', change: (_p, k) => (k.a!.zIndex = 200), want: ['b', 'c', 'a'] },
+    { name: 'a z order lowered', change: (_p, k) => (k.c!.zIndex = -1), want: ['c', 'b', 'a'] },
+    { name: 'a child added', change: (p) => p.addChild(new Node('d'), 50), want: ['b', 'd', 'a', 'c'] },
+    { name: 'a child removed', change: (_p, k) => k.a!.removeFromParent(), want: ['b', 'c'] },
+    { name: 'two of one z swapped', change: (_p, k) => k.c!.setSiblingIndex(0), want: ['b', 'c', 'a'] },
+  ];
+  it.each(cases)('follows $name', ({ change, want }) => {
+    const p = new Node('p');
+    const k: Record<string, Node> = {};
+    // a and c above b, so the children are not already in order
+    for (const [name, z] of [['a', 100], ['b', 0], ['c', 100]] as const) p.addChild((k[name] = new Node(name)), z);
+    expect(drawOrder(p).map((n) => n.name)).toEqual(['b', 'a', 'c']);
+    expect(drawOrder(p).map((n) => n.name)).toEqual(['b', 'a', 'c']);
+    change(p, k);
+    expect(drawOrder(p).map((n) => n.name)).toEqual(want);
   });
 });

@@ -1,5 +1,5 @@
 // Touch routing: a touch goes to the top-most listening node under it, which owns it until it ends.
-import type { Node } from './node.js';
+import { Node } from './node.js';
 import type { Vec2 } from './math.js';
 import type { Engine } from './engine.js';
 
@@ -77,10 +77,14 @@ export function drawOrder(n: Node): Node[] {
   let sorted = true;
   for (let i = 1; i < kids.length; i++) if (kids[i]!.zIndex < kids[i - 1]!.zIndex) sorted = false;
   if (sorted) return kids as Node[];
-  return kids
+  // sorted once per change of the tree (which z order changes count as), not every frame
+  if (n._sortedKids && n._sortedAt === Node._treeVersion) return n._sortedKids;
+  n._sortedKids = kids
     .map((c, i) => ({ c, i }))
     .sort((a, b) => a.c.zIndex - b.c.zIndex || a.i - b.i)
     .map((e) => e.c);
+  n._sortedAt = Node._treeVersion;
+  return n._sortedKids;
 }
 
 function listens(n: Node): boolean {

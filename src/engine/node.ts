@@ -31,10 +31,13 @@ export class Node {
   _engine: Engine | null = null;
 
   /**
-   * @internal Bumped whenever any node changes parent, place among its siblings or components, or is switched on or
-   * off, so the loop and the contact test can keep what they collected from the tree.
+   * @internal Bumped whenever any node changes parent, place among its siblings, z order or components, or is switched
+   * on or off, so the loop, the contact test and the drawing order can keep what they collected from the tree.
    */
   static _treeVersion = 0;
+  /** @internal The children in drawing order as last sorted (see drawOrder), and the tree version then. */
+  _sortedKids: Node[] | null = null;
+  _sortedAt = -1;
   private _parent: Node | null = null;
   private _children: Node[] = [];
   private _active = true;
@@ -77,7 +80,9 @@ export class Node {
   }
 
   set zIndex(z: number) {
+    if (z === this._zIndex) return;
     this._zIndex = z;
+    Node._treeVersion++;
   }
 
   /** The top of this node's tree (the scene root when attached). */
