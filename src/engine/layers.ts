@@ -1,5 +1,5 @@
 // Change tracking for LayerCache: which children of a node have looked the same for a while, so their pictures can
-// be shared. A child's look is written out as flat lists each frame and compared with the last frame's exactly.
+// be shared. Each frame a child's look is written over its last one as flat lists, noting any difference exactly.
 import type { Component } from './component.js';
 import type { Mat2D } from './math.js';
 import type { Node } from './node.js';
@@ -80,7 +80,7 @@ function drawKind(c: Component): number {
 }
 
 /** Everything the renderer reads from the subtree, in a fixed order (components it does not draw are left out). */
-export function snapshot(n: Node, w: { num(v: number): void; ref(v: unknown): void }): void {
+function snapshot(n: Node, w: { num(v: number): void; ref(v: unknown): void }): void {
   w.ref(n);
   if (!n.active || !n.isValid) {
     w.num(0);

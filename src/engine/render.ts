@@ -359,36 +359,46 @@ export class Renderer {
         group.baked.h = chh / s;
       }
       this.groupCache.set(g, group);
-      // the children draw as they would on screen, with the node's own matrix swapped for one onto the picture
-      const keep = Float64Array.from(m);
-      m[0] = s;
-      m[1] = 0;
-      m[2] = 0;
-      m[3] = -s;
-      m[4] = (FRAME_PAD - b.x) * s;
-      m[5] = (b.y + b.height + FRAME_PAD) * s;
-      const main = this.ctx;
-      this.ctx = group.ctx;
-      this.alpha = NaN;
-      try {
-        const kids = drawOrder(n);
-        for (let i = 0; i < kids.length; i++) this.visit(kids[i]!, depth + 1, 1);
-      } finally {
-        this.ctx = main;
-        this.alpha = NaN;
-        m.set(keep);
-      }
+      const kids = drawOrder(n);
+      this.paintInto(group.ctx, depth, s, b.x - FRAME_PAD, b.y + b.height + FRAME_PAD, kids, 0, kids.length);
       toBitmap(group.baked);
     }
-    const baked = group.baked;
-    // top left of the picture in the node's space
-    const x = b.x - FRAME_PAD;
-    const y = b.y + b.height + FRAME_PAD;
+    this.drawPicture(depth, group.baked, b.x - FRAME_PAD, b.y + b.height + FRAME_PAD, alpha);
+    return true;
+  }
+
+  /**
+   * Paints kids[from..to) into a picture's context as they would draw on screen, with the node's own matrix swapped
+   * for one onto the picture: scale s, the picture's top left at (x, y) in the node's space.
+   */
+  private paintInto(ctx: CanvasRenderingContext2D, depth: number, s: number, x: number, y: number, kids: readonly Node[], from: number, to: number): void {
+    const m = this.mats[depth]!;
+    const keep = Float64Array.from(m);
+    m[0] = s;
+    m[1] = 0;
+    m[2] = 0;
+    m[3] = -s;
+    m[4] = -x * s;
+    m[5] = y * s;
+    const main = this.ctx;
+    this.ctx = ctx;
+    this.alpha = NaN;
+    try {
+      for (let k = from; k < to; k++) this.visit(kids[k]!, depth + 1, 1);
+    } finally {
+      this.ctx = main;
+      this.alpha = NaN;
+      m.set(keep);
+    }
+  }
+
+  /** Draws a picture of the node's children with its top left at (x, y) in the node's space. */
+  private drawPicture(depth: number, baked: Baked, x: number, y: number, alpha: number): void {
+    const m = this.mats[depth]!;
     this.ctx.setTransform(m[0]!, m[1]!, -m[2]!, -m[3]!, m[0]! * x + m[2]! * y + m[4]!, m[1]! * x + m[3]! * y + m[5]!);
     this.setAlpha(alpha);
     this.ctx.drawImage(baked.image, 0, 0, baked.w, baked.h);
     this.drawn++;
-    return true;
   }
 
   /**
@@ -431,12 +441,7 @@ export class Renderer {
       }
       if (pic) {
         pic.used = true;
-        const x = pic.bx;
-        const y = pic.by + pic.bh;
-        this.ctx.setTransform(m[0]!, m[1]!, -m[2]!, -m[3]!, m[0]! * x + m[2]! * y + m[4]!, m[1]! * x + m[3]! * y + m[5]!);
-        this.setAlpha(alpha);
-        this.ctx.drawImage(pic.baked.image, 0, 0, pic.baked.w, pic.baked.h);
-        this.drawn++;
+        this.drawPicture(depth, pic.baked, pic.bx, pic.by + pic.bh, alpha);
       } else {
         for (let k = i; k < j; k++) this.visit(kids[k]!, depth + 1, alpha);
       }
@@ -466,14 +471,12 @@ export class Renderer {
    */
   private bakeRun(st: LayerState, old: RunPicture | null, n: Node, depth: number, kids: readonly Node[], from: number, to: number, s: number): RunPicture | null {
     const tracker = st.tracker;
-    const sizeOf = (k: Node): [number, number] => this.drawnSize(k);
-    const box: Bounds = { minX: Infinity, minY: Infinity, maxX: -Infinity, maxY: -Infinity };
     let start = from;
     if (old && old.s === s && old.members.length < to - from) {
       let kept = 0;
       while (kept < old.members.length && old.members[kept] === kids[from + kept] && old.versions[kept] === tracker.version(from + kept)) kept++;
       if (kept === old.members.length) {
-        for (let k = from + kept; k < to; k++) extendBounds(kids[k]!, IDENTITY, box, sizeOf);
+        const box = this.boundsOf(kids, from + kept, to);
         const inside =
           box.minX - LAYER_PAD >= old.bx && box.minY - LAYER_PAD >= old.by && box.maxX + LAYER_PAD <= old.bx + old.bw && box.maxY + LAYER_PAD <= old.by + old.bh;
         if (inside) start = from + kept;
@@ -483,9 +486,7 @@ export class Renderer {
     if (start > from) {
       pic = old!;
     } else {
-      box.minX = box.minY = Infinity;
-      box.maxX = box.maxY = -Infinity;
-      for (let k = from; k < to; k++) extendBounds(kids[k]!, IDENTITY, box, sizeOf);
+      const box = this.boundsOf(kids, from, to);
       if (!(box.maxX > box.minX && box.maxY > box.minY)) return null;
       const bx = box.minX - LAYER_PAD;
       const by = box.minY - LAYER_PAD;
@@ -522,37 +523,21 @@ export class Renderer {
       pic.versions.push(tracker.version(k));
     }
     st.runs.set(kids[from]!, pic);
-    const m = this.mats[depth]!;
-    const keep = Float64Array.from(m);
-    const sc = pic.sc;
-    m[0] = sc;
-    m[1] = 0;
-    m[2] = 0;
-    m[3] = -sc;
-    m[4] = -pic.bx * sc;
-    m[5] = (pic.by + pic.bh) * sc;
-    const main = this.ctx;
-    this.ctx = pic.ctx;
-    this.alpha = NaN;
-    try {
-      for (let k = start; k < to; k++) this.visit(kids[k]!, depth + 1, 1);
-      this.layerBakes++;
-      this.layerPieces += to - start;
-    } finally {
-      this.ctx = main;
-      this.alpha = NaN;
-      m.set(keep);
-    }
+    this.paintInto(pic.ctx, depth, pic.sc, pic.bx, pic.by + pic.bh, kids, start, to);
+    this.layerBakes++;
+    this.layerPieces += to - start;
     return pic;
   }
 
-  /** The size a node's picture is drawn at: its own, or its sprite frame's when it has none. */
-  private drawnSize(n: Node): [number, number] {
-    if (n.width > 0 && n.height > 0) return [n.width, n.height];
-    const sp = n.getComponent(Sprite);
-    if (!sp || !sp.enabled || sp.frame === null) return [n.width, n.height];
-    const f = this.engine.frames.get(sp.frame);
-    return [n.width > 0 ? n.width : (f?.width ?? 64), n.height > 0 ? n.height : (f?.height ?? 64)];
+  /** The bounds of the shown boxes of kids[from..to) in their parent's space. */
+  private boundsOf(kids: readonly Node[], from: number, to: number): Bounds {
+    const box: Bounds = { minX: Infinity, minY: Infinity, maxX: -Infinity, maxY: -Infinity };
+    const sizeOf = (n: Node): [number, number] => {
+      const sp = n.getComponent(Sprite);
+      return sp && sp.enabled && sp.frame !== null ? spriteSize(n, this.engine.frames.get(sp.frame)) : [n.width, n.height];
+    };
+    for (let k = from; k < to; k++) extendBounds(kids[k]!, IDENTITY, box, sizeOf);
+    return box;
   }
 
   /** Sets the canvas transform to the node's box: origin at its top left, y down, w x h around the anchor. */
@@ -566,6 +551,7 @@ export class Renderer {
     const name = s.frame!;
     const frame = this.engine.frames.get(name);
     if (!frame && this.engine.frames.firstMiss(name)) this.engine.log.log(`sprite frame "${name}" is missing (node ${n.path})`);
+    // as spriteSize, without a tuple a sprite a frame
     const w = n.width > 0 ? n.width : (frame?.width ?? 64);
     const h = n.height > 0 ? n.height : (frame?.height ?? 64);
     if (w <= 0 || h <= 0) return;
@@ -839,6 +825,11 @@ export class Renderer {
     }
     return this.measureCtx;
   }
+}
+
+/** The size a sprite is drawn at: its node's, or its frame's where the node has none. */
+function spriteSize(n: Node, frame: FrameInfo | null): [number, number] {
+  return [n.width > 0 ? n.width : (frame?.width ?? 64), n.height > 0 ? n.height : (frame?.height ?? 64)];
 }
 
 /** Drops the oldest entries of a cache past CACHE_LIMIT. */
