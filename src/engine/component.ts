@@ -19,6 +19,8 @@ interface Schedule {
 
 export class Component {
   static readonly className: string = 'Component';
+  /** @internal Bumped when a component may have gained work for the loop (a first schedule, or it started). */
+  static _tickVersion = 0;
 
   enabled = true;
   private _node: Node | null = null;
@@ -71,12 +73,14 @@ export class Component {
   // ----- schedules, in seconds -----
 
   scheduleOnce(fn: (dt: number) => void, delay = 0): void {
+    if (this._schedules.length === 0) Component._tickVersion++;
     this._schedules.push({ fn, interval: 0, remaining: 0, wait: delay, elapsed: 0 });
   }
 
   /** Every `interval` seconds (0: every frame), `repeat` more times after the first (default forever). */
   schedule(fn: (dt: number) => void, interval = 0, repeat = Infinity, delay = 0): void {
     this.unschedule(fn);
+    if (this._schedules.length === 0) Component._tickVersion++;
     this._schedules.push({ fn, interval, remaining: repeat, wait: delay + interval, elapsed: 0 });
   }
 
@@ -125,11 +129,18 @@ export class Component {
     this.onDisable();
   }
 
+  /** @internal Whether a step can do anything for it: start it, run a schedule or call its own update. */
+  get _needsTick(): boolean {
+    return !this._started || this._schedules.length > 0 || this.update !== Component.prototype.update;
+  }
+
   /** @internal One frame: start once, schedules, then update. */
   _tick(dt: number): void {
     if (this._destroyed || !this._loaded || !this.enabled) return;
     if (!this._started) {
       this._started = true;
+      // one that has nothing more to do leaves the loop's list when it is next collected
+      Component._tickVersion++;
       this.start();
       if (this._destroyed) return;
     }

@@ -375,3 +375,63 @@ describe('a tree changed between steps', () => {
     expect(ticked).toEqual(want);
   });
 });
+
+describe('work that appears while the tree stays the same', () => {
+  // the loop keeps the components that have something to do and the nodes with actions; neither list may miss new work
+  const log: string[] = [];
+  class Quiet extends Component {
+    static override readonly className = 'Quiet';
+  }
+  class Starter extends Component {
+    static override readonly className = 'Starter';
+    override start(): void {
+      log.push('start');
+    }
+  }
+  class Giver extends Component {
+    static override readonly className = 'Giver';
+    act: ((quiet: Quiet) => void) | null = null;
+    override update(): void {
+      const act = this.act;
+      this.act = null;
+      act?.(this.node.parent!.children[1]!.getComponent(Quiet)!);
+    }
+  }
+  function still(): { engine: Engine; giver: Giver; quiet: Quiet; target: Node } {
+    log.length = 0;
+    const engine = new Engine();
+    const root = new Node('Scene');
+    const a = new Node('a');
+    const b = new Node('b');
+    root.addChild(a);
+    root.addChild(b);
+    const giver = a.addComponent(Giver);
+    const quiet = b.addComponent(Quiet);
+    b.addComponent(Starter);
+    engine.registerScene('s', () => root);
+    engine.loadScene('s');
+    // started and collected: from here on nothing in the tree changes
+    for (let i = 0; i < 3; i++) engine.step();
+    return { engine, giver, quiet, target: b };
+  }
+  const cases: { name: string; give: (w: ReturnType<typeof still>) => void; steps: number; want: string[]; x?: number }[] = [
+    { name: 'a schedule given between steps to a component with no update', give: (w) => w.quiet.scheduleOnce(() => log.push('ran')), steps: 1, want: ['ran'] },
+    {
+      name: 'a repeating schedule given from another component\'s update',
+      give: (w) => (w.giver.act = (q) => q.schedule(() => log.push('tick'), 0, 2)),
+      steps: 4,
+      want: ['tick', 'tick', 'tick'],
+    },
+    { name: 'an action started between steps on a node that had none', give: (w) => w.target.runAction(moveTo(0, 30, 0)), steps: 1, want: [], x: 30 },
+    { name: 'an action started by an update runs in that same step', give: (w) => (w.giver.act = (q) => q.node.runAction(moveTo(0, 40, 0))), steps: 1, want: [], x: 40 },
+  ];
+  it.each(cases)('$name', ({ give, steps, want, x }) => {
+    const w = still();
+    expect(log).toEqual(['start']);
+    log.length = 0;
+    give(w);
+    for (let i = 0; i < steps; i++) w.engine.step();
+    expect(log).toEqual(want);
+    if (x !== undefined) expect(w.target.x).toBe(x);
+  });
+});

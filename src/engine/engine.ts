@@ -130,6 +130,11 @@ export class Engine {
   /** The root and tree version the kept live list was collected for. */
   private liveRoot: Node | null = null;
   private liveVersion = -1;
+  /** Of the live nodes: the components with work for a step, and the nodes with actions, kept the same way. */
+  private tickers: Component[] | null = [];
+  private tickVersion = -1;
+  private actors: Node[] | null = [];
+  private actorVersion = -1;
 
   constructor(opts: EngineOptions = {}) {
     this.log = opts.log ?? new Logger();
@@ -344,6 +349,10 @@ export class Engine {
         live = live ?? [];
         live.length = 0;
         collectLive(root, live);
+        this.liveRoot = root;
+        this.liveVersion = Node._treeVersion;
+        this.tickVersion = -1;
+        this.actorVersion = -1;
       }
       // while no node moved or switched, every collected node is still live; only then is the walk up needed
       const seen = Node._treeVersion;
@@ -354,31 +363,37 @@ export class Engine {
         moved = true;
         return stillLive(n, root);
       };
-      const ticking: Component[] = [];
-      for (const n of live) {
-        if (!isLive(n)) continue;
-        const comps = n.components;
-        if (comps.length === 1) {
-          // one component needs no copy: one added by its own update waits for the next step either way
-          const c = comps[0]!;
-          if (c.isValid) c._tick(dt);
-        } else if (comps.length > 1) {
-          // a copy, so a component added or removed by an update does not shift the rest; one buffer per step
-          const n0 = comps.length;
-          for (let i = 0; i < n0; i++) ticking[i] = comps[i]!;
-          ticking.length = n0;
-          for (let i = 0; i < n0; i++) {
-            const c = ticking[i]!;
-            if (c.isValid) c._tick(dt);
-          }
-        }
+      // only components a step can do anything for, in tree order; one that gains a schedule or starts is seen
+      // when the list is next collected, and a component added by an update waits for the next step as before
+      let tickers = this.tickers;
+      this.tickers = null;
+      if (!tickers || this.tickVersion !== Component._tickVersion) {
+        tickers = tickers ?? [];
+        tickers.length = 0;
+        this.tickVersion = Component._tickVersion;
+        for (const n of live) for (const c of n.components) if (c._needsTick) tickers.push(c);
       }
-      ticking.length = 0;
+      for (let i = 0; i < tickers.length; i++) {
+        const c = tickers[i]!;
+        if (c.isValid && isLive(c.node)) c._tick(dt);
+      }
+      this.tickers = tickers;
       for (const m of [...this.managers]) if (m.isValid) m._runSchedules(dt);
-      for (const n of live) if (isLive(n)) n._stepActions(dt);
+      // an action started by this step's updates runs this step, as every node's did when all were walked
+      let actors = this.actors;
+      this.actors = null;
+      if (!actors || this.actorVersion !== Node._actionVersion) {
+        actors = actors ?? [];
+        actors.length = 0;
+        this.actorVersion = Node._actionVersion;
+        for (const n of live) if (n.getNumberOfRunningActions() > 0) actors.push(n);
+      }
+      for (let i = 0; i < actors.length; i++) {
+        const n = actors[i]!;
+        if (isLive(n)) n._stepActions(dt);
+      }
+      this.actors = actors;
       this.live = live;
-      this.liveRoot = root;
-      this.liveVersion = seen;
       this.collisions.step();
     } else {
       for (const m of [...this.managers]) if (m.isValid) m._runSchedules(dt);

@@ -35,6 +35,8 @@ export class Node {
    * on or off, so the loop, the contact test and the drawing order can keep what they collected from the tree.
    */
   static _treeVersion = 0;
+  /** @internal Bumped when a node with no actions is given one. */
+  static _actionVersion = 0;
   /** @internal The children in drawing order as last sorted (see drawOrder), and the tree version then. */
   _sortedKids: Node[] | null = null;
   _sortedAt = -1;
@@ -368,6 +370,7 @@ export class Node {
 
   runAction<A extends Action>(action: A): A {
     action.startWithTarget(this);
+    if (this._actions.length === 0) Node._actionVersion++;
     this._actions.push(action);
     return action;
   }
