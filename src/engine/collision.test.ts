@@ -271,4 +271,77 @@ describe('the manager agrees with the plain test on world corners', () => {
       expect(Contacts.log.length).toBe(2 * want.length);
     }
   });
+
+  it('over many steps with a few boxes moving at a time, the contacts held always equal the plain test\'s', () => {
+    // pairs that kept still keep their last answer: every kind of move must still be seen
+    let seed = 11;
+    const rnd = (): number => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+    const { engine, root, add } = world();
+    const holder = new Node('holder');
+    root.addChild(holder);
+    const boxes: Node[] = [];
+    for (let i = 0; i < 10; i++) {
+      const n = add(`n${i}`, 4 + rnd() * 20, 4 + rnd() * 20, rnd() * 60 - 30, rnd() * 60 - 30, rnd() * 90);
+      // some grow from an edge, so a change of size leaves that edge's corners where they were
+      if (i % 2 === 0) n.anchorY = 0;
+      if (i % 3 === 0) holder.addChild(n);
+      boxes.push(n);
+    }
+    const held = new Set<string>();
+    for (let step = 0; step < 300; step++) {
+      const what = rnd();
+      const n = boxes[Math.floor(rnd() * boxes.length)]!;
+      if (what < 0.3) n.x += rnd() * 16 - 8;
+      else if (what < 0.4) n.angle += rnd() * 40;
+      else if (what < 0.45) n.setContentSize(4 + rnd() * 20, n.height);
+      else if (what < 0.5) n.setContentSize(n.width, 4 + rnd() * 20);
+      else if (what < 0.55) holder.x += rnd() * 16 - 8;
+      else if (what < 0.6) holder.scaleX = 0.6 + rnd() * 0.8;
+      else if (what < 0.65) n.getComponent(BoxCollider)!.offset = { x: rnd() * 6 - 3, y: 0 };
+      // else nothing moves this step
+      Contacts.log = [];
+      engine.step();
+      for (const l of Contacts.log) {
+        const [kind, who] = l.split(' ');
+        const [a, b] = who!.split('>');
+        if (Number(a!.slice(1)) > Number(b!.slice(1))) continue;
+        if (kind === 'enter') held.add(`${a}|${b}`);
+        else held.delete(`${a}|${b}`);
+      }
+      const want: string[] = [];
+      for (let i = 0; i < boxes.length; i++)
+        for (let j = i + 1; j < boxes.length; j++)
+          if (polygonsOverlap(boxes[i]!.getComponent(BoxCollider)!.worldCorners(), boxes[j]!.getComponent(BoxCollider)!.worldCorners())) want.push(`n${i}|n${j}`);
+      expect([...held].sort(), `step ${step}`).toEqual(want.sort());
+    }
+  });
+});
+
+describe('two colliders that keep still', () => {
+  // their last answer is kept while nothing moves; whatever else can change the answer must still be seen
+  const cases: { name: string; change: (engine: Engine, a: Node) => void; want: string[] }[] = [
+    { name: 'nothing changes for many steps', change: () => {}, want: [] },
+    { name: 'the filter turns them away', change: (engine) => (engine.collisions.canCollide = () => false), want: ['exit a>b', 'exit b>a'] },
+    { name: 'the manager is reset', change: (engine) => engine.collisions.reset(), want: ['enter a>b', 'enter b>a'] },
+    {
+      name: 'one is taken out and put back between two steps',
+      change: (_e, a) => {
+        const root = a.parent!;
+        a.removeFromParent();
+        root.addChild(a);
+      },
+      want: [],
+    },
+  ];
+  it.each(cases)('$name', ({ change, want }) => {
+    const { engine, add } = world();
+    const a = add('a', 10, 10, 0, 0);
+    add('b', 10, 10, 5, 0);
+    for (let i = 0; i < 5; i++) engine.step();
+    expect(Contacts.log).toEqual(['enter a>b', 'enter b>a']);
+    Contacts.log = [];
+    change(engine, a);
+    for (let i = 0; i < 5; i++) engine.step();
+    expect(Contacts.log).toEqual(want);
+  });
 });

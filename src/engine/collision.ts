@@ -10,6 +10,12 @@ export class BoxCollider extends Component {
   /** Size in the node's own space; when zero the node's own size is used. */
   size = { width: 0, height: 0 };
   tag = 0;
+  /** @internal Its world corners at the manager's last step, the step number then, and its contacts after it. */
+  _lastCorners: Float64Array | null = null;
+  _lastStep = -1;
+  _partners: BoxCollider[] = [];
+  /** @internal This step's contacts while they are found. */
+  _nextPartners: BoxCollider[] = [];
 
   /** The box's four corners in world space. */
   worldCorners(): Vec2[] {
@@ -174,18 +180,16 @@ function quadsOverlap(s: Float64Array, i: number, j: number): boolean {
   return true;
 }
 
-/** Collider ids stay far below this, so a pair packs into one exact number. */
-const PAIR_BASE = 2 ** 26;
-
 export class CollisionManager {
   enabled = false;
-  /** Optional filter; by default every pair may touch. */
-  canCollide: (a: BoxCollider, b: BoxCollider) => boolean = () => true;
-  private contacts = new Map<number, [BoxCollider, BoxCollider]>();
-  /** Last step's map, emptied and reused as the next step's. */
-  private spare = new Map<number, [BoxCollider, BoxCollider]>();
-  private ids = new WeakMap<BoxCollider, number>();
-  private nextId = 1;
+  private filter: (a: BoxCollider, b: BoxCollider) => boolean = () => true;
+  /** Set when the filter changes: every pair is tested afresh on the next step. */
+  private filterChanged = false;
+  /** Counts steps: a collider's last shape and partners count only when they are from the step before. */
+  private stepNo = 0;
+  /** Last step's contacts as flat pairs (a0, b0, a1, b1, ...) in the order they were found; the next step's buffer. */
+  private pairs: BoxCollider[] = [];
+  private nextPairs: BoxCollider[] = [];
   /** Every collider in the active tree, and whether its node listens, as of seenVersion of seenRoot's tree. */
   private found: BoxCollider[] = [];
   private foundListening: boolean[] = [];
@@ -194,23 +198,32 @@ export class CollisionManager {
   // per-step buffers, kept between steps so a step allocates nothing while contacts stay the same
   private colliders: BoxCollider[] = [];
   private listening: boolean[] = [];
-  private colliderIds: number[] = [];
   private solid: boolean[] = [];
+  /** Whether the collider's shape differs from last step's (or it has none), and whether it had a last step. */
+  private moved: boolean[] = [];
+  private known: boolean[] = [];
   private shapes = new Float64Array(STRIDE * 64);
-  private began: [BoxCollider, BoxCollider][] = [];
-  private ended: [BoxCollider, BoxCollider][] = [];
+  private began: BoxCollider[] = [];
+  private ended: BoxCollider[] = [];
 
   constructor(private engine: Engine) {}
 
-  reset(): void {
-    this.contacts.clear();
-    this.seenRoot = null;
+  /** Optional filter; by default every pair may touch. */
+  get canCollide(): (a: BoxCollider, b: BoxCollider) => boolean {
+    return this.filter;
   }
 
-  private idOf(c: BoxCollider): number {
-    let id = this.ids.get(c);
-    if (!id) this.ids.set(c, (id = this.nextId++));
-    return id;
+  set canCollide(fn: (a: BoxCollider, b: BoxCollider) => boolean) {
+    this.filter = fn;
+    this.filterChanged = true;
+  }
+
+  /** Forgets every contact: those still touching are reported as new on the next step. */
+  reset(): void {
+    this.pairs.length = 0;
+    // no collider's last step is the one before the next: all shapes and partners count as unknown
+    this.stepNo++;
+    this.seenRoot = null;
   }
 
   private collect(n: Node): void {
@@ -232,8 +245,12 @@ export class CollisionManager {
     if (!this.enabled) return;
     const root = this.engine.scene;
     if (!root) return;
+    // a pair of colliders that both kept still keeps last step's answer, unless who listens or the filter changed
+    let fresh = this.filterChanged;
+    this.filterChanged = false;
     // the tree is walked again only after a node was added, removed, switched or given a component
     if (root !== this.seenRoot || Node._treeVersion !== this.seenVersion) {
+      fresh = true;
       this.found.length = 0;
       this.foundListening.length = 0;
       this.collect(root);
@@ -253,20 +270,45 @@ export class CollisionManager {
     const count = colliders.length;
     if (this.shapes.length < count * STRIDE) this.shapes = new Float64Array(count * STRIDE * 2);
     const shapes = this.shapes;
-    const ids = this.colliderIds;
     const solid = this.solid;
-    ids.length = count;
+    const moved = this.moved;
+    const known = this.known;
     solid.length = count;
+    moved.length = count;
+    known.length = count;
+    const step = ++this.stepNo;
     for (let i = 0; i < count; i++) {
       const c = colliders[i]!;
-      ids[i] = this.idOf(c);
-      solid[i] = cornersInto(c, shapes, i * STRIDE);
+      const o = i * STRIDE;
+      solid[i] = cornersInto(c, shapes, o);
+      known[i] = c._lastStep === step - 1;
+      let last = c._lastCorners;
+      let still = !fresh && known[i]! && last !== null;
+      if (!last) c._lastCorners = last = new Float64Array(8);
+      for (let k = 0; k < 8; k++) {
+        const v = shapes[o + k]!;
+        if (last[k] !== v) {
+          last[k] = v;
+          still = false;
+        }
+      }
+      c._lastStep = step;
+      moved[i] = !still;
     }
-    const now = this.spare;
-    now.clear();
+    const next = this.nextPairs;
+    const began = this.began;
+    next.length = 0;
     for (let i = 0; i < count; i++) {
       const oi = i * STRIDE;
+      const a = colliders[i]!;
       for (let j = i + 1; j < count; j++) {
+        const b = colliders[j]!;
+        if (!moved[i] && !moved[j]) {
+          // the same two shapes as last step: touching then means touching now
+          const had = a._partners;
+          if (had.length !== 0 && b._partners.length !== 0 && had.includes(b)) next.push(a, b);
+          continue;
+        }
         const oj = j * STRIDE;
         // apart bounds mean apart boxes; two boxes without area are left to SAT, which may call them touching
         if (
@@ -279,34 +321,46 @@ export class CollisionManager {
           continue;
         // a contact nobody hears needs no test (two drawn lines crossing at a point)
         if (!listening[i] && !listening[j]) continue;
-        const a = colliders[i]!;
-        const b = colliders[j]!;
-        if (a.node === b.node || !this.canCollide(a, b)) continue;
+        if (a.node === b.node || !this.filter(a, b)) continue;
         if (!quadsOverlap(shapes, oi, oj)) continue;
-        const ia = ids[i]!;
-        const ib = ids[j]!;
-        now.set(ia < ib ? ia * PAIR_BASE + ib : ib * PAIR_BASE + ia, [a, b]);
+        next.push(a, b);
+        if (!(known[i] && known[j] && a._partners.includes(b))) began.push(a, b);
       }
     }
+    // this step's partners, then last step's pairs that are not among them have ended
+    for (let i = 0; i < count; i++) colliders[i]!._nextPartners.length = 0;
+    for (let k = 0; k < next.length; k += 2) {
+      next[k]!._nextPartners.push(next[k + 1]!);
+      next[k + 1]!._nextPartners.push(next[k]!);
+    }
+    const ended = this.ended;
+    const last = this.pairs;
+    for (let k = 0; k < last.length; k += 2) {
+      const a = last[k]!;
+      const b = last[k + 1]!;
+      if (!(a._lastStep === step && b._lastStep === step && a._nextPartners.includes(b))) ended.push(a, b);
+    }
+    for (let i = 0; i < count; i++) {
+      const c = colliders[i]!;
+      const t = c._partners;
+      c._partners = c._nextPartners;
+      c._nextPartners = t;
+    }
+    this.pairs = next;
+    this.nextPairs = last;
     colliders.length = 0;
     listening.length = 0;
-    const began = this.began;
-    const ended = this.ended;
-    for (const [k, pair] of now) if (!this.contacts.has(k)) began.push(pair);
-    for (const [k, pair] of this.contacts) if (!now.has(k)) ended.push(pair);
-    this.spare = this.contacts;
-    this.contacts = now;
     if (began.length === 0 && ended.length === 0) return;
     // a listener may step the loop again or reset: report from copies
     const b2 = began.splice(0);
     const e2 = ended.splice(0);
-    for (const [a, b] of b2) {
-      notify(a, b, 'onCollisionEnter');
-      notify(b, a, 'onCollisionEnter');
+    for (let k = 0; k < b2.length; k += 2) {
+      notify(b2[k]!, b2[k + 1]!, 'onCollisionEnter');
+      notify(b2[k + 1]!, b2[k]!, 'onCollisionEnter');
     }
-    for (const [a, b] of e2) {
-      notify(a, b, 'onCollisionExit');
-      notify(b, a, 'onCollisionExit');
+    for (let k = 0; k < e2.length; k += 2) {
+      notify(e2[k]!, e2[k + 1]!, 'onCollisionExit');
+      notify(e2[k + 1]!, e2[k]!, 'onCollisionExit');
     }
   }
 }
