@@ -14,8 +14,10 @@ export class BoxCollider extends Component {
   _lastCorners: Float64Array | null = null;
   _lastStep = -1;
   _partners: BoxCollider[] = [];
+  _partnerCount = 0;
   /** @internal This step's contacts while they are found. */
   _nextPartners: BoxCollider[] = [];
+  _nextCount = 0;
 
   /** The box's four corners in world space. */
   worldCorners(): Vec2[] {
@@ -189,6 +191,7 @@ export class CollisionManager {
   private stepNo = 0;
   /** Last step's contacts as flat pairs (a0, b0, a1, b1, ...) in the order they were found; the next step's buffer. */
   private pairs: BoxCollider[] = [];
+  private pairCount = 0;
   private nextPairs: BoxCollider[] = [];
   /** Every collider in the active tree, and whether its node listens, as of seenVersion of seenRoot's tree. */
   private found: BoxCollider[] = [];
@@ -220,7 +223,7 @@ export class CollisionManager {
 
   /** Forgets every contact: those still touching are reported as new on the next step. */
   reset(): void {
-    this.pairs.length = 0;
+    this.pairCount = 0;
     // no collider's last step is the one before the next: all shapes and partners count as unknown
     this.stepNo++;
     this.seenRoot = null;
@@ -257,17 +260,21 @@ export class CollisionManager {
       this.seenRoot = root;
       this.seenVersion = Node._treeVersion;
     }
+    // the per-step buffers are written by index and never emptied: an emptied array gives up its store
     const colliders = this.colliders;
     const listening = this.listening;
-    colliders.length = 0;
-    listening.length = 0;
+    let count = 0;
     for (let i = 0; i < this.found.length; i++) {
       const c = this.found[i]!;
       if (!c.enabled || !c.isValid) continue;
-      colliders.push(c);
-      listening.push(this.foundListening[i]!);
+      colliders[count] = c;
+      listening[count] = this.foundListening[i]!;
+      count++;
     }
-    const count = colliders.length;
+    if (colliders.length > count) {
+      colliders.length = count;
+      listening.length = count;
+    }
     if (this.shapes.length < count * STRIDE) this.shapes = new Float64Array(count * STRIDE * 2);
     const shapes = this.shapes;
     const solid = this.solid;
@@ -296,8 +303,8 @@ export class CollisionManager {
       moved[i] = !still;
     }
     const next = this.nextPairs;
+    let nextCount = 0;
     const began = this.began;
-    next.length = 0;
     for (let i = 0; i < count; i++) {
       const oi = i * STRIDE;
       const a = colliders[i]!;
@@ -305,8 +312,10 @@ export class CollisionManager {
         const b = colliders[j]!;
         if (!moved[i] && !moved[j]) {
           // the same two shapes as last step: touching then means touching now
-          const had = a._partners;
-          if (had.length !== 0 && b._partners.length !== 0 && had.includes(b)) next.push(a, b);
+          if (a._partnerCount !== 0 && b._partnerCount !== 0 && hasPartner(a, b)) {
+            next[nextCount++] = a;
+            next[nextCount++] = b;
+          }
           continue;
         }
         const oj = j * STRIDE;
@@ -323,33 +332,37 @@ export class CollisionManager {
         if (!listening[i] && !listening[j]) continue;
         if (a.node === b.node || !this.filter(a, b)) continue;
         if (!quadsOverlap(shapes, oi, oj)) continue;
-        next.push(a, b);
-        if (!(known[i] && known[j] && a._partners.includes(b))) began.push(a, b);
+        next[nextCount++] = a;
+        next[nextCount++] = b;
+        if (!(known[i] && known[j] && hasPartner(a, b))) began.push(a, b);
       }
     }
     // this step's partners, then last step's pairs that are not among them have ended
-    for (let i = 0; i < count; i++) colliders[i]!._nextPartners.length = 0;
-    for (let k = 0; k < next.length; k += 2) {
-      next[k]!._nextPartners.push(next[k + 1]!);
-      next[k + 1]!._nextPartners.push(next[k]!);
+    for (let i = 0; i < count; i++) colliders[i]!._nextCount = 0;
+    for (let k = 0; k < nextCount; k += 2) {
+      const a = next[k]!;
+      const b = next[k + 1]!;
+      a._nextPartners[a._nextCount++] = b;
+      b._nextPartners[b._nextCount++] = a;
     }
     const ended = this.ended;
     const last = this.pairs;
-    for (let k = 0; k < last.length; k += 2) {
+    for (let k = 0; k < this.pairCount; k += 2) {
       const a = last[k]!;
       const b = last[k + 1]!;
-      if (!(a._lastStep === step && b._lastStep === step && a._nextPartners.includes(b))) ended.push(a, b);
+      if (!(a._lastStep === step && b._lastStep === step && hasNextPartner(a, b))) ended.push(a, b);
     }
     for (let i = 0; i < count; i++) {
       const c = colliders[i]!;
       const t = c._partners;
       c._partners = c._nextPartners;
+      c._partnerCount = c._nextCount;
       c._nextPartners = t;
     }
+    // what lies past the counts is left over from earlier steps and never read
     this.pairs = next;
+    this.pairCount = nextCount;
     this.nextPairs = last;
-    colliders.length = 0;
-    listening.length = 0;
     if (began.length === 0 && ended.length === 0) return;
     // a listener may step the loop again or reset: report from copies
     const b2 = began.splice(0);
@@ -363,6 +376,20 @@ export class CollisionManager {
       notify(e2[k + 1]!, e2[k]!, 'onCollisionExit');
     }
   }
+}
+
+/** Whether b was among a's contacts at the last step. */
+function hasPartner(a: BoxCollider, b: BoxCollider): boolean {
+  const list = a._partners;
+  for (let k = 0; k < a._partnerCount; k++) if (list[k] === b) return true;
+  return false;
+}
+
+/** Whether b is among a's contacts found this step. */
+function hasNextPartner(a: BoxCollider, b: BoxCollider): boolean {
+  const list = a._nextPartners;
+  for (let k = 0; k < a._nextCount; k++) if (list[k] === b) return true;
+  return false;
 }
 
 /** Whether a component of the node hears contacts. */

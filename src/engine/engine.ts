@@ -327,8 +327,8 @@ export class Engine {
   step(dt: number = STEP): void {
     this.frame++;
     // loads finish on a later step than the one that asked: take only what was queued before this step
-    const ready = this.completions;
-    this.completions = [];
+    const ready = this.completions.length ? this.completions : null;
+    if (ready) this.completions = [];
     if (this.pendingScene) this.swapScene();
     this.input.flush();
     if (this.hostInbox.length) {
@@ -378,7 +378,7 @@ export class Engine {
         if (c.isValid && isLive(c.node)) c._tick(dt);
       }
       this.tickers = tickers;
-      for (const m of [...this.managers]) if (m.isValid) m._runSchedules(dt);
+      if (this.managers.size) for (const m of [...this.managers]) if (m.isValid) m._runSchedules(dt);
       // an action started by this step's updates runs this step, as every node's did when all were walked
       let actors = this.actors;
       this.actors = null;
@@ -396,10 +396,10 @@ export class Engine {
       this.live = live;
       this.collisions.step();
     } else {
-      for (const m of [...this.managers]) if (m.isValid) m._runSchedules(dt);
+      if (this.managers.size) for (const m of [...this.managers]) if (m.isValid) m._runSchedules(dt);
     }
     this.timers.step(dt * 1000);
-    for (const fn of ready) fn();
+    if (ready) for (const fn of ready) fn();
   }
 
   /** Steps whole frames covering `seconds`. */

@@ -8,9 +8,13 @@ import { Button, DrawCache, Graphics, Label, Mask, Sprite } from './ui.js';
 /** Stands for an unkeyed drawing, which may look different every frame: it never equals itself. */
 const unkeyed = (): object => ({});
 
-/** What a child looked like last frame, as flat lists (numbers, and the rest by identity), and since when. */
+/**
+ * What a child looked like last frame, as flat lists (numbers, and the rest by identity), and since when. The numbers
+ * sit in a typed array: comparing against a plain array's doubles allocated on every frame.
+ */
 class Look {
-  nums: number[] = [];
+  nums = new Float64Array(32);
+  numCount = 0;
   refs: unknown[] = [];
   still = 0;
   version = 0;
@@ -30,8 +34,34 @@ class LookWriter {
     this.changed = false;
   }
 
+  /** Room for count more numbers; what a grown look had not written yet reads as a change through numCount. */
+  private room(count: number): Float64Array {
+    const l = this.look;
+    if (this.n + count > l.nums.length) {
+      const more = new Float64Array(Math.max(2 * l.nums.length, this.n + count));
+      more.set(l.nums);
+      l.nums = more;
+    }
+    return l.nums;
+  }
+
+  /** The first count values of t, written one by one as num would. */
+  nums(t: Float64Array, count: number): void {
+    const a = this.room(count);
+    const from = this.n;
+    for (let k = 0; k < count; k++) {
+      const v = t[k]!;
+      // NaN never equals itself: it reads as a change every frame, which costs a picture, never a wrong one
+      if (a[from + k] !== v) {
+        a[from + k] = v;
+        this.changed = true;
+      }
+    }
+    this.n = from + count;
+  }
+
   num(v: number): void {
-    const a = this.look.nums;
+    const a = this.room(1);
     const i = this.n++;
     if (a[i] !== v) {
       a[i] = v;
@@ -50,8 +80,9 @@ class LookWriter {
 
   end(): void {
     const l = this.look;
-    if (l.nums.length !== this.n || l.refs.length !== this.r) {
-      l.nums.length = this.n;
+    // a look of another length has changed, whatever its first numbers are
+    if (l.numCount !== this.n || l.refs.length !== this.r) {
+      l.numCount = this.n;
       l.refs.length = this.r;
       this.changed = true;
     }
@@ -79,31 +110,36 @@ function drawKind(c: Component): number {
   return k;
 }
 
+/** A node's numbers on their way to the look: a typed array takes them unboxed, so a frame's compare allocates nothing. */
+const scratch = new Float64Array(15);
+
 /** Everything the renderer reads from the subtree, in a fixed order (components it does not draw are left out). */
-function snapshot(n: Node, w: { num(v: number): void; ref(v: unknown): void }): void {
+function snapshot(n: Node, w: LookWriter): void {
   w.ref(n);
   if (!n.active || !n.isValid) {
     w.num(0);
     return;
   }
   const c = n.color;
-  w.num(n.opacity);
-  w.num(n.x);
-  w.num(n.y);
-  w.num(n.angle);
-  w.num(n.scaleX);
-  w.num(n.scaleY);
-  w.num(n.width);
-  w.num(n.height);
-  w.num(n.anchorX);
-  w.num(n.anchorY);
-  w.num(c.r);
-  w.num(c.g);
-  w.num(c.b);
-  w.num(n.zIndex);
   const comps = n.components;
   const kids = n.children;
-  w.num(comps.length * 65536 + kids.length);
+  const t = scratch;
+  t[0] = n.opacity;
+  t[1] = n.x;
+  t[2] = n.y;
+  t[3] = n.angle;
+  t[4] = n.scaleX;
+  t[5] = n.scaleY;
+  t[6] = n.width;
+  t[7] = n.height;
+  t[8] = n.anchorX;
+  t[9] = n.anchorY;
+  t[10] = c.r;
+  t[11] = c.g;
+  t[12] = c.b;
+  t[13] = n.zIndex;
+  t[14] = comps.length * 65536 + kids.length;
+  w.nums(t, 15);
   for (let i = 0; i < comps.length; i++) {
     const k = comps[i]!;
     const kind = drawKind(k);
@@ -113,7 +149,8 @@ function snapshot(n: Node, w: { num(v: number): void; ref(v: unknown): void }): 
     if (kind === SPRITE) {
       const sp = k as Sprite;
       w.ref(sp.frame);
-      w.num(sp.fillRange);
+      t[0] = sp.fillRange;
+      w.nums(t, 1);
     } else if (kind === LABEL) {
       const l = k as Label;
       const o = l.outlineColor;
