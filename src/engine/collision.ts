@@ -312,7 +312,7 @@ export class CollisionManager {
         const b = colliders[j]!;
         if (!moved[i] && !moved[j]) {
           // the same two shapes as last step: touching then means touching now
-          if (a._partnerCount !== 0 && b._partnerCount !== 0 && hasPartner(a, b)) {
+          if (a._partnerCount !== 0 && b._partnerCount !== 0 && listed(a._partners, a._partnerCount, b)) {
             next[nextCount++] = a;
             next[nextCount++] = b;
           }
@@ -334,7 +334,7 @@ export class CollisionManager {
         if (!quadsOverlap(shapes, oi, oj)) continue;
         next[nextCount++] = a;
         next[nextCount++] = b;
-        if (!(known[i] && known[j] && hasPartner(a, b))) began.push(a, b);
+        if (!(known[i] && known[j] && listed(a._partners, a._partnerCount, b))) began.push(a, b);
       }
     }
     // this step's partners, then last step's pairs that are not among them have ended
@@ -350,7 +350,7 @@ export class CollisionManager {
     for (let k = 0; k < this.pairCount; k += 2) {
       const a = last[k]!;
       const b = last[k + 1]!;
-      if (!(a._lastStep === step && b._lastStep === step && hasNextPartner(a, b))) ended.push(a, b);
+      if (!(a._lastStep === step && b._lastStep === step && listed(a._nextPartners, a._nextCount, b))) ended.push(a, b);
     }
     for (let i = 0; i < count; i++) {
       const c = colliders[i]!;
@@ -378,17 +378,9 @@ export class CollisionManager {
   }
 }
 
-/** Whether b was among a's contacts at the last step. */
-function hasPartner(a: BoxCollider, b: BoxCollider): boolean {
-  const list = a._partners;
-  for (let k = 0; k < a._partnerCount; k++) if (list[k] === b) return true;
-  return false;
-}
-
-/** Whether b is among a's contacts found this step. */
-function hasNextPartner(a: BoxCollider, b: BoxCollider): boolean {
-  const list = a._nextPartners;
-  for (let k = 0; k < a._nextCount; k++) if (list[k] === b) return true;
+/** Whether b is among the first count colliders of a contact list. */
+function listed(list: BoxCollider[], count: number, b: BoxCollider): boolean {
+  for (let k = 0; k < count; k++) if (list[k] === b) return true;
   return false;
 }
 
