@@ -110,7 +110,7 @@ function drawKind(c: Component): number {
   return k;
 }
 
-/** A node's numbers on their way to the look: a typed array takes them unboxed, so a frame's compare allocates nothing. */
+/** Numbers on their way to the look (a node's, then each component's): a typed array takes them unboxed, so a compare allocates nothing. */
 const scratch = new Float64Array(15);
 
 /** Everything the renderer reads from the subtree, in a fixed order (components it does not draw are left out). */
@@ -158,11 +158,12 @@ function snapshot(n: Node, w: LookWriter): void {
       w.ref(l.horizontalAlign);
       w.ref(l.verticalAlign);
       w.ref(l.overflow);
-      w.num(l.fontSize);
-      w.num(l.lineHeight);
-      w.num(l.outlineWidth);
-      w.num(o ? o.r * 65536 + o.g * 256 + o.b : -1);
-      w.num((l.bold ? 1 : 0) + (l.shadow ? 2 : 0));
+      t[0] = l.fontSize;
+      t[1] = l.lineHeight;
+      t[2] = l.outlineWidth;
+      t[3] = o ? o.r * 65536 + o.g * 256 + o.b : -1;
+      t[4] = (l.bold ? 1 : 0) + (l.shadow ? 2 : 0);
+      w.nums(t, 5);
     } else if (kind === BUTTON) w.num((k as Button).pressed ? 1 : 0);
     else if (kind === GRAPHICS) {
       const g = k as Graphics;
@@ -179,10 +180,11 @@ function snapshot(n: Node, w: LookWriter): void {
       const c = k as DrawCache;
       const b = c.bounds;
       w.ref(c.key);
-      w.num(b.x);
-      w.num(b.y);
-      w.num(b.width);
-      w.num(b.height);
+      t[0] = b.x;
+      t[1] = b.y;
+      t[2] = b.width;
+      t[3] = b.height;
+      w.nums(t, 4);
     }
   }
   for (let i = 0; i < kids.length; i++) snapshot(kids[i]!, w);
