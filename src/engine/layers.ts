@@ -110,7 +110,10 @@ function drawKind(c: Component): number {
   return k;
 }
 
-/** Numbers on their way to the look (a node's, then each component's): a typed array takes them unboxed, so a compare allocates nothing. */
+/**
+ * Numbers on their way to the look (a node's, then each component's): a typed array takes them unboxed, so a compare
+ * allocates nothing.
+ */
 const scratch = new Float64Array(15);
 
 /** Everything the renderer reads from the subtree, in a fixed order (components it does not draw are left out). */
