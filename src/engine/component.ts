@@ -22,7 +22,7 @@ export class Component {
   /** @internal Bumped when a component may have gained work for the loop (a first schedule, or it started). */
   static _tickVersion = 0;
 
-  enabled = true;
+  private _enabled = true;
   private _node: Node | null = null;
   private _loaded = false;
   private _started = false;
@@ -31,6 +31,16 @@ export class Component {
   private _schedules: Schedule[] = [];
   /** Set for managers made with `new` that belong to no node. */
   private _ownEngine: Engine | null = null;
+
+  get enabled(): boolean {
+    return this._enabled;
+  }
+
+  set enabled(v: boolean) {
+    if (v === this._enabled) return;
+    this._enabled = v;
+    this._node?._lookChanged();
+  }
 
   get node(): Node {
     if (!this._node) throw new Error(`${(this.constructor as ComponentClass).className} is not on a node`);
@@ -183,5 +193,28 @@ export class Component {
   /** Removes this component from its node. */
   destroy(): void {
     this._destroy();
+  }
+}
+
+/**
+ * Makes the named fields of a component class accessors that stamp the node's look when a new value comes in, so the
+ * shared pictures of still children notice. Declare them with `declare` and give them their first values in the
+ * constructor; an object value counts as new only when another object is assigned.
+ */
+export function watchLook<T extends Component>(cls: abstract new () => T, fields: readonly (keyof T & string)[]): void {
+  for (const name of fields) {
+    const key = `_${name}`;
+    Object.defineProperty(cls.prototype, name, {
+      get(this: Record<string, unknown>) {
+        return this[key];
+      },
+      set(this: Record<string, unknown> & Component, v: unknown) {
+        if (v === this[key]) return;
+        this[key] = v;
+        if (this.hasNode) this.node._lookChanged();
+      },
+      enumerable: true,
+      configurable: true,
+    });
   }
 }

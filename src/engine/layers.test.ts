@@ -4,7 +4,7 @@ import { BoxCollider } from './collision.js';
 import { type Bounds, extendBounds, LayerTracker } from './layers.js';
 import { Mat2D } from './math.js';
 import { Node } from './node.js';
-import { Button, Graphics, Label, Sprite } from './ui.js';
+import { Button, DrawCache, Graphics, Label, Mask, Sprite } from './ui.js';
 
 /** A parent with two children: a sprite with a label under it, and a plain sprite. */
 function fixture(): { kids: Node[]; a: Node; b: Node; label: Label } {
@@ -42,7 +42,7 @@ describe('a child of a layer', () => {
   });
 
   // each change alters what child a looks like: a must count as changed at once, and b must not
-  const changes: { name: string; change: (f: ReturnType<typeof fixture>) => void }[] = [
+  const changes: { name: string; prepare?: (f: ReturnType<typeof fixture>) => void; change: (f: ReturnType<typeof fixture>) => void }[] = [
     { name: 'moved', change: ({ a }) => (a.x += 0.5) },
     { name: 'turned', change: ({ a }) => (a.angle = 30) },
     { name: 'faded', change: ({ a }) => (a.opacity = 200) },
@@ -56,9 +56,32 @@ describe('a child of a layer', () => {
     { name: 'given a new child', change: ({ a }) => a.addChild(new Node('extra')) },
     { name: 'pressed', change: ({ a }) => (a.addComponent(Button).pressed = true) },
     { name: 'given a drawing', change: ({ a }) => (a.addComponent(Graphics).draw = () => {}) },
+    { name: 'scaled on one axis', change: ({ a }) => (a.scaleY = 2) },
+    { name: 'given another anchor', change: ({ a }) => (a.anchorX = 0) },
+    { name: 'made taller', change: ({ a }) => (a.height = 12) },
+    { name: 'its picture cut short', change: ({ a }) => (a.getComponent(Sprite)!.fillRange = 0.5) },
+    { name: 'its label enlarged', change: ({ label }) => (label.fontSize = 40) },
+    { name: 'its label made bold', change: ({ label }) => (label.bold = true) },
+    { name: 'its label spaced', change: ({ label }) => (label.lineHeight = 50) },
+    { name: 'its label aligned left', change: ({ label }) => (label.horizontalAlign = 'left') },
+    { name: 'its label aligned to the top', change: ({ label }) => (label.verticalAlign = 'top') },
+    { name: 'its label shrunk to fit', change: ({ label }) => (label.overflow = 'shrink') },
+    { name: 'its label outlined', change: ({ label }) => ((label.outlineColor = { r: 0, g: 0, b: 0 }), (label.outlineWidth = 2)) },
+    { name: 'its label shadowed', change: ({ label }) => (label.shadow = true) },
+    { name: 'its label switched off', change: ({ label }) => (label.enabled = false) },
+    { name: 'its label taken off', change: ({ label }) => label.destroy() },
+    { name: 'its label child taken out', change: ({ a }) => a.children[0]!.removeFromParent() },
+    { name: 'its label child destroyed', change: ({ a }) => a.children[0]!.destroy() },
+    { name: 'its label child moved elsewhere', change: ({ a }) => new Node('away').addChild(a.children[0]!) },
+    { name: 'its children reordered', prepare: ({ a }) => a.addChild(new Node('extra')), change: ({ a }) => a.setChildIndex(a.children[1]!, 0) },
+    { name: 'a grandchild raised', prepare: ({ a }) => a.children[0]!.addChild(new Node('deep')), change: ({ a }) => (a.children[0]!.children[0]!.zIndex = 5) },
+    { name: 'its label child taken out, moved and put back', change: ({ a }) => { const t = a.children[0]!; t.removeFromParent(); t.x = 9; a.addChild(t); } },
+    { name: 'masked as an ellipse', change: ({ a }) => (a.addComponent(Mask).shape = 'ellipse') },
+    { name: 'given a baked group key', change: ({ a }) => (a.addComponent(DrawCache).key = 'k') },
   ];
   it.each(changes)('counts as changed when $name', (c) => {
     const f = fixture();
+    c.prepare?.(f);
     const t = new LayerTracker(2);
     settle(t, f.kids, 3);
     const va = t.version(0);
@@ -81,6 +104,55 @@ describe('a child of a layer', () => {
     t.update(kids);
     expect(t.settled(0)).toBe(true);
     expect(t.version(0)).toBe(v);
+  });
+
+  it('does not count as changed when a change is undone before the next frame, or a value is given again', () => {
+    const { kids, a, label } = fixture();
+    const t = new LayerTracker(2);
+    settle(t, kids, 3);
+    const v = t.version(0);
+    a.x += 3;
+    a.x -= 3;
+    label.string = '1';
+    a.color = { ...a.color };
+    t.update(kids);
+    expect(t.settled(0)).toBe(true);
+    expect(t.version(0)).toBe(v);
+  });
+
+  it('sees a change made between two frames however many frames passed, and one made while another layer looked', () => {
+    const { kids, a, b } = fixture();
+    const t = new LayerTracker(1);
+    const other = new LayerTracker(1);
+    const elsewhere = [new Node('elsewhere')];
+    settle(t, kids, 3);
+    a.y = 5;
+    // another layer's frame in between advances the stamps too
+    other.update(elsewhere);
+    b.y = 5;
+    t.update(kids);
+    expect([t.settled(0), t.settled(1)]).toEqual([false, false]);
+    settle(t, kids, 2);
+    expect([t.settled(0), t.settled(1)]).toEqual([true, true]);
+    const deep = a.children[0]!;
+    deep.x = 1;
+    deep.x = 2;
+    t.update(kids);
+    expect([t.settled(0), t.settled(1)]).toEqual([false, true]);
+  });
+
+  it('keeps following a keyed drawing that changes with nothing assigned, below a child that otherwise keeps still', () => {
+    const { kids, a } = fixture();
+    let key = 'a';
+    const g = a.children[0]!.addComponent(Graphics);
+    g.draw = () => {};
+    g.drawKey = () => key;
+    const t = new LayerTracker(1);
+    settle(t, kids, 3);
+    expect(t.settled(0)).toBe(true);
+    key = 'b';
+    t.update(kids);
+    expect(t.settled(0)).toBe(false);
   });
 
   it('an unkeyed drawing never settles; a keyed one settles until its key changes', () => {

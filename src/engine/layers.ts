@@ -1,8 +1,10 @@
 // Change tracking for LayerCache: which children of a node have looked the same for a while, so their pictures can
-// be shared. Each frame a child's look is written over its last one as flat lists, noting any difference exactly.
+// be shared. A child whose subtree was stamped since the last frame (see Node._lookChanged) has its look written over
+// the last one as flat lists, noting any difference exactly; one holding a drawing that can change unseen is written
+// every frame.
 import type { Component } from './component.js';
 import type { Mat2D } from './math.js';
-import type { Node } from './node.js';
+import { Node } from './node.js';
 import { Button, DrawCache, Graphics, Label, Mask, Sprite } from './ui.js';
 
 /** Stands for an unkeyed drawing, which may look different every frame: it never equals itself. */
@@ -18,6 +20,10 @@ class Look {
   refs: unknown[] = [];
   still = 0;
   version = 0;
+  /** The child's look stamp when it was last written. */
+  stamp = -1;
+  /** Holds a drawing whose look no stamp follows (custom drawing, keyed or not): written every frame. */
+  unwatched = false;
 }
 
 /** Writes a look over the last one in place, noting whether anything differed. */
@@ -26,12 +32,14 @@ class LookWriter {
   private n = 0;
   private r = 0;
   changed = false;
+  unwatched = false;
 
   begin(look: Look): void {
     this.look = look;
     this.n = 0;
     this.r = 0;
     this.changed = false;
+    this.unwatched = false;
   }
 
   /** Room for count more numbers; what a grown look had not written yet reads as a change through numCount. */
@@ -170,6 +178,7 @@ function snapshot(n: Node, w: LookWriter): void {
     } else if (kind === BUTTON) w.num((k as Button).pressed ? 1 : 0);
     else if (kind === GRAPHICS) {
       const g = k as Graphics;
+      w.unwatched = true;
       let key: unknown;
       try {
         key = g.drawKey ? g.drawKey(n) : unkeyed();
@@ -206,6 +215,8 @@ export class LayerTracker {
   /** Takes this frame's children in drawing order; those at liveFromZ or above are not followed (never settled). */
   update(kids: readonly Node[], liveFromZ = Infinity): void {
     const w = this.writer;
+    // whatever changes from here on is stamped later than every stamp read below
+    Node._lookClock++;
     this.still.length = kids.length;
     this.versions.length = kids.length;
     for (let i = 0; i < kids.length; i++) {
@@ -218,9 +229,17 @@ export class LayerTracker {
       let look = this.looks.get(kid);
       const fresh = !look;
       if (!look) this.looks.set(kid, (look = new Look()));
+      if (!fresh && !look.unwatched && kid._lookAt === look.stamp) {
+        look.still++;
+        this.still[i] = look.still;
+        this.versions[i] = look.version;
+        continue;
+      }
+      look.stamp = kid._lookAt;
       w.begin(look);
       snapshot(kid, w);
       w.end();
+      look.unwatched = w.unwatched;
       if (fresh || w.changed) {
         look.still = 0;
         look.version = this.nextVersion++;

@@ -13,22 +13,30 @@ interface Binding {
 
 export class Node {
   name: string;
-  x = 0;
-  y = 0;
-  width = 0;
-  height = 0;
-  anchorX = 0.5;
-  anchorY = 0.5;
-  scaleX = 1;
-  scaleY = 1;
-  /** Degrees, clockwise. */
-  angle = 0;
-  /** 0..255, multiplied down the tree. */
-  opacity = 255;
-  /** Tints this node's own picture only, not its children. */
-  color: Color = { ...WHITE };
   /** Set on a scene's root while it runs. */
   _engine: Engine | null = null;
+
+  /**
+   * @internal Advanced by whoever reads `_lookAt` (the shared-picture tracker), so a change after the read is
+   * stamped later than anything it saw.
+   */
+  static _lookClock = 1;
+  /**
+   * @internal The look clock at the last change of anything drawn in this subtree: the node's transform, size,
+   * opacity, colour, activity, order, children or components, or a drawn field of one of its components.
+   */
+  _lookAt = 0;
+  private _x = 0;
+  private _y = 0;
+  private _width = 0;
+  private _height = 0;
+  private _anchorX = 0.5;
+  private _anchorY = 0.5;
+  private _scaleX = 1;
+  private _scaleY = 1;
+  private _angle = 0;
+  private _opacity = 255;
+  private _color: Color = { ...WHITE };
 
   /**
    * @internal Bumped whenever any node changes parent, place among its siblings, z order or components, or is switched
@@ -52,6 +60,116 @@ export class Node {
 
   constructor(name = 'New Node') {
     this.name = name;
+  }
+
+  get x(): number {
+    return this._x;
+  }
+
+  set x(v: number) {
+    // stored even when equal, so -0 stays -0
+    if (v !== this._x) this._lookChanged();
+    this._x = v;
+  }
+
+  get y(): number {
+    return this._y;
+  }
+
+  set y(v: number) {
+    if (v !== this._y) this._lookChanged();
+    this._y = v;
+  }
+
+  get width(): number {
+    return this._width;
+  }
+
+  set width(v: number) {
+    if (v !== this._width) this._lookChanged();
+    this._width = v;
+  }
+
+  get height(): number {
+    return this._height;
+  }
+
+  set height(v: number) {
+    if (v !== this._height) this._lookChanged();
+    this._height = v;
+  }
+
+  get anchorX(): number {
+    return this._anchorX;
+  }
+
+  set anchorX(v: number) {
+    if (v !== this._anchorX) this._lookChanged();
+    this._anchorX = v;
+  }
+
+  get anchorY(): number {
+    return this._anchorY;
+  }
+
+  set anchorY(v: number) {
+    if (v !== this._anchorY) this._lookChanged();
+    this._anchorY = v;
+  }
+
+  get scaleX(): number {
+    return this._scaleX;
+  }
+
+  set scaleX(v: number) {
+    if (v !== this._scaleX) this._lookChanged();
+    this._scaleX = v;
+  }
+
+  get scaleY(): number {
+    return this._scaleY;
+  }
+
+  set scaleY(v: number) {
+    if (v !== this._scaleY) this._lookChanged();
+    this._scaleY = v;
+  }
+
+  /** Degrees, clockwise. */
+  get angle(): number {
+    return this._angle;
+  }
+
+  set angle(v: number) {
+    if (v !== this._angle) this._lookChanged();
+    this._angle = v;
+  }
+
+  /** 0..255, multiplied down the tree. */
+  get opacity(): number {
+    return this._opacity;
+  }
+
+  set opacity(v: number) {
+    if (v !== this._opacity) this._lookChanged();
+    this._opacity = v;
+  }
+
+  /** Tints this node's own picture only, not its children. Assign a new colour: changes to its fields are not seen. */
+  get color(): Color {
+    return this._color;
+  }
+
+  set color(c: Color) {
+    if (c === this._color) return;
+    this._color = c;
+    this._lookChanged();
+  }
+
+  /** @internal Stamps this node and its ancestors with the look clock; an ancestor stamped already has its own stamped. */
+  _lookChanged(): void {
+    const now = Node._lookClock;
+    for (let n: Node | null = this; n !== null && n._lookAt !== now; n = n._parent) n._lookAt = now;
   }
 
   // ----- tree -----
@@ -85,6 +203,7 @@ export class Node {
     if (z === this._zIndex) return;
     this._zIndex = z;
     Node._treeVersion++;
+    this._lookChanged();
   }
 
   /** The top of this node's tree (the scene root when attached). */
@@ -107,6 +226,7 @@ export class Node {
     child._parent = this;
     Node._treeVersion++;
     this._children.push(child);
+    this._lookChanged();
     const engine = this.engine;
     if (engine && child.activeInHierarchy) engine._activateTree(child);
   }
@@ -122,6 +242,7 @@ export class Node {
     this._children.splice(i, 1);
     this._children.splice(Math.max(0, Math.min(index, this._children.length)), 0, child);
     Node._treeVersion++;
+    this._lookChanged();
   }
 
   getSiblingIndex(): number {
@@ -137,6 +258,7 @@ export class Node {
     if (i >= 0) this._children.splice(i, 1);
     child._parent = null;
     Node._treeVersion++;
+    this._lookChanged();
   }
 
   removeChild(child: Node): void {
@@ -216,6 +338,7 @@ export class Node {
     const live = !!this.engine && (!this._parent || this._parent.activeInHierarchy);
     this._active = v;
     Node._treeVersion++;
+    this._lookChanged();
     if (!live) return;
     if (v) this.engine!._activateTree(this);
     else this._notifyDisabled();
@@ -333,6 +456,7 @@ export class Node {
     comp._attach(this);
     this._components.push(comp);
     Node._treeVersion++;
+    this._lookChanged();
     const engine = this.engine;
     if (engine && this.activeInHierarchy) engine._activateComponent(comp);
     return comp;
@@ -364,6 +488,7 @@ export class Node {
     const i = this._components.indexOf(comp);
     if (i >= 0) this._components.splice(i, 1);
     Node._treeVersion++;
+    this._lookChanged();
   }
 
   // ----- actions -----

@@ -1,5 +1,5 @@
 // UI pieces: sprite, label, button, mask, scroll view, page view, layout, widget and custom drawing.
-import { Component } from './component.js';
+import { Component, watchLook } from './component.js';
 import type { Color, Vec2 } from './math.js';
 import { clamp } from './math.js';
 import { Node } from './node.js';
@@ -12,10 +12,17 @@ const FLING_FRAMES = 6;
 /** Shows a named frame from the frame registry, tinted by the node's colour. */
 export class Sprite extends Component {
   static override readonly className: string = 'Sprite';
-  frame: string | null = null;
+  declare frame: string | null;
   /** 0..1 share drawn from the left; 1 draws all (progress bars). */
-  fillRange = 1;
+  declare fillRange: number;
+
+  constructor() {
+    super();
+    this.frame = null;
+    this.fillRange = 1;
+  }
 }
+watchLook(Sprite, ['frame', 'fillRange']);
 
 export type HAlign = 'left' | 'center' | 'right';
 export type VAlign = 'top' | 'center' | 'bottom';
@@ -23,31 +30,54 @@ export type VAlign = 'top' | 'center' | 'bottom';
 /** Text drawn in the node's colour with system fonts (CJK fallbacks). */
 export class Label extends Component {
   static override readonly className: string = 'Label';
-  string = '';
-  fontSize = 32;
+  declare string: string;
+  declare fontSize: number;
   /** 0: 1.2 times the font size. */
-  lineHeight = 0;
-  bold = false;
-  horizontalAlign: HAlign = 'center';
-  verticalAlign: VAlign = 'center';
+  declare lineHeight: number;
+  declare bold: boolean;
+  declare horizontalAlign: HAlign;
+  declare verticalAlign: VAlign;
   /** 'shrink' scales the text down to fit the node's width. */
-  overflow: 'none' | 'shrink' = 'none';
-  outlineColor: Color | null = null;
-  outlineWidth = 0;
-  shadow = false;
+  declare overflow: 'none' | 'shrink';
+  /** Assign a new colour: changes to its fields are not seen. */
+  declare outlineColor: Color | null;
+  declare outlineWidth: number;
+  declare shadow: boolean;
+
+  constructor() {
+    super();
+    this.string = '';
+    this.fontSize = 32;
+    this.lineHeight = 0;
+    this.bold = false;
+    this.horizontalAlign = 'center';
+    this.verticalAlign = 'center';
+    this.overflow = 'none';
+    this.outlineColor = null;
+    this.outlineWidth = 0;
+    this.shadow = false;
+  }
 }
+watchLook(Label, ['string', 'fontSize', 'lineHeight', 'bold', 'horizontalAlign', 'verticalAlign', 'overflow', 'outlineColor', 'outlineWidth', 'shadow']);
 
 /** Custom drawing in the node's own box, for pictures made of shapes. */
 export class Graphics extends Component {
   static override readonly className: string = 'Graphics';
   /** Canvas space of the node's box: origin top left, y down, w x h. */
-  draw: ((ctx: CanvasRenderingContext2D, w: number, h: number, node: Node) => void) | null = null;
+  declare draw: ((ctx: CanvasRenderingContext2D, w: number, h: number, node: Node) => void) | null;
   /**
    * When set, the drawing depends only on the box size and this key: the renderer bakes it once per key
    * and size and blits it after, instead of repeating every path each frame.
    */
-  drawKey: ((node: Node) => string) | null = null;
+  declare drawKey: ((node: Node) => string) | null;
+
+  constructor() {
+    super();
+    this.draw = null;
+    this.drawKey = null;
+  }
 }
+watchLook(Graphics, ['draw', 'drawKey']);
 
 /**
  * Draws the node's children as one baked picture for as long as `key` stays the same: for still groups of
@@ -56,9 +86,17 @@ export class Graphics extends Component {
  */
 export class DrawCache extends Component {
   static override readonly className: string = 'DrawCache';
-  key: string | null = null;
-  bounds = { x: 0, y: 0, width: 0, height: 0 };
+  declare key: string | null;
+  /** Assign new bounds: changes to their fields are not seen. */
+  declare bounds: { x: number; y: number; width: number; height: number };
+
+  constructor() {
+    super();
+    this.key = null;
+    this.bounds = { x: 0, y: 0, width: 0, height: 0 };
+  }
 }
+watchLook(DrawCache, ['key', 'bounds']);
 
 /**
  * Draws the children that keep still from frame to frame from shared pictures: each run of children (in drawing
@@ -74,8 +112,14 @@ export class LayerCache extends Component {
 /** Clips the node's children to its rectangle (or ellipse), for drawing and for touches. */
 export class Mask extends Component {
   static override readonly className: string = 'Mask';
-  shape: 'rect' | 'ellipse' = 'rect';
+  declare shape: 'rect' | 'ellipse';
+
+  constructor() {
+    super();
+    this.shape = 'rect';
+  }
 }
+watchLook(Mask, ['shape']);
 
 export interface ClickHandler {
   /** Component class name that holds the handler. */
@@ -114,7 +158,12 @@ export class Button extends TouchComponent {
   interactable = true;
   clickEvents: ClickHandler[] = [];
   /** True while a finger holds it; the renderer darkens the picture. */
-  pressed = false;
+  declare pressed: boolean;
+
+  constructor() {
+    super();
+    this.pressed = false;
+  }
 
   protected onDown(e: TouchEvent): void {
     if (!this.interactable || !this.enabled) return;
@@ -151,6 +200,7 @@ export class Button extends TouchComponent {
     this.node.emit('click', this);
   }
 }
+watchLook(Button, ['pressed']);
 
 function resolveTarget(from: Node, h: ClickHandler): Node | null {
   if (h.target instanceof Node) return h.target;
