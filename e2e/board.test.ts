@@ -1,6 +1,6 @@
 // Guards the board in a real browser: level 1 drawn with the mouse, the clear panel with three stars, Continue to level 2; screenshots of each.
 import { afterEach, expect, test } from 'vitest';
-import { board, clickNode, dragThrough, openGame, type Session, shot, waitForNode, waitForScene } from './support.js';
+import { board, clickNode, dragThrough, openGame, pointOf, type Session, settle, shot, waitForNode, waitForScene } from './support.js';
 
 let s: Session | null = null;
 
@@ -39,5 +39,67 @@ test('level 1 drawn with the mouse clears with three stars, and Continue builds 
   expect(await board(page, 'b._currentLevel')).toBe(2);
   expect(await board(page, 'b._gameClear')).toBe(false);
   await shot(page, 'board-level2');
+  expect(s.errors).toEqual([]);
+});
+
+test('the largest shipped level looks the same drawn from shared pictures as drawn piece by piece, all through its stroke', async () => {
+  // level 244 has the most points and lines of all
+  const level = 244;
+  const chapter = Math.floor((level - 1) / 50);
+  const newLevel = Array.from({ length: 10 }, (_, c) => (c < chapter ? 50 * (c + 1) : c === chapter ? level : 0));
+  s = await openGame({ firstScene: 'Entrance', storage: { dayRewardTime: new Date().toString(), curLevel: String(level), newLevel: JSON.stringify(newLevel) } });
+  const { page } = s;
+  await page.evaluate(() => (window as any).__game.engine.loadScene('gameScene'));
+  await waitForScene(page, 'gameScene');
+  await waitForNode(page, 'Canvas/panel_block_area/0');
+  await page.waitForTimeout(1500);
+  expect(await board(page, 'b._currentLevel')).toBe(level);
+  const path = (await board(page, 'b._curLevelData.lujing.lujing')) as string[];
+  const points = [];
+  for (const k of path) points.push(await pointOf(page, `Canvas/panel_block_area/${k}`));
+
+  /** Renders the frame as it stands twice, with the shared pictures and without, and how far the two differ. */
+  const compare = (): Promise<{ over: number; worst: number }> =>
+    page.evaluate(() => {
+      const g = (window as any).__game;
+      const r = g.renderer;
+      const c = r.canvas as HTMLCanvasElement;
+      const ctx = c.getContext('2d')!;
+      const layers = ['Canvas/panel_block_area', 'Canvas/panel_block_area_up'].map((p) => g.engine.find(p).getComponent('LayerCache'));
+      r.render();
+      const shared = ctx.getImageData(0, 0, c.width, c.height).data;
+      for (const l of layers) l.enabled = false;
+      r.render();
+      const plain = ctx.getImageData(0, 0, c.width, c.height).data;
+      for (const l of layers) l.enabled = true;
+      let over = 0;
+      let worst = 0;
+      for (let i = 0; i < shared.length; i += 4) {
+        const d = Math.max(Math.abs(shared[i]! - plain[i]!), Math.abs(shared[i + 1]! - plain[i + 1]!), Math.abs(shared[i + 2]! - plain[i + 2]!));
+        worst = Math.max(worst, d);
+        // a piece missing, stale or out of order differs by far more than the rounding of a picture's edge
+        if (d > 40) over++;
+      }
+      return { over, worst };
+    });
+
+  const seen: { segment: number; over: number; worst: number }[] = [];
+  await page.mouse.move(points[0]!.x, points[0]!.y);
+  await page.mouse.down();
+  let at = points[0]!;
+  for (const [segment, p] of points.slice(1).entries()) {
+    const steps = Math.max(2, Math.ceil(Math.hypot(p.x - at.x, p.y - at.y) / 8));
+    for (let i = 1; i <= steps; i++) {
+      await page.mouse.move(at.x + ((p.x - at.x) * i) / steps, at.y + ((p.y - at.y) * i) / steps);
+      await settle(page, 1);
+      if (i === 1 || i === Math.ceil(steps / 2)) seen.push({ segment, ...(await compare()) });
+    }
+    at = p;
+  }
+  await page.mouse.up();
+  expect(await board(page, 'b._gameClear')).toBe(true);
+  expect(seen.filter((f) => f.over > 0)).toEqual([]);
+  // the pictures were in use: most of the board came from them
+  expect(await page.evaluate(() => (window as any).__game.renderer.layerBakes)).toBeGreaterThan(0);
   expect(s.errors).toEqual([]);
 });

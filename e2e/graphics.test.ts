@@ -43,6 +43,19 @@ const centre = (): Promise<number[]> =>
     return [...c.getContext('2d')!.getImageData(c.width / 2, c.height / 2, 1, 1).data.slice(0, 3)];
   });
 const paints = (): Promise<number> => s.page.evaluate(() => (window as any).__game.paints);
+/** The colour on screen at a design point. */
+const colourAtDesign = (x: number, y: number): Promise<number[]> =>
+  s.page.evaluate(
+    ([wx, wy]) => {
+      const g = (window as any).__game;
+      const c = g.renderer.canvas as HTMLCanvasElement;
+      const p = g.renderer.toPage(wx, wy);
+      const r = c.getBoundingClientRect();
+      const k = c.width / r.width;
+      return [...c.getContext('2d')!.getImageData((p.x - r.left) * k, (p.y - r.top) * k, 1, 1).data.slice(0, 3)];
+    },
+    [x, y] as const,
+  );
 
 test('a keyed drawing is painted once over many frames, again on a new key or size, and shows the latest', async () => {
   await settle(s.page, 10);
@@ -118,15 +131,7 @@ test('a layer draws still children from one picture, shows a change on the next 
       const r = (window as any).__game.renderer;
       return { drawn: r.drawn, bakes: r.layerBakes, pieces: r.layerPieces };
     });
-  const colourAt = (x: number): Promise<number[]> =>
-    s.page.evaluate((wx) => {
-      const g = (window as any).__game;
-      const c = g.renderer.canvas as HTMLCanvasElement;
-      const p = g.renderer.toPage(wx, 640);
-      const r = c.getBoundingClientRect();
-      const k = c.width / r.width;
-      return [...c.getContext('2d')!.getImageData((p.x - r.left) * k, (p.y - r.top) * k, 1, 1).data.slice(0, 3)];
-    }, x);
+  const colourAt = (x: number): Promise<number[]> => colourAtDesign(x, 640);
   const kidX = (i: number): number => 360 - 250 + i * 100;
   await settle(s.page, 20);
   const still = await state();
@@ -157,5 +162,86 @@ test('a layer draws still children from one picture, shows a change on the next 
   expect(grown.pieces).toBe(again.pieces + 1);
   expect(await colourAt(360)).toEqual([0, 255, 0]);
   expect(await colourAt(kidX(0))).toEqual([255, 0, 0]);
+  expect(s.errors).toEqual([]);
+});
+
+test('a layer draws changed children over its picture and keeps the drawing order where they overlap', async () => {
+  const RED = [255, 0, 0];
+  const GREEN = [0, 255, 0];
+  const BLUE = [0, 0, 255];
+  const YELLOW = [255, 255, 0];
+  const WHITE = [255, 255, 255];
+  // the canvas behind the scene
+  const BACK = [16, 20, 33];
+  const hex = (c: number[]): string => `#${c.map((v) => v.toString(16).padStart(2, '0')).join('')}`;
+  await s.page.evaluate(
+    ([red, green, blue, yellow, white]) => {
+      const g = (window as any).__game;
+      g.engine.registerScene('overlaps', () => {
+        // a and b overlap (b on top), so do c and d (d on top); the row's pieces each overlap the next
+        const kids = [
+          { name: 'a', x: -200, w: 80, h: 80, sprite: 'flat2', color: red },
+          { name: 'b', x: -150, w: 80, h: 80, sprite: 'flat2', color: green },
+          { name: 'c', x: 100, w: 80, h: 80, sprite: 'flat2', color: blue },
+          { name: 'd', x: 150, w: 80, h: 80, sprite: 'flat2', color: yellow },
+          ...Array.from({ length: 10 }, (_, i) => ({ name: `r${i}`, x: -270 + i * 60, y: -200, w: 40, h: 40, sprite: 'flat2', color: white })),
+        ];
+        const root = g.build.sceneRoot({ color: '#000000', children: [{ name: 'layer', children: kids }] });
+        root.find('Canvas/layer').addComponent(g.build.LayerCache);
+        return root;
+      });
+      g.engine.loadScene('overlaps');
+    },
+    [RED, GREEN, BLUE, YELLOW, WHITE].map(hex),
+  );
+  await waitForScene(s.page, 'overlaps');
+  const drawn = (): Promise<number> => s.page.evaluate(() => (window as any).__game.renderer.drawn);
+  const set = (name: string, props: Record<string, unknown>): Promise<void> =>
+    s.page.evaluate(([n, p]) => void Object.assign((window as any).__game.engine.find(`Canvas/layer/${n}`), p), [name, props] as const);
+  // design points: a alone, a under b, b alone, c alone, c under d, d alone, two pieces of the row
+  const at = { a: [140, 640], ab: [185, 640], b: [230, 640], c: [440, 640], cd: [485, 640], d: [530, 640], r0: [90, 440], r9: [630, 440] } as const;
+  const colours = async (): Promise<Record<string, number[]>> => {
+    const out: Record<string, number[]> = {};
+    for (const [k, [x, y]] of Object.entries(at)) out[k] = await colourAtDesign(x, y);
+    return out;
+  };
+  const row = { r0: WHITE, r9: WHITE };
+
+  await settle(s.page, 20);
+  expect(await drawn()).toBe(1);
+  expect(await colours()).toEqual({ a: RED, ab: GREEN, b: GREEN, c: BLUE, cd: YELLOW, d: YELLOW, ...row });
+
+  // a changes every frame: it and b, which lies over it, are drawn over the picture, b still on top
+  for (const c of [BLUE, WHITE, BLUE]) {
+    await set('a', { color: { r: c[0], g: c[1], b: c[2] } });
+    await settle(s.page, 1);
+    expect(await colours()).toEqual({ a: c, ab: GREEN, b: GREEN, c: BLUE, cd: YELLOW, d: YELLOW, ...row });
+    expect(await drawn()).toBe(3);
+  }
+  await settle(s.page, 20);
+  expect(await drawn()).toBe(1);
+  expect(await colours()).toEqual({ a: BLUE, ab: GREEN, b: GREEN, c: BLUE, cd: YELLOW, d: YELLOW, ...row });
+
+  // d is on top of c already: it alone leaves the picture (c is painted again where d was, which counts once)
+  await set('d', { color: { r: 255, g: 255, b: 255 } });
+  await settle(s.page, 2);
+  expect(await drawn()).toBe(2);
+  expect(await colours()).toEqual({ a: BLUE, ab: GREEN, b: GREEN, c: BLUE, cd: WHITE, d: WHITE, ...row });
+
+  // b moves off a: a shows where b was
+  await set('b', { y: 150 });
+  await settle(s.page, 1);
+  expect(await colours()).toMatchObject({ a: BLUE, ab: BLUE, b: BACK, c: BLUE, cd: WHITE, d: WHITE });
+  await settle(s.page, 20);
+  expect(await drawn()).toBe(1);
+  expect(await colours()).toMatchObject({ a: BLUE, ab: BLUE, b: BACK, c: BLUE, cd: WHITE, d: WHITE });
+
+  // the first of the row changes: every later piece overlaps the one before, too many to draw on their own
+  await set('r0', { color: { r: 255, g: 0, b: 0 } });
+  await settle(s.page, 1);
+  expect(await colours()).toEqual({ a: BLUE, ab: BLUE, b: BACK, c: BLUE, cd: WHITE, d: WHITE, r0: RED, r9: WHITE });
+  await settle(s.page, 20);
+  expect(await drawn()).toBe(1);
+  expect(await colours()).toEqual({ a: BLUE, ab: BLUE, b: BACK, c: BLUE, cd: WHITE, d: WHITE, r0: RED, r9: WHITE });
   expect(s.errors).toEqual([]);
 });

@@ -4,7 +4,7 @@ import { btnAddCoinNode } from '../frame/coin.prefab.js';
 import { panelBottomBgNode, panelLoadingNode } from '../frame/effects.prefab.js';
 import { drawGrid } from './board.frames.js';
 import { buttonCallback } from './buttonCallback.js';
-import { gameScene, POINT_Z } from './gameScene.js';
+import { gameScene } from './gameScene.js';
 
 /** The play area: a square grid picture centred on the board node's origin. */
 export const BOARD_Y = 60;
@@ -70,9 +70,9 @@ export function boardCanvas(): NodeData {
         h: GRID_SIZE + 20,
         sprite: 'board_area',
         active: false,
-        // the grid, the guides and the fixed lines keep still while the band moves: drawn from shared pictures;
-        // the points (z order 100) pulse and flash too often to share one
-        components: [[LayerCache, { liveFromZ: POINT_Z }]],
+        // the grid, the guides, the fixed lines and the points keep still while the band moves: drawn from shared
+        // pictures, with the few that pulse or flash drawn over them
+        components: [LayerCache],
         children: [gridNode()],
       },
       // same place and frame as the board: the oneway arrows drawn above the drawing

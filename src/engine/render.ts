@@ -24,6 +24,8 @@ const LAYER_HOLD = 10;
 const LAYER_PAD = 24;
 /** Spare canvases a LayerCache keeps for runs that come and go. */
 const LAYER_SPARES = 4;
+/** Children of a shared picture that may be drawn over it on their own before the run is split and painted anew. */
+const LAYER_HOLES = 8;
 
 export interface RendererOptions {
   /** Current devicePixelRatio; the window's by default. */
@@ -63,6 +65,16 @@ interface GroupPicture {
 interface RunPicture {
   members: Node[];
   versions: number[];
+  /**
+   * Members cut out of the picture and drawn over it on their own, since they changed (or overlap a later cut one).
+   * Every member after a cut one that overlaps it is cut too, so drawing the cut ones after the picture keeps the
+   * drawing order wherever it shows.
+   */
+  cut: boolean[];
+  /** Each member's padded bounds in the node's space as painted; for a cut member, as last seen. */
+  rects: Bounds[];
+  /** Members cut so far. */
+  cuts: number;
   /** The node's device scale it was made for, and the scale it is painted at (smaller when it would be too big). */
   s: number;
   sc: number;
@@ -424,13 +436,23 @@ export class Renderer {
     tracker.update(kids, lc.liveFromZ);
     let mayBake = true;
     for (let i = 0; i < kids.length; ) {
+      const held = st.runs.get(kids[i]!);
+      if (held && this.keepRun(held, tracker, depth, kids, i, s)) {
+        held.used = true;
+        this.drawPicture(depth, held.baked, held.bx, held.by + held.bh, alpha);
+        const end = i + held.members.length;
+        if (held.cuts > 0) for (let k = i; k < end; k++) if (held.cut[k - i]) this.visit(kids[k]!, depth + 1, alpha);
+        i = end;
+        continue;
+      }
       if (!tracker.settled(i)) {
         this.visit(kids[i]!, depth + 1, alpha);
         i++;
         continue;
       }
+      // a run keeps to one z order, so a child added at the end of its order grows that run only
       let j = i + 1;
-      while (j < kids.length && tracker.settled(j)) j++;
+      while (j < kids.length && tracker.settled(j) && kids[j]!.zIndex === kids[i]!.zIndex) j++;
       let pic = j - i >= 2 ? (st.runs.get(kids[i]!) ?? null) : null;
       if (pic && !this.runShows(pic, tracker, kids, i, j, s)) {
         pic = mayBake ? this.bakeRun(st, pic, n, depth, kids, i, j, s) : null;
@@ -458,9 +480,112 @@ export class Renderer {
     }
   }
 
+  /**
+   * Whether the picture, with some members cut out and drawn over it, still stands for kids[from..] as they look now.
+   * A member that changed is cut out (its painted rectangle repainted without it) along with every later member that
+   * overlaps it; a cut member that has kept still again, with no cut member before it overlapping it, is painted back
+   * in. False, and the run is split as usual, when members came or went, too many would be cut, or the run could grow.
+   */
+  private keepRun(pic: RunPicture, tracker: LayerTracker, depth: number, kids: readonly Node[], from: number, s: number): boolean {
+    const len = pic.members.length;
+    if (pic.s !== s || from + len > kids.length) return false;
+    let fresh = false;
+    for (let t = 0; t < len; t++) {
+      if (kids[from + t] !== pic.members[t]) return false;
+      if (pic.versions[t] !== tracker.version(from + t)) fresh = true;
+      else if (pic.cut[t] && tracker.settled(from + t)) fresh = true;
+    }
+    const next = kids[from + len];
+    // a still child just after the run, in its z order, belongs in it: the usual path grows the picture
+    if (next && tracker.settled(from + len) && next.zIndex === pic.members[len - 1]!.zIndex) return false;
+    if (!fresh) return true;
+
+    // cut what changed, and what lies over it later in the run; a picture given up on is painted anew by the usual path
+    const { cut, rects, versions } = pic;
+    const erase: Bounds[] = [];
+    const queue: number[] = [];
+    for (let t = 0; t < len; t++) {
+      if (versions[t] === tracker.version(from + t)) continue;
+      versions[t] = tracker.version(from + t);
+      if (!cut[t]) {
+        cut[t] = true;
+        pic.cuts++;
+        erase.push(rects[t]!);
+      }
+      rects[t] = this.paddedBounds(kids, from + t);
+      queue.push(t);
+    }
+    while (queue.length > 0) {
+      const y = queue.pop()!;
+      for (let x = y + 1; x < len; x++) {
+        if (cut[x] || !overlaps(rects[x]!, rects[y]!)) continue;
+        cut[x] = true;
+        pic.cuts++;
+        erase.push(rects[x]!);
+        queue.push(x);
+      }
+      if (pic.cuts > LAYER_HOLES) {
+        pic.s = NaN;
+        return false;
+      }
+    }
+    // paint back what kept still again where no cut member before it lies over it; one that kept still outside the
+    // picture needs a bigger one
+    const restore: Bounds[] = [];
+    const picBox: Bounds = { minX: pic.bx, minY: pic.by, maxX: pic.bx + pic.bw, maxY: pic.by + pic.bh };
+    for (let t = 0; t < len; t++) {
+      if (!cut[t] || !tracker.settled(from + t)) continue;
+      if (!inside(rects[t]!, picBox)) {
+        pic.s = NaN;
+        return false;
+      }
+      let under = false;
+      for (let y = 0; y < t && !under; y++) under = cut[y]! && overlaps(rects[y]!, rects[t]!);
+      if (under) continue;
+      cut[t] = false;
+      pic.cuts--;
+      restore.push(rects[t]!);
+    }
+    if (erase.length + restore.length === 0) return true;
+    dropBitmap(pic.baked);
+    for (const r of erase) this.repaintRect(pic, depth, kids, from, r);
+    for (const r of restore) this.repaintRect(pic, depth, kids, from, r);
+    toBitmap(pic.baked);
+    return true;
+  }
+
+  /** Paints the rectangle of the picture afresh from its members that are not cut out. */
+  private repaintRect(pic: RunPicture, depth: number, kids: readonly Node[], from: number, r: Bounds): void {
+    const sc = pic.sc;
+    const top = pic.by + pic.bh;
+    const x0 = Math.max(0, Math.floor((r.minX - pic.bx) * sc));
+    const y0 = Math.max(0, Math.floor((top - r.maxY) * sc));
+    const x1 = Math.min(pic.baked.canvas.width, Math.ceil((r.maxX - pic.bx) * sc));
+    const y1 = Math.min(pic.baked.canvas.height, Math.ceil((top - r.minY) * sc));
+    if (x1 <= x0 || y1 <= y0) return;
+    const ctx = pic.ctx;
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.beginPath();
+    ctx.rect(x0, y0, x1 - x0, y1 - y0);
+    ctx.clip();
+    ctx.clearRect(x0, y0, x1 - x0, y1 - y0);
+    for (let t = 0; t < pic.members.length; t++) {
+      if (!pic.cut[t] && overlaps(pic.rects[t]!, r)) this.paintInto(ctx, depth, sc, pic.bx, top, kids, from + t, from + t + 1);
+    }
+    ctx.restore();
+    this.layerPieces++;
+  }
+
+  /** The bounds of kids[k] with the room kept around a shared picture's pieces. */
+  private paddedBounds(kids: readonly Node[], k: number): Bounds {
+    const b = this.boundsOf(kids, k, k + 1);
+    return { minX: b.minX - LAYER_PAD, minY: b.minY - LAYER_PAD, maxX: b.maxX + LAYER_PAD, maxY: b.maxY + LAYER_PAD };
+  }
+
   /** Whether the picture shows exactly kids[from..to) as they look now. */
   private runShows(pic: RunPicture, tracker: LayerTracker, kids: readonly Node[], from: number, to: number, s: number): boolean {
-    if (pic.s !== s || pic.members.length !== to - from) return false;
+    if (pic.s !== s || pic.cuts > 0 || pic.members.length !== to - from) return false;
     for (let k = from; k < to; k++) if (pic.members[k - from] !== kids[k] || pic.versions[k - from] !== tracker.version(k)) return false;
     return true;
   }
@@ -472,7 +597,7 @@ export class Renderer {
   private bakeRun(st: LayerState, old: RunPicture | null, n: Node, depth: number, kids: readonly Node[], from: number, to: number, s: number): RunPicture | null {
     const tracker = st.tracker;
     let start = from;
-    if (old && old.s === s && old.members.length < to - from) {
+    if (old && old.s === s && old.cuts === 0 && old.members.length < to - from) {
       let kept = 0;
       while (kept < old.members.length && old.members[kept] === kids[from + kept] && old.versions[kept] === tracker.version(from + kept)) kept++;
       if (kept === old.members.length) {
@@ -488,11 +613,21 @@ export class Renderer {
     } else {
       const box = this.boundsOf(kids, from, to);
       if (!(box.maxX > box.minX && box.maxY > box.minY)) return null;
-      const bx = box.minX - LAYER_PAD;
+      let bx = box.minX - LAYER_PAD;
       const by = box.minY - LAYER_PAD;
-      const bw = box.maxX - box.minX + 2 * LAYER_PAD;
-      const bh = box.maxY - box.minY + 2 * LAYER_PAD;
+      let bw = box.maxX - box.minX + 2 * LAYER_PAD;
+      let bh = box.maxY - box.minY + 2 * LAYER_PAD;
       const sc = Math.min(s, MAX_CANVAS_SIDE / Math.max(bw, bh));
+      // an unturned picture at full scale starts on a device pixel, so it is drawn back without resampling
+      const m = this.mats[depth]!;
+      if (sc === s && m[1] === 0 && m[2] === 0 && m[0]! > 0 && m[3]! < 0) {
+        const left = m[0]! * bx + m[4]!;
+        const shiftX = (left - Math.floor(left)) / m[0]!;
+        bx -= shiftX;
+        bw += shiftX;
+        const top = m[3]! * (by + bh) + m[5]!;
+        bh += (top - Math.floor(top)) / -m[3]!;
+      }
       const cw = Math.ceil(bw * sc);
       const ch = Math.ceil(bh * sc);
       const reuse = old ?? st.spare.pop() ?? null;
@@ -502,7 +637,7 @@ export class Renderer {
         const canvas = this.makeCanvas();
         const ctx = canvas.getContext('2d');
         if (!ctx) return null;
-        pic = { members: [], versions: [], s, sc, bx, by, bw, bh, baked: picture(canvas, 0, 0, 0, 0), ctx, used: false };
+        pic = { members: [], versions: [], cut: [], rects: [], cuts: 0, s, sc, bx, by, bw, bh, baked: picture(canvas, 0, 0, 0, 0), ctx, used: false };
       }
       const canvas = pic.baked.canvas;
       if (canvas.width !== cw || canvas.height !== ch) {
@@ -517,13 +652,21 @@ export class Renderer {
       pic.baked.h = ch / sc;
       pic.members.length = 0;
       pic.versions.length = 0;
+      pic.cut = [];
+      pic.rects = [];
+      pic.cuts = 0;
     }
     for (let k = start; k < to; k++) {
       pic.members.push(kids[k]!);
       pic.versions.push(tracker.version(k));
+      pic.cut.push(false);
+      pic.rects.push(this.paddedBounds(kids, k));
     }
     st.runs.set(kids[from]!, pic);
+    // the canvas is drawn until a bitmap of what it now shows is ready
+    dropBitmap(pic.baked);
     this.paintInto(pic.ctx, depth, pic.sc, pic.bx, pic.by + pic.bh, kids, start, to);
+    toBitmap(pic.baked);
     this.layerBakes++;
     this.layerPieces += to - start;
     return pic;
@@ -830,6 +973,14 @@ export class Renderer {
 /** The size a sprite is drawn at: its node's, or its frame's where the node has none. */
 function spriteSize(n: Node, frame: FrameInfo | null): [number, number] {
   return [n.width > 0 ? n.width : (frame?.width ?? 64), n.height > 0 ? n.height : (frame?.height ?? 64)];
+}
+
+function overlaps(a: Bounds, b: Bounds): boolean {
+  return a.minX < b.maxX && b.minX < a.maxX && a.minY < b.maxY && b.minY < a.maxY;
+}
+
+function inside(a: Bounds, box: Bounds): boolean {
+  return a.minX >= box.minX && a.minY >= box.minY && a.maxX <= box.maxX && a.maxY <= box.maxY;
 }
 
 /** Drops the oldest entries of a cache past CACHE_LIMIT. */
