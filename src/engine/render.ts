@@ -613,6 +613,13 @@ export class Renderer {
     } else {
       const box = this.boundsOf(kids, from, to);
       if (!(box.maxX > box.minX && box.maxY > box.minY)) return null;
+      // the node's own box too: a piece added or moved inside it later is painted in, not the whole run again
+      if (n.width > 0 && n.height > 0) {
+        box.minX = Math.min(box.minX, -n.anchorX * n.width);
+        box.minY = Math.min(box.minY, -n.anchorY * n.height);
+        box.maxX = Math.max(box.maxX, (1 - n.anchorX) * n.width);
+        box.maxY = Math.max(box.maxY, (1 - n.anchorY) * n.height);
+      }
       let bx = box.minX - LAYER_PAD;
       const by = box.minY - LAYER_PAD;
       let bw = box.maxX - box.minX + 2 * LAYER_PAD;

@@ -100,8 +100,9 @@ watchLook(DrawCache, ['key', 'bounds']);
 
 /**
  * Draws the children that keep still from frame to frame from shared pictures: each run of children (in drawing
- * order) unchanged for a few frames is baked into one picture, and a child that changes is drawn on its own between
- * the runs. For a board of many still pieces and a few moving ones: nobody has to say what changed.
+ * order, of one z order) unchanged for a few frames is baked into one picture, and a child that changes is cut out
+ * of it and drawn over it on its own, with whatever lies over it later in the run. For a board of many still pieces
+ * and a few moving ones: nobody has to say what changed.
  */
 export class LayerCache extends Component {
   static override readonly className: string = 'LayerCache';
