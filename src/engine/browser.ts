@@ -66,11 +66,37 @@ function resourceReader(base: string): (path: string) => Promise<string> {
   };
 }
 
+/**
+ * Log lines for the browser console, written after the frame that logged them: a console call costs far more than
+ * the line itself, most of all with developer tools attached, and the step that fixes a segment logs several. Error
+ * lines go out at once, after any lines still waiting, to console.error, so a browser test watching the console sees
+ * them.
+ */
+export function consoleSink(
+  out: Pick<Console, 'log' | 'error'> = console,
+  later: (fn: () => void) => void = (fn) => void setTimeout(fn, 0),
+): (line: string) => void {
+  let waiting: string[] = [];
+  const flush = (): void => {
+    const lines = waiting;
+    waiting = [];
+    for (const l of lines) out.log(l);
+  };
+  return (line) => {
+    if (line.startsWith('[error]')) {
+      flush();
+      out.error(line);
+      return;
+    }
+    if (waiting.length === 0) later(flush);
+    waiting.push(line);
+  };
+}
+
 export function startBrowser(opts: BrowserOptions): GameHandle {
   const canvas = opts.canvas;
   if (!canvas) throw new Error('startBrowser: no canvas');
-  // error lines go to console.error, so a browser test that watches the console sees them
-  const log = new Logger((line) => (line.startsWith('[error]') ? console.error(line) : console.log(line)));
+  const log = new Logger(consoleSink());
   const android = findAndroidHost(window);
   const engine = new Engine({
     storage: browserStorage(),
