@@ -18,6 +18,8 @@ export class BoxCollider extends Component {
   /** @internal This step's contacts while they are found. */
   _nextPartners: BoxCollider[] = [];
   _nextCount = 0;
+  /** @internal Its place in the manager's list this step. */
+  _slot = -1;
 
   /** The box's four corners in world space. */
   worldCorners(): Vec2[] {
@@ -206,6 +208,9 @@ export class CollisionManager {
   private moved: boolean[] = [];
   private known: boolean[] = [];
   private shapes = new Float64Array(STRIDE * 64);
+  /** This step's places of the colliders that moved, and of one still collider's still partners, ascending. */
+  private movedAt: number[] = [];
+  private carried: number[] = [];
   private began: BoxCollider[] = [];
   private ended: BoxCollider[] = [];
 
@@ -241,6 +246,31 @@ export class CollisionManager {
     }
     const kids = n.children;
     for (let i = 0; i < kids.length; i++) this.collect(kids[i]!);
+  }
+
+  /** Tests colliders i and j of this step, at least one of which moved; a contact goes onto next. */
+  private tryPair(i: number, j: number, next: BoxCollider[], nextCount: number): number {
+    const shapes = this.shapes;
+    const solid = this.solid;
+    const listening = this.listening;
+    const oi = i * STRIDE;
+    const oj = j * STRIDE;
+    // apart bounds mean apart boxes; two boxes without area are left to SAT, which may call them touching
+    if (
+      (solid[i] || solid[j]) &&
+      (shapes[oi + 10]! < shapes[oj + 8]! || shapes[oj + 10]! < shapes[oi + 8]! || shapes[oi + 11]! < shapes[oj + 9]! || shapes[oj + 11]! < shapes[oi + 9]!)
+    )
+      return nextCount;
+    // a contact nobody hears needs no test (two drawn lines crossing at a point)
+    if (!listening[i] && !listening[j]) return nextCount;
+    const a = this.colliders[i]!;
+    const b = this.colliders[j]!;
+    if (a.node === b.node || !this.filter(a, b)) return nextCount;
+    if (!quadsOverlap(shapes, oi, oj)) return nextCount;
+    next[nextCount++] = a;
+    next[nextCount++] = b;
+    if (!(this.known[i] && this.known[j] && listed(a._partners, a._partnerCount, b))) this.began.push(a, b);
+    return nextCount;
   }
 
   /** @internal Reports contacts that began since the last step. */
@@ -304,37 +334,44 @@ export class CollisionManager {
     }
     const next = this.nextPairs;
     let nextCount = 0;
-    const began = this.began;
+    const movedAt = this.movedAt;
+    let movedCount = 0;
     for (let i = 0; i < count; i++) {
-      const oi = i * STRIDE;
+      colliders[i]!._slot = i;
+      if (moved[i]) movedAt[movedCount++] = i;
+    }
+    // pairs in order of (i, j): a collider that moved is tested against every later one; one that kept still only
+    // against the later ones that moved, and keeps its still partners from last step
+    const carried = this.carried;
+    let mp = 0;
+    for (let i = 0; i < count; i++) {
       const a = colliders[i]!;
-      for (let j = i + 1; j < count; j++) {
-        const b = colliders[j]!;
-        if (!moved[i] && !moved[j]) {
-          // the same two shapes as last step: touching then means touching now
-          if (a._partnerCount !== 0 && b._partnerCount !== 0 && listed(a._partners, a._partnerCount, b)) {
-            next[nextCount++] = a;
-            next[nextCount++] = b;
-          }
-          continue;
+      if (moved[i]) {
+        for (let j = i + 1; j < count; j++) nextCount = this.tryPair(i, j, next, nextCount);
+        continue;
+      }
+      while (mp < movedCount && movedAt[mp]! <= i) mp++;
+      let carriedCount = 0;
+      for (let k = 0; k < a._partnerCount; k++) {
+        const b = a._partners[k]!;
+        const j = b._slot;
+        if (j <= i || j >= count || colliders[j] !== b || moved[j]) continue;
+        // kept in ascending order: partner lists are short
+        let at = carriedCount++;
+        while (at > 0 && carried[at - 1]! > j) {
+          carried[at] = carried[at - 1]!;
+          at--;
         }
-        const oj = j * STRIDE;
-        // apart bounds mean apart boxes; two boxes without area are left to SAT, which may call them touching
-        if (
-          (solid[i] || solid[j]) &&
-          (shapes[oi + 10]! < shapes[oj + 8]! ||
-            shapes[oj + 10]! < shapes[oi + 8]! ||
-            shapes[oi + 11]! < shapes[oj + 9]! ||
-            shapes[oj + 11]! < shapes[oi + 9]!)
-        )
-          continue;
-        // a contact nobody hears needs no test (two drawn lines crossing at a point)
-        if (!listening[i] && !listening[j]) continue;
-        if (a.node === b.node || !this.filter(a, b)) continue;
-        if (!quadsOverlap(shapes, oi, oj)) continue;
-        next[nextCount++] = a;
-        next[nextCount++] = b;
-        if (!(known[i] && known[j] && listed(a._partners, a._partnerCount, b))) began.push(a, b);
+        carried[at] = j;
+      }
+      let c = 0;
+      let m = mp;
+      while (c < carriedCount || m < movedCount) {
+        if (m >= movedCount || (c < carriedCount && carried[c]! < movedAt[m]!)) {
+          // the same two shapes as last step: touching then means touching now
+          next[nextCount++] = a;
+          next[nextCount++] = colliders[carried[c++]!]!;
+        } else nextCount = this.tryPair(i, movedAt[m++]!, next, nextCount);
       }
     }
     // this step's partners, then last step's pairs that are not among them have ended
@@ -363,6 +400,7 @@ export class CollisionManager {
     this.pairs = next;
     this.pairCount = nextCount;
     this.nextPairs = last;
+    const began = this.began;
     if (began.length === 0 && ended.length === 0) return;
     // a listener may step the loop again or reset: report from copies
     const b2 = began.splice(0);
