@@ -166,6 +166,11 @@ export class Renderer {
   private readonly failedDraws = new WeakSet<Node>();
   /** Sprites and labels drawn in the last frame. */
   drawn = 0;
+  /**
+   * Whether this frame may still paint a shared picture it could do without (a new or grown run, a cut child painted
+   * back): one a frame, so the pieces that settle together after a segment do not all cost the same frame.
+   */
+  private spareWork = true;
   /** Shared pictures of still children (LayerCache) painted so far, and their pieces painted into them. */
   layerBakes = 0;
   layerPieces = 0;
@@ -232,6 +237,7 @@ export class Renderer {
     ctx.fillStyle = this.background;
     ctx.fillRect(0, 0, this.canvas.width, this.canvas.height);
     this.drawn = 0;
+    this.spareWork = true;
     const root = this.engine.scene;
     if (!root || this.scale <= 0) return;
 
@@ -415,7 +421,7 @@ export class Renderer {
 
   /**
    * The children of a node with a LayerCache: runs of children that kept still share a picture each, the rest are
-   * drawn as usual. At most one picture is baked a frame; a run still waiting is drawn as usual meanwhile.
+   * drawn as usual. At most one picture is baked a frame (spareWork); a run still waiting is drawn as usual meanwhile.
    */
   private drawLayers(n: Node, lc: LayerCache, depth: number, alpha: number): void {
     const m = this.mats[depth]!;
@@ -434,7 +440,6 @@ export class Renderer {
     }
     st.idle = false;
     tracker.update(kids, lc.liveFromZ);
-    let mayBake = true;
     for (let i = 0; i < kids.length; ) {
       const held = st.runs.get(kids[i]!);
       if (held && this.keepRun(held, tracker, depth, kids, i, s)) {
@@ -455,11 +460,11 @@ export class Renderer {
       while (j < kids.length && tracker.settled(j) && kids[j]!.zIndex === kids[i]!.zIndex) j++;
       let pic = j - i >= 2 ? (st.runs.get(kids[i]!) ?? null) : null;
       if (pic && !this.runShows(pic, tracker, kids, i, j, s)) {
-        pic = mayBake ? this.bakeRun(st, pic, n, depth, kids, i, j, s) : null;
-        mayBake = false;
-      } else if (!pic && j - i >= 2 && mayBake) {
+        pic = this.spareWork ? this.bakeRun(st, pic, n, depth, kids, i, j, s) : null;
+        this.spareWork = false;
+      } else if (!pic && j - i >= 2 && this.spareWork) {
         pic = this.bakeRun(st, null, n, depth, kids, i, j, s);
-        mayBake = false;
+        this.spareWork = false;
       }
       if (pic) {
         pic.used = true;
@@ -533,7 +538,7 @@ export class Renderer {
     // picture needs a bigger one
     const restore: Bounds[] = [];
     const picBox: Bounds = { minX: pic.bx, minY: pic.by, maxX: pic.bx + pic.bw, maxY: pic.by + pic.bh };
-    for (let t = 0; t < len; t++) {
+    for (let t = 0; t < len && this.spareWork; t++) {
       if (!cut[t] || !tracker.settled(from + t)) continue;
       if (!inside(rects[t]!, picBox)) {
         pic.s = NaN;
@@ -545,6 +550,7 @@ export class Renderer {
       cut[t] = false;
       pic.cuts--;
       restore.push(rects[t]!);
+      this.spareWork = false;
     }
     if (erase.length + restore.length === 0) return true;
     dropBitmap(pic.baked);
