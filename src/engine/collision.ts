@@ -20,6 +20,9 @@ export class BoxCollider extends Component {
   _nextCount = 0;
   /** @internal Its place in the manager's list this step. */
   _slot = -1;
+  /** @internal What its corners were worked out from: the latest move of its node or an ancestor, and its box. */
+  _movedAt = -1;
+  _box = new Float64Array(4);
 
   /** The box's four corners in world space. */
   worldCorners(): Vec2[] {
@@ -305,7 +308,8 @@ export class CollisionManager {
       colliders.length = count;
       listening.length = count;
     }
-    if (this.shapes.length < count * STRIDE) this.shapes = new Float64Array(count * STRIDE * 2);
+    const grown = this.shapes.length < count * STRIDE;
+    if (grown) this.shapes = new Float64Array(count * STRIDE * 2);
     const shapes = this.shapes;
     const solid = this.solid;
     const moved = this.moved;
@@ -317,8 +321,22 @@ export class CollisionManager {
     for (let i = 0; i < count; i++) {
       const c = colliders[i]!;
       const o = i * STRIDE;
-      solid[i] = cornersInto(c, shapes, o);
       known[i] = c._lastStep === step - 1;
+      // nothing on its way up moved and its box is the same: last step's corners, still in its place, stand
+      const movedAt = latestMove(c.node);
+      const box = c._box;
+      const sameBox = box[0] === c.size.width && box[1] === c.size.height && box[2] === c.offset.x && box[3] === c.offset.y;
+      if (!fresh && known[i] && !grown && c._slot === i && c._movedAt === movedAt && sameBox && c._lastCorners) {
+        c._lastStep = step;
+        moved[i] = false;
+        continue;
+      }
+      c._movedAt = movedAt;
+      box[0] = c.size.width;
+      box[1] = c.size.height;
+      box[2] = c.offset.x;
+      box[3] = c.offset.y;
+      solid[i] = cornersInto(c, shapes, o);
       let last = c._lastCorners;
       let still = !fresh && known[i]! && last !== null;
       if (!last) c._lastCorners = last = new Float64Array(8);
@@ -414,6 +432,13 @@ export class CollisionManager {
       notify(e2[k + 1]!, e2[k]!, 'onCollisionExit');
     }
   }
+}
+
+/** The latest move clock of the node and its ancestors: it changes whenever the node's world box may have. */
+function latestMove(n: Node): number {
+  let t = 0;
+  for (let p: Node | null = n; p; p = p.parent) if (p._movedAt > t) t = p._movedAt;
+  return t;
 }
 
 /** Whether b is among the first count colliders of a contact list. */

@@ -26,6 +26,10 @@ export class Node {
    * opacity, colour, activity, order, children or components, or a drawn field of one of its components.
    */
   _lookAt = 0;
+  /** @internal Counts every change of any node's place, turn, scale, anchor or size. */
+  static _moveClock = 0;
+  /** @internal The move clock at this node's last such change (its own, not its ancestors'). */
+  _movedAt = 0;
   private _x = 0;
   private _y = 0;
   private _width = 0;
@@ -68,7 +72,7 @@ export class Node {
 
   set x(v: number) {
     // stored even when equal, so -0 stays -0
-    if (v !== this._x) this._lookChanged();
+    if (v !== this._x) this._moved();
     this._x = v;
   }
 
@@ -77,7 +81,7 @@ export class Node {
   }
 
   set y(v: number) {
-    if (v !== this._y) this._lookChanged();
+    if (v !== this._y) this._moved();
     this._y = v;
   }
 
@@ -86,7 +90,7 @@ export class Node {
   }
 
   set width(v: number) {
-    if (v !== this._width) this._lookChanged();
+    if (v !== this._width) this._moved();
     this._width = v;
   }
 
@@ -95,7 +99,7 @@ export class Node {
   }
 
   set height(v: number) {
-    if (v !== this._height) this._lookChanged();
+    if (v !== this._height) this._moved();
     this._height = v;
   }
 
@@ -104,7 +108,7 @@ export class Node {
   }
 
   set anchorX(v: number) {
-    if (v !== this._anchorX) this._lookChanged();
+    if (v !== this._anchorX) this._moved();
     this._anchorX = v;
   }
 
@@ -113,7 +117,7 @@ export class Node {
   }
 
   set anchorY(v: number) {
-    if (v !== this._anchorY) this._lookChanged();
+    if (v !== this._anchorY) this._moved();
     this._anchorY = v;
   }
 
@@ -122,7 +126,7 @@ export class Node {
   }
 
   set scaleX(v: number) {
-    if (v !== this._scaleX) this._lookChanged();
+    if (v !== this._scaleX) this._moved();
     this._scaleX = v;
   }
 
@@ -131,7 +135,7 @@ export class Node {
   }
 
   set scaleY(v: number) {
-    if (v !== this._scaleY) this._lookChanged();
+    if (v !== this._scaleY) this._moved();
     this._scaleY = v;
   }
 
@@ -141,7 +145,7 @@ export class Node {
   }
 
   set angle(v: number) {
-    if (v !== this._angle) this._lookChanged();
+    if (v !== this._angle) this._moved();
     this._angle = v;
   }
 
@@ -163,6 +167,12 @@ export class Node {
   set color(c: Color) {
     if (c === this._color) return;
     this._color = c;
+    this._lookChanged();
+  }
+
+  /** @internal A change of place, turn, scale, anchor or size: seen by the contact test as well as the pictures. */
+  private _moved(): void {
+    this._movedAt = ++Node._moveClock;
     this._lookChanged();
   }
 
