@@ -245,3 +245,89 @@ test('a layer draws changed children over its picture and keeps the drawing orde
   expect(await colours()).toEqual({ a: BLUE, ab: BLUE, b: BACK, c: BLUE, cd: WHITE, d: WHITE, r0: RED, r9: WHITE });
   expect(s.errors).toEqual([]);
 });
+
+/** Renders the frame as it stands with the layer's pictures and without them: how many pixels differ clearly. */
+const differsFromPlain = (layerPath: string): Promise<number> =>
+  s.page.evaluate((path) => {
+    const g = (window as any).__game;
+    const r = g.renderer;
+    const c = r.canvas as HTMLCanvasElement;
+    const ctx = c.getContext('2d')!;
+    const lc = g.engine.find(path).getComponent('LayerCache');
+    r.render();
+    const shared = ctx.getImageData(0, 0, c.width, c.height).data;
+    lc.enabled = false;
+    r.render();
+    const plain = ctx.getImageData(0, 0, c.width, c.height).data;
+    lc.enabled = true;
+    let over = 0;
+    for (let i = 0; i < shared.length; i += 4) {
+      if (Math.max(Math.abs(shared[i]! - plain[i]!), Math.abs(shared[i + 1]! - plain[i + 1]!), Math.abs(shared[i + 2]! - plain[i + 2]!)) > 40) over++;
+    }
+    return over;
+  }, layerPath);
+
+// pieces that paint past their boxes: text with no box or spilling out of it, a sprite scaled up far
+const spills: { name: string; change: string }[] = [
+  { name: 'a label with no box is rewritten', change: "find('Canvas/layer/t').getComponent('Label').string = 'HI'" },
+  { name: 'a label spilling past its box is rewritten', change: "find('Canvas/layer/w').getComponent('Label').string = 'FREE'" },
+  { name: 'a sprite beside the spilling label moves', change: "find('Canvas/layer/a').x += 30" },
+  { name: 'a sprite scaled up far is tinted', change: "find('Canvas/layer/big').color = { r: 255, g: 0, b: 0 }" },
+];
+test.each(spills)('a layer shows the same as its children drawn one by one when $name', async ({ change }) => {
+  await s.page.evaluate(() => {
+    const g = (window as any).__game;
+    g.engine.registerScene('spills', () => {
+      const root = g.build.sceneRoot({
+        color: '#000000',
+        children: [
+          {
+            name: 'layer',
+            children: [
+              { name: 't', y: 200, label: { text: 'HELLO HELLO', size: 40 } },
+              { name: 'w', y: 0, w: 40, h: 50, label: { text: 'FREE FREE FREE', size: 36 } },
+              { name: 'a', x: 60, y: 0, w: 40, h: 40, sprite: 'flat2', color: '#00ff00' },
+              { name: 'big', x: -150, y: -250, w: 10, h: 10, scaleX: 6, scaleY: 6, sprite: 'flat2', color: '#0000ff' },
+              { name: 'b', x: 0, y: -250, w: 40, h: 40, sprite: 'flat2', color: '#ffff00' },
+            ],
+          },
+        ],
+      });
+      root.find('Canvas/layer').addComponent(g.build.LayerCache);
+      return root;
+    });
+    g.engine.loadScene('spills');
+  });
+  await waitForScene(s.page, 'spills');
+  await settle(s.page, 20);
+  expect(await differsFromPlain('Canvas/layer')).toBe(0);
+  await s.page.evaluate((js) => new Function('find', js)((p: string) => (window as any).__game.engine.find(p)), change);
+  for (const frames of [1, 2, 20]) {
+    await settle(s.page, frames);
+    expect(await differsFromPlain('Canvas/layer')).toBe(0);
+  }
+  expect(s.errors).toEqual([]);
+});
+
+test('a layer whose still children are all hidden leaves the frame\'s painting to the next layer', async () => {
+  await s.page.evaluate(() => {
+    const g = (window as any).__game;
+    g.engine.registerScene('hidden', () => {
+      const root = g.build.sceneRoot({
+        color: '#000000',
+        children: [
+          { name: 'first', children: [0, 1].map((i) => ({ name: `h${i}`, x: i * 50, w: 40, h: 40, sprite: 'flat2', active: false })) },
+          { name: 'second', children: [0, 1, 2].map((i) => ({ name: `k${i}`, x: -100 + i * 100, w: 80, h: 80, sprite: 'flat2', color: '#ff0000' })) },
+        ],
+      });
+      for (const p of ['Canvas/first', 'Canvas/second']) root.find(p).addComponent(g.build.LayerCache);
+      return root;
+    });
+    g.engine.loadScene('hidden');
+  });
+  await waitForScene(s.page, 'hidden');
+  await settle(s.page, 20);
+  // the second layer's three children come from one picture
+  expect(await s.page.evaluate(() => (window as any).__game.renderer.drawn)).toBe(1);
+  expect(s.errors).toEqual([]);
+});

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { consoleSink } from './browser.js';
 
-function fixture(): { sink: (line: string) => void; out: string[]; runLater: () => void; scheduled: () => number } {
+function fixture(): { sink: ReturnType<typeof consoleSink>; out: string[]; runLater: () => void; scheduled: () => number } {
   const out: string[] = [];
   const queue: (() => void)[] = [];
   let scheduled = 0;
@@ -38,5 +38,14 @@ describe('the browser console sink', () => {
     f.sink('after');
     f.runLater();
     expect(f.out).toEqual(['log before', 'error [error] drawing failed', 'log after']);
+  });
+
+  it('writes what waits when flushed, as the page goes away, and nothing twice', () => {
+    const f = fixture();
+    f.sink('last words');
+    f.sink.flush();
+    expect(f.out).toEqual(['log last words']);
+    f.runLater();
+    expect(f.out).toEqual(['log last words']);
   });
 });

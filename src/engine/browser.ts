@@ -75,14 +75,14 @@ function resourceReader(base: string): (path: string) => Promise<string> {
 export function consoleSink(
   out: Pick<Console, 'log' | 'error'> = console,
   later: (fn: () => void) => void = (fn) => void setTimeout(fn, 0),
-): (line: string) => void {
+): ((line: string) => void) & { flush(): void } {
   let waiting: string[] = [];
   const flush = (): void => {
     const lines = waiting;
     waiting = [];
     for (const l of lines) out.log(l);
   };
-  return (line) => {
+  const sink = (line: string): void => {
     if (line.startsWith('[error]')) {
       flush();
       out.error(line);
@@ -91,12 +91,16 @@ export function consoleSink(
     if (waiting.length === 0) later(flush);
     waiting.push(line);
   };
+  return Object.assign(sink, { flush });
 }
 
 export function startBrowser(opts: BrowserOptions): GameHandle {
   const canvas = opts.canvas;
   if (!canvas) throw new Error('startBrowser: no canvas');
-  const log = new Logger(consoleSink());
+  const sink = consoleSink();
+  // lines still waiting when the page goes away are written then
+  window.addEventListener('pagehide', () => sink.flush());
+  const log = new Logger(sink);
   const android = findAndroidHost(window);
   const engine = new Engine({
     storage: browserStorage(),

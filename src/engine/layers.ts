@@ -276,23 +276,31 @@ export interface Bounds {
 
 /**
  * Grows box by the rectangle of every shown node of the subtree, in the space `to` maps the subtree's parent space to;
- * sizeOf gives the size a node is drawn at. Called only when a picture is made.
+ * sizeOf gives the size a node is drawn at, and paints (when given) the rectangle it paints in its own space (x0, y0,
+ * x1, y1, y up) where that reaches past its box: padding, text. Called only when a picture is made.
  */
-export function extendBounds(n: Node, to: Mat2D, box: Bounds, sizeOf: (n: Node) => [number, number]): void {
+export function extendBounds(
+  n: Node,
+  to: Mat2D,
+  box: Bounds,
+  sizeOf: (n: Node) => [number, number],
+  paints?: (n: Node) => readonly [number, number, number, number] | null,
+): void {
   if (!n.active || !n.isValid || n.opacity <= 0) return;
   const m = to.multiply(n.localMatrix());
-  const [w, h] = sizeOf(n);
-  if (w > 0 && h > 0) {
-    const x0 = -n.anchorX * w;
-    const y0 = -n.anchorY * h;
+  const corners = (x0: number, y0: number, x1: number, y1: number): void => {
     for (let k = 0; k < 4; k++) {
-      const p = m.apply({ x: k & 1 ? x0 + w : x0, y: k & 2 ? y0 + h : y0 });
+      const p = m.apply({ x: k & 1 ? x1 : x0, y: k & 2 ? y1 : y0 });
       if (p.x < box.minX) box.minX = p.x;
       if (p.x > box.maxX) box.maxX = p.x;
       if (p.y < box.minY) box.minY = p.y;
       if (p.y > box.maxY) box.maxY = p.y;
     }
-  }
+  };
+  const [w, h] = sizeOf(n);
+  if (w > 0 && h > 0) corners(-n.anchorX * w, -n.anchorY * h, (1 - n.anchorX) * w, (1 - n.anchorY) * h);
+  const more = paints?.(n);
+  if (more) corners(more[0], more[1], more[2], more[3]);
   const kids = n.children;
-  for (let i = 0; i < kids.length; i++) extendBounds(kids[i]!, m, box, sizeOf);
+  for (let i = 0; i < kids.length; i++) extendBounds(kids[i]!, m, box, sizeOf, paints);
 }

@@ -40,7 +40,7 @@ export class Node {
   private _scaleY = 1;
   private _angle = 0;
   private _opacity = 255;
-  private _color: Color = { ...WHITE };
+  private _color: Readonly<Color> = { ...WHITE };
 
   /**
    * @internal Bumped whenever any node changes parent, place among its siblings, z order or components, or is switched
@@ -159,12 +159,12 @@ export class Node {
     this._opacity = v;
   }
 
-  /** Tints this node's own picture only, not its children. Assign a new colour: changes to its fields are not seen. */
-  get color(): Color {
+  /** Tints this node's own picture only, not its children. Read-only: a new colour is assigned, so the change is seen. */
+  get color(): Readonly<Color> {
     return this._color;
   }
 
-  set color(c: Color) {
+  set color(c: Readonly<Color>) {
     if (c === this._color) return;
     this._color = c;
     this._lookChanged();

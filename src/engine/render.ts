@@ -75,6 +75,11 @@ interface RunPicture {
   rects: Bounds[];
   /** Members cut so far. */
   cuts: number;
+  /**
+   * Whether members may be cut out at all: only when every member paints inside its padded bounds. Text may spill
+   * past its box (or have none), so a run holding a label is split and painted anew instead.
+   */
+  cuttable: boolean;
   /** The node's device scale it was made for, and the scale it is painted at (smaller when it would be too big). */
   s: number;
   sc: number;
@@ -460,11 +465,12 @@ export class Renderer {
       while (j < kids.length && tracker.settled(j) && kids[j]!.zIndex === kids[i]!.zIndex) j++;
       let pic = j - i >= 2 ? (st.runs.get(kids[i]!) ?? null) : null;
       if (pic && !this.runShows(pic, tracker, kids, i, j, s)) {
+        // a run that paints nothing (all hidden) leaves the frame's paint to others
         pic = this.spareWork ? this.bakeRun(st, pic, n, depth, kids, i, j, s) : null;
-        this.spareWork = false;
+        if (pic) this.spareWork = false;
       } else if (!pic && j - i >= 2 && this.spareWork) {
         pic = this.bakeRun(st, null, n, depth, kids, i, j, s);
-        this.spareWork = false;
+        if (pic) this.spareWork = false;
       }
       if (pic) {
         pic.used = true;
@@ -504,6 +510,7 @@ export class Renderer {
     // a still child just after the run, in its z order, belongs in it: the usual path grows the picture
     if (next && tracker.settled(from + len) && next.zIndex === pic.members[len - 1]!.zIndex) return false;
     if (!fresh) return true;
+    if (!pic.cuttable) return false;
 
     // cut what changed, and what lies over it later in the run; a picture given up on is painted anew by the usual path
     const { cut, rects, versions } = pic;
@@ -650,7 +657,7 @@ export class Renderer {
         const canvas = this.makeCanvas();
         const ctx = canvas.getContext('2d');
         if (!ctx) return null;
-        pic = { members: [], versions: [], cut: [], rects: [], cuts: 0, s, sc, bx, by, bw, bh, baked: picture(canvas, 0, 0, 0, 0), ctx, used: false };
+        pic = { members: [], versions: [], cut: [], rects: [], cuts: 0, cuttable: true, s, sc, bx, by, bw, bh, baked: picture(canvas, 0, 0, 0, 0), ctx, used: false };
       }
       const canvas = pic.baked.canvas;
       if (canvas.width !== cw || canvas.height !== ch) {
@@ -668,12 +675,15 @@ export class Renderer {
       pic.cut = [];
       pic.rects = [];
       pic.cuts = 0;
+      pic.cuttable = true;
     }
     for (let k = start; k < to; k++) {
       pic.members.push(kids[k]!);
       pic.versions.push(tracker.version(k));
       pic.cut.push(false);
-      pic.rects.push(this.paddedBounds(kids, k));
+      const r = this.paddedBounds(kids, k);
+      pic.rects.push(r);
+      if (!Number.isFinite(r.minX + r.minY + r.maxX + r.maxY) || holdsLabel(kids[k]!)) pic.cuttable = false;
     }
     st.runs.set(kids[from]!, pic);
     // the canvas is drawn until a bitmap of what it now shows is ready
@@ -692,7 +702,26 @@ export class Renderer {
       const sp = n.getComponent(Sprite);
       return sp && sp.enabled && sp.frame !== null ? spriteSize(n, this.engine.frames.get(sp.frame)) : [n.width, n.height];
     };
-    for (let k = from; k < to; k++) extendBounds(kids[k]!, IDENTITY, box, sizeOf);
+    // a sprite's picture keeps FRAME_PAD round its box (scaled with it); a label's text may spill past its box
+    const paints = (n: Node): [number, number, number, number] | null => {
+      let out: [number, number, number, number] | null = null;
+      const sp = n.getComponent(Sprite);
+      if (sp && sp.enabled && sp.frame !== null) {
+        const [w, h] = spriteSize(n, this.engine.frames.get(sp.frame));
+        out = [-n.anchorX * w - FRAME_PAD, -n.anchorY * h - FRAME_PAD, (1 - n.anchorX) * w + FRAME_PAD, (1 - n.anchorY) * h + FRAME_PAD];
+      }
+      const l = n.getComponent(Label);
+      if (l && l.enabled && l.string !== '') {
+        const layout = layoutLabel(this.measurer(), l, n.width, n.height);
+        const pad = labelPad(l, layout.fontSize);
+        const left = -n.anchorX * n.width;
+        const top = (1 - n.anchorY) * n.height;
+        const t: [number, number, number, number] = [left + layout.left - pad, top - layout.bottom - pad, left + layout.right + pad, top - layout.top + pad];
+        out = out ? [Math.min(out[0], t[0]), Math.min(out[1], t[1]), Math.max(out[2], t[2]), Math.max(out[3], t[3])] : t;
+      }
+      return out;
+    };
+    for (let k = from; k < to; k++) extendBounds(kids[k]!, IDENTITY, box, sizeOf, paints);
     return box;
   }
 
@@ -901,7 +930,7 @@ export class Renderer {
     }
     const layout = layoutLabel(this.measurer(), l, n.width, n.height);
     const outlineW = outline ? l.outlineWidth : 0;
-    const pad = Math.ceil(outlineW + (l.shadow ? 6 : 0) + layout.fontSize * 0.2 + 2);
+    const pad = labelPad(l, layout.fontSize);
     const bw = layout.right - layout.left;
     const bh = layout.bottom - layout.top;
     const baked =
@@ -986,6 +1015,18 @@ export class Renderer {
 /** The size a sprite is drawn at: its node's, or its frame's where the node has none. */
 function spriteSize(n: Node, frame: FrameInfo | null): [number, number] {
   return [n.width > 0 ? n.width : (frame?.width ?? 64), n.height > 0 ? n.height : (frame?.height ?? 64)];
+}
+
+/** Room kept round a label's text in its picture: outline, shadow and the glyphs' overhang. */
+function labelPad(l: Label, fontSize: number): number {
+  return Math.ceil((l.outlineWidth > 0 && l.outlineColor ? l.outlineWidth : 0) + (l.shadow ? 6 : 0) + fontSize * 0.2 + 2);
+}
+
+/** Whether a label sits anywhere in the subtree. */
+function holdsLabel(n: Node): boolean {
+  if (n.getComponent(Label)) return true;
+  for (const c of n.children) if (holdsLabel(c)) return true;
+  return false;
 }
 
 function overlaps(a: Bounds, b: Bounds): boolean {

@@ -39,8 +39,8 @@ export class Label extends Component {
   declare verticalAlign: VAlign;
   /** 'shrink' scales the text down to fit the node's width. */
   declare overflow: 'none' | 'shrink';
-  /** Assign a new colour: changes to its fields are not seen. */
-  declare outlineColor: Color | null;
+  /** Read-only: a new colour is assigned, so the change is seen. */
+  declare outlineColor: Readonly<Color> | null;
   declare outlineWidth: number;
   declare shadow: boolean;
 
@@ -87,8 +87,8 @@ watchLook(Graphics, ['draw', 'drawKey']);
 export class DrawCache extends Component {
   static override readonly className: string = 'DrawCache';
   declare key: string | null;
-  /** Assign new bounds: changes to their fields are not seen. */
-  declare bounds: { x: number; y: number; width: number; height: number };
+  /** Read-only: new bounds are assigned, so the change is seen. */
+  declare bounds: Readonly<{ x: number; y: number; width: number; height: number }>;
 
   constructor() {
     super();
