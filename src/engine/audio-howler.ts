@@ -13,18 +13,46 @@ interface Playing {
   loop: boolean;
 }
 
+interface Starting {
+  id: number;
+  file: string;
+  loop: boolean;
+  volume: number;
+}
+
+/**
+ * Sounds start just after the frame that asked for them: howler's start of a sound costs more than the rest of the
+ * step that fixes a segment, and a few milliseconds do not show. A sound stopped before then never starts.
+ */
 export class HowlerAudio implements AudioBackend {
   private howls = new Map<string, Howl>();
   private failed = new Set<string>();
   private playing = new Map<number, Playing>();
   private paused: number[] = [];
+  private starting: Starting[] = [];
   private nextId = 1;
 
-  constructor(private log: Logger | null = null) {}
+  constructor(
+    private log: Logger | null = null,
+    private later: (fn: () => void) => void = (fn) => void setTimeout(fn, 0),
+  ) {}
 
   play(file: string, loop: boolean, volume: number): number {
     const id = this.nextId++;
     if (this.failed.has(file)) return id;
+    if (this.starting.length === 0) this.later(() => this.startWaiting());
+    this.starting.push({ id, file, loop, volume });
+    return id;
+  }
+
+  private startWaiting(): void {
+    const list = this.starting;
+    this.starting = [];
+    for (const s of list) this.start(s);
+  }
+
+  private start({ id, file, loop, volume }: Starting): void {
+    if (this.failed.has(file)) return;
     try {
       const howl = this.howlFor(file);
       const sound = howl.play();
@@ -34,10 +62,10 @@ export class HowlerAudio implements AudioBackend {
     } catch (e) {
       this.fail(file, e);
     }
-    return id;
   }
 
   stop(id: number): void {
+    if (this.starting.length) this.starting = this.starting.filter((s) => s.id !== id);
     const p = this.playing.get(id);
     if (!p) return;
     this.playing.delete(id);
@@ -50,11 +78,14 @@ export class HowlerAudio implements AudioBackend {
   }
 
   stopAll(): void {
+    this.starting = [];
     for (const id of [...this.playing.keys()]) this.stop(id);
     this.paused = [];
   }
 
   pauseAll(): void {
+    // what was asked for before the pause is paused with the rest
+    this.startWaiting();
     for (const [id, p] of this.playing) {
       try {
         if (p.howl.playing(p.sound)) {
