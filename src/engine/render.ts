@@ -75,10 +75,7 @@ interface RunPicture {
   rects: Bounds[];
   /** Members cut so far. */
   cuts: number;
-  /**
-   * Whether members may be cut out at all: only when every member paints inside its padded bounds. Text may spill
-   * past its box (or have none), so a run holding a label is split and painted anew instead.
-   */
+  /** Whether members may be cut out at all: not when one has no bounds to cut (it paints nothing it can name). */
   cuttable: boolean;
   /** The node's device scale it was made for, and the scale it is painted at (smaller when it would be too big). */
   s: number;
@@ -683,7 +680,7 @@ export class Renderer {
       pic.cut.push(false);
       const r = this.paddedBounds(kids, k);
       pic.rects.push(r);
-      if (!Number.isFinite(r.minX + r.minY + r.maxX + r.maxY) || holdsLabel(kids[k]!)) pic.cuttable = false;
+      if (!Number.isFinite(r.minX + r.minY + r.maxX + r.maxY)) pic.cuttable = false;
     }
     st.runs.set(kids[from]!, pic);
     // the canvas is drawn until a bitmap of what it now shows is ready
@@ -1020,13 +1017,6 @@ function spriteSize(n: Node, frame: FrameInfo | null): [number, number] {
 /** Room kept round a label's text in its picture: outline, shadow and the glyphs' overhang. */
 function labelPad(l: Label, fontSize: number): number {
   return Math.ceil((l.outlineWidth > 0 && l.outlineColor ? l.outlineWidth : 0) + (l.shadow ? 6 : 0) + fontSize * 0.2 + 2);
-}
-
-/** Whether a label sits anywhere in the subtree. */
-function holdsLabel(n: Node): boolean {
-  if (n.getComponent(Label)) return true;
-  for (const c of n.children) if (holdsLabel(c)) return true;
-  return false;
 }
 
 function overlaps(a: Bounds, b: Bounds): boolean {
