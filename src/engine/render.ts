@@ -443,7 +443,7 @@ export class Renderer {
     st.idle = false;
     tracker.update(kids, lc.liveFromZ);
     for (let i = 0; i < kids.length; ) {
-      const held = st.runs.get(kids[i]!);
+      const held = st.runs.get(kids[i]!) ?? null;
       if (held && this.keepRun(held, tracker, depth, kids, i, s)) {
         held.used = true;
         this.drawPicture(depth, held.baked, held.bx, held.by + held.bh, alpha);
@@ -460,13 +460,11 @@ export class Renderer {
       // a run keeps to one z order, so a child added at the end of its order grows that run only
       let j = i + 1;
       while (j < kids.length && tracker.settled(j) && kids[j]!.zIndex === kids[i]!.zIndex) j++;
-      let pic = j - i >= 2 ? (st.runs.get(kids[i]!) ?? null) : null;
-      if (pic && !this.runShows(pic, tracker, kids, i, j, s)) {
+      // a picture this run had no longer shows it (keepRun said so): it is painted again, or grown
+      let pic: RunPicture | null = null;
+      if (j - i >= 2 && this.spareWork) {
+        pic = this.bakeRun(st, held, n, depth, kids, i, j, s);
         // a run that paints nothing (all hidden) leaves the frame's paint to others
-        pic = this.spareWork ? this.bakeRun(st, pic, n, depth, kids, i, j, s) : null;
-        if (pic) this.spareWork = false;
-      } else if (!pic && j - i >= 2 && this.spareWork) {
-        pic = this.bakeRun(st, null, n, depth, kids, i, j, s);
         if (pic) this.spareWork = false;
       }
       if (pic) {
@@ -541,7 +539,7 @@ export class Renderer {
     // paint back what kept still again where no cut member before it lies over it; one that kept still outside the
     // picture needs a bigger one
     const restore: Bounds[] = [];
-    const picBox: Bounds = { minX: pic.bx, minY: pic.by, maxX: pic.bx + pic.bw, maxY: pic.by + pic.bh };
+    const picBox = pictureBox(pic);
     for (let t = 0; t < len && this.spareWork; t++) {
       if (!cut[t] || !tracker.settled(from + t)) continue;
       if (!inside(rects[t]!, picBox)) {
@@ -589,15 +587,7 @@ export class Renderer {
 
   /** The bounds of kids[k] with the room kept around a shared picture's pieces. */
   private paddedBounds(kids: readonly Node[], k: number): Bounds {
-    const b = this.boundsOf(kids, k, k + 1);
-    return { minX: b.minX - LAYER_PAD, minY: b.minY - LAYER_PAD, maxX: b.maxX + LAYER_PAD, maxY: b.maxY + LAYER_PAD };
-  }
-
-  /** Whether the picture shows exactly kids[from..to) as they look now. */
-  private runShows(pic: RunPicture, tracker: LayerTracker, kids: readonly Node[], from: number, to: number, s: number): boolean {
-    if (pic.s !== s || pic.cuts > 0 || pic.members.length !== to - from) return false;
-    for (let k = from; k < to; k++) if (pic.members[k - from] !== kids[k] || pic.versions[k - from] !== tracker.version(k)) return false;
-    return true;
+    return padded(this.boundsOf(kids, k, k + 1));
   }
 
   /**
@@ -611,10 +601,8 @@ export class Renderer {
       let kept = 0;
       while (kept < old.members.length && old.members[kept] === kids[from + kept] && old.versions[kept] === tracker.version(from + kept)) kept++;
       if (kept === old.members.length) {
-        const box = this.boundsOf(kids, from + kept, to);
-        const inside =
-          box.minX - LAYER_PAD >= old.bx && box.minY - LAYER_PAD >= old.by && box.maxX + LAYER_PAD <= old.bx + old.bw && box.maxY + LAYER_PAD <= old.by + old.bh;
-        if (inside) start = from + kept;
+        const box = padded(this.boundsOf(kids, from + kept, to));
+        if (inside(box, pictureBox(old))) start = from + kept;
       }
     }
     let pic: RunPicture;
@@ -1017,6 +1005,16 @@ function spriteSize(n: Node, frame: FrameInfo | null): [number, number] {
 /** Room kept round a label's text in its picture: outline, shadow and the glyphs' overhang. */
 function labelPad(l: Label, fontSize: number): number {
   return Math.ceil((l.outlineWidth > 0 && l.outlineColor ? l.outlineWidth : 0) + (l.shadow ? 6 : 0) + fontSize * 0.2 + 2);
+}
+
+/** Bounds with the room kept around a shared picture's pieces. */
+function padded(b: Bounds): Bounds {
+  return { minX: b.minX - LAYER_PAD, minY: b.minY - LAYER_PAD, maxX: b.maxX + LAYER_PAD, maxY: b.maxY + LAYER_PAD };
+}
+
+/** What a shared picture covers in its node's space. */
+function pictureBox(pic: RunPicture): Bounds {
+  return { minX: pic.bx, minY: pic.by, maxX: pic.bx + pic.bw, maxY: pic.by + pic.bh };
 }
 
 function overlaps(a: Bounds, b: Bounds): boolean {
