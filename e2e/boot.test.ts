@@ -1,6 +1,6 @@
 // Guards the browser boot: the built page starts the engine, sizes the canvas sharply, goes from start-up to the main menu and logs no errors.
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { openGame, type Session, shot } from './support.js';
+import { openGame, type Session, settle, shot } from './support.js';
 
 let s: Session;
 
@@ -43,6 +43,32 @@ test('boots through start-up into the main menu on a sharp, letterboxed canvas',
   const file = await shot(page, 'boot-menu');
   expect(file).toMatch(/boot-menu\.png$/);
   expect(s.errors).toEqual([]);
+});
+
+test('the canvas follows its own size when the page lays it out anew, with no window resize', async () => {
+  const { page } = s;
+  const size = () =>
+    page.evaluate(() => {
+      const c = document.getElementById('game') as HTMLCanvasElement;
+      return { w: c.width, h: c.height };
+    });
+  const restyle = (css: string) =>
+    page.evaluate((v) => {
+      (document.getElementById('game') as HTMLCanvasElement).style.cssText = v;
+    }, css);
+  try {
+    await restyle('width: 300px; height: 400px');
+    await settle(page, 3);
+    expect(await size()).toEqual({ w: 600, h: 800 });
+    // 300 x 400 is wider than 9:16: the design screen sits in the middle, 225 CSS px wide
+    const centre = await page.evaluate(() => (window as any).__game.screenPointOf('Canvas'));
+    expect(centre.x).toBeCloseTo(150, 3);
+    expect(centre.y).toBeCloseTo(200, 3);
+  } finally {
+    await restyle('');
+    await settle(page, 3);
+  }
+  expect(await size()).toEqual({ w: 810, h: 1440 });
 });
 
 test('a host callback with junk arguments does not throw into the page', async () => {

@@ -181,3 +181,40 @@ test('a frame of some 300 sprites renders in a few milliseconds', async () => {
   await shot(s.page, 'render-checks');
   expect(s.errors).toEqual([]);
 });
+
+test('sprites wholly outside a rect mask or the design screen are not drawn; those across an edge are, clipped', async () => {
+  const { page } = s;
+  await page.evaluate(() => {
+    const g = (window as any).__game;
+    g.engine.registerScene('culled', () =>
+      g.build.sceneRoot({
+        color: '#000000',
+        children: [
+          {
+            name: 'win',
+            w: 200,
+            h: 100,
+            mask: 'rect',
+            children: [
+              { name: 'in', w: 40, h: 40, sprite: 'box', color: '#ff0000' },
+              { name: 'edge', x: 100, w: 40, h: 40, sprite: 'box', color: '#00ff00' },
+              { name: 'turned', x: -60, w: 40, h: 40, angle: 30, sprite: 'box', color: '#0000ff' },
+              { name: 'out', x: 300, w: 40, h: 40, sprite: 'box', color: '#0000ff' },
+            ],
+          },
+          { name: 'off', x: 500, w: 40, h: 40, sprite: 'box', color: '#ffffff' },
+          { name: 'beside', x: -380, w: 60, h: 60, sprite: 'box', color: '#ffffff' },
+        ],
+      }),
+    );
+    g.engine.loadScene('culled');
+  });
+  await waitForScene(page, 'culled');
+  await settle(page, 3);
+  expect(await page.evaluate(() => (window as any).__game.renderer.drawn)).toBe(4);
+  expect(near(await pixel(360 + 90, 640), [0, 255, 0])).toBe(true);
+  expect(near(await pixel(360 + 110, 640), [0, 255, 0], 60)).toBe(false);
+  expect(near(await pixel(360 - 60, 640), [0, 0, 255])).toBe(true);
+  expect(near(await pixel(5, 640), [255, 255, 255])).toBe(true);
+  expect(s.errors).toEqual([]);
+});

@@ -248,6 +248,7 @@ export function startBrowser(opts: BrowserOptions): GameHandle {
     stop() {
       stopped = true;
       cancelAnimationFrame(raf);
+      renderer.dispose();
       canvas.removeEventListener('pointerdown', onDown);
       canvas.removeEventListener('pointermove', onMove);
       canvas.removeEventListener('pointerup', onUp);

@@ -4,7 +4,7 @@
 // every frame.
 import type { Component } from './component.js';
 import type { Mat2D } from './math.js';
-import { Node } from './node.js';
+import { composeLocal, Node } from './node.js';
 import { Button, DrawCache, Graphics, Label, Mask, Sprite } from './ui.js';
 
 /** Stands for an unkeyed drawing, which may look different every frame: it never equals itself. */
@@ -283,24 +283,56 @@ export function extendBounds(
   n: Node,
   to: Mat2D,
   box: Bounds,
-  sizeOf: (n: Node) => [number, number],
+  sizeOf: (n: Node) => readonly [number, number],
   paints?: (n: Node) => readonly [number, number, number, number] | null,
 ): void {
+  const m = boundsMat(0);
+  m[0] = to.a;
+  m[1] = to.b;
+  m[2] = to.c;
+  m[3] = to.d;
+  m[4] = to.tx;
+  m[5] = to.ty;
+  grow(n, 1, box, sizeOf, paints);
+}
+
+/** Matrices by depth below the subtree's parent space, reused: bounds are worked out while frames are drawn. */
+const boundsMats: Float64Array[] = [];
+
+function boundsMat(depth: number): Float64Array {
+  let m = boundsMats[depth];
+  if (!m) boundsMats[depth] = m = new Float64Array(6);
+  return m;
+}
+
+function grow(
+  n: Node,
+  depth: number,
+  box: Bounds,
+  sizeOf: (n: Node) => readonly [number, number],
+  paints: ((n: Node) => readonly [number, number, number, number] | null) | undefined,
+): void {
   if (!n.active || !n.isValid || n.opacity <= 0) return;
-  const m = to.multiply(n.localMatrix());
-  const corners = (x0: number, y0: number, x1: number, y1: number): void => {
-    for (let k = 0; k < 4; k++) {
-      const p = m.apply({ x: k & 1 ? x1 : x0, y: k & 2 ? y1 : y0 });
-      if (p.x < box.minX) box.minX = p.x;
-      if (p.x > box.maxX) box.maxX = p.x;
-      if (p.y < box.minY) box.minY = p.y;
-      if (p.y > box.maxY) box.maxY = p.y;
-    }
-  };
+  const m = boundsMat(depth);
+  composeLocal(boundsMats[depth - 1]!, n, m);
   const [w, h] = sizeOf(n);
-  if (w > 0 && h > 0) corners(-n.anchorX * w, -n.anchorY * h, (1 - n.anchorX) * w, (1 - n.anchorY) * h);
+  if (w > 0 && h > 0) corners(m, box, -n.anchorX * w, -n.anchorY * h, (1 - n.anchorX) * w, (1 - n.anchorY) * h);
   const more = paints?.(n);
-  if (more) corners(more[0], more[1], more[2], more[3]);
+  if (more) corners(m, box, more[0], more[1], more[2], more[3]);
   const kids = n.children;
-  for (let i = 0; i < kids.length; i++) extendBounds(kids[i]!, m, box, sizeOf, paints);
+  for (let i = 0; i < kids.length; i++) grow(kids[i]!, depth + 1, box, sizeOf, paints);
+}
+
+/** Grows box by the rectangle (x0, y0)-(x1, y1) mapped through m. */
+function corners(m: Float64Array, box: Bounds, x0: number, y0: number, x1: number, y1: number): void {
+  for (let k = 0; k < 4; k++) {
+    const x = k & 1 ? x1 : x0;
+    const y = k & 2 ? y1 : y0;
+    const px = m[0]! * x + m[2]! * y + m[4]!;
+    const py = m[1]! * x + m[3]! * y + m[5]!;
+    if (px < box.minX) box.minX = px;
+    if (px > box.maxX) box.maxX = px;
+    if (py < box.minY) box.minY = py;
+    if (py > box.maxY) box.maxY = py;
+  }
 }

@@ -591,3 +591,23 @@ function matches(c: Component, which: ComponentClass<Component> | string): boole
   if (typeof which === 'string') return (c.constructor as ComponentClass<Component>).className === which;
   return c instanceof which;
 }
+
+/**
+ * Into out: the matrix p (a, b, c, d, tx, ty) times the node's local one, the same maths as Node.localMatrix with
+ * nothing allocated, for the walks that run every frame.
+ */
+export function composeLocal(p: Float64Array, n: Node, out: Float64Array): void {
+  const r = (-n.angle * Math.PI) / 180;
+  const cos = r === 0 ? 1 : Math.cos(r);
+  const sin = r === 0 ? 0 : Math.sin(r);
+  const la = cos * n.scaleX;
+  const lb = sin * n.scaleX;
+  const lc = -sin * n.scaleY;
+  const ld = cos * n.scaleY;
+  out[0] = p[0]! * la + p[2]! * lb;
+  out[1] = p[1]! * la + p[3]! * lb;
+  out[2] = p[0]! * lc + p[2]! * ld;
+  out[3] = p[1]! * lc + p[3]! * ld;
+  out[4] = p[0]! * n.x + p[2]! * n.y + p[4]!;
+  out[5] = p[1]! * n.x + p[3]! * n.y + p[5]!;
+}

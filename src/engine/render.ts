@@ -4,7 +4,7 @@ import { DESIGN_HEIGHT, DESIGN_WIDTH } from './engine.js';
 import type { FrameInfo } from './frames.js';
 import { drawOrder } from './input.js';
 import { type Color, Mat2D, type Vec2, colorToCss } from './math.js';
-import type { Node } from './node.js';
+import { composeLocal, type Node } from './node.js';
 import { type Bounds, extendBounds, LayerTracker } from './layers.js';
 import { Button, DrawCache, Graphics, Label, LayerCache, Mask, Sprite } from './ui.js';
 import { type Letterbox, designToPage, letterbox, pageToDesign } from './viewport.js';
@@ -42,6 +42,8 @@ interface Baked {
   bitmap: ImageBitmap | null;
   /** Bumped whenever the canvas's bitmap is dropped, so one made from an older drawing is closed on arrival. */
   gen: number;
+  /** Draws left before its bitmap is made (0: none due); see laterBitmap. */
+  due: number;
   /** Where the canvas's top left sits in the node's box (canvas space, design px), and its size there. */
   x: number;
   y: number;
@@ -141,6 +143,12 @@ export class Renderer {
   lb: Letterbox = letterbox(0, 0);
   private cssW = -1;
   private cssH = -1;
+  /**
+   * Whether the canvas's CSS size may have changed since fit(): always, unless a ResizeObserver says when. Reading
+   * clientWidth every frame forces a layout whenever anything on the page dirtied it.
+   */
+  private resized = true;
+  private watch: ResizeObserver | null = null;
   private dpr = 1;
   /** Device pixels per design pixel. */
   private scale = 0;
@@ -161,6 +169,12 @@ export class Renderer {
   private readonly layerStates = new WeakMap<LayerCache, LayerState>();
   /** The globalAlpha last set on ctx; NaN once unknown (after a restore or a switch of context). */
   private alpha = NaN;
+  /**
+   * The device rectangle the current context may still paint (x0, y0, x1, y1): the design screen, narrowed by rect
+   * masks; unbounded while painting a picture. A sprite wholly outside it is not drawn.
+   */
+  private readonly clip = new Float64Array(4);
+  private readonly spot = new Float64Array(4);
   /** Device matrices by tree depth, reused every frame. */
   private readonly mats: Float64Array[] = [];
   private measureCtx: CanvasRenderingContext2D | null = null;
@@ -188,7 +202,20 @@ export class Renderer {
     this.pixelRatio = opts.pixelRatio ?? (() => (globalThis as { devicePixelRatio?: number }).devicePixelRatio || 1);
     this.makeCanvas = opts.makeCanvas ?? (() => document.createElement('canvas'));
     this.background = opts.background ?? BACKGROUND;
+    if (typeof ResizeObserver === 'function') {
+      this.watch = new ResizeObserver(() => {
+        this.resized = true;
+      });
+      this.watch.observe(canvas);
+    }
     this.fit();
+  }
+
+  /** Stops watching the canvas's size; the renderer checks it every frame from then on. */
+  dispose(): void {
+    this.watch?.disconnect();
+    this.watch = null;
+    this.resized = true;
   }
 
   /** Sizes the backing store to the canvas's CSS size times the pixel ratio and recomputes the letterbox. */
@@ -196,6 +223,8 @@ export class Renderer {
     const cssW = this.canvas.clientWidth;
     const cssH = this.canvas.clientHeight;
     const dpr = this.pixelRatio();
+    // without an observer the size is read again every frame
+    this.resized = !this.watch;
     this.cssW = cssW;
     this.cssH = cssH;
     this.dpr = dpr;
@@ -231,7 +260,12 @@ export class Renderer {
   }
 
   render(): void {
-    if (this.canvas.clientWidth !== this.cssW || this.canvas.clientHeight !== this.cssH || this.pixelRatio() !== this.dpr) this.fit();
+    let refit = this.pixelRatio() !== this.dpr;
+    if (!refit && this.resized) {
+      refit = this.canvas.clientWidth !== this.cssW || this.canvas.clientHeight !== this.cssH;
+      this.resized = !this.watch;
+    }
+    if (refit) this.fit();
     const ctx = this.ctx;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
@@ -257,6 +291,7 @@ export class Renderer {
     ctx.beginPath();
     ctx.rect(this.lb.x * dpr, this.lb.y * dpr, DESIGN_WIDTH * k, DESIGN_HEIGHT * k);
     ctx.clip();
+    this.setClip(this.lb.x * dpr, this.lb.y * dpr, this.lb.x * dpr + DESIGN_WIDTH * k, this.lb.y * dpr + DESIGN_HEIGHT * k);
     // the scene root sits at the world origin: only its opacity counts
     const alpha = root.opacity / 255;
     if (root.active && alpha > 0) {
@@ -284,22 +319,9 @@ export class Renderer {
     const alpha = (parentAlpha * n.opacity) / 255;
     if (alpha <= 0) return;
 
-    // device <- node: parent's matrix times the node's local one (same maths as Node.localMatrix)
-    const p = this.mats[depth - 1]!;
+    // device <- node
     const m = this.mat(depth);
-    const r = (-n.angle * Math.PI) / 180;
-    const cos = r === 0 ? 1 : Math.cos(r);
-    const sin = r === 0 ? 0 : Math.sin(r);
-    const la = cos * n.scaleX;
-    const lb = sin * n.scaleX;
-    const lc = -sin * n.scaleY;
-    const ld = cos * n.scaleY;
-    m[0] = p[0]! * la + p[2]! * lb;
-    m[1] = p[1]! * la + p[3]! * lb;
-    m[2] = p[0]! * lc + p[2]! * ld;
-    m[3] = p[1]! * lc + p[3]! * ld;
-    m[4] = p[0]! * n.x + p[2]! * n.y + p[4]!;
-    m[5] = p[1]! * n.x + p[3]! * n.y + p[5]!;
+    composeLocal(this.mats[depth - 1]!, n, m);
 
     let sprite: Sprite | null = null;
     let label: Label | null = null;
@@ -332,6 +354,11 @@ export class Renderer {
       return;
     }
     const ctx = this.ctx;
+    const clip = this.clip;
+    const x0 = clip[0]!;
+    const y0 = clip[1]!;
+    const x1 = clip[2]!;
+    const y1 = clip[3]!;
     if (mask) {
       ctx.save();
       this.setBox(m, n, n.width, n.height);
@@ -339,13 +366,54 @@ export class Renderer {
       if (mask.shape === 'ellipse') ctx.ellipse(n.width / 2, n.height / 2, n.width / 2, n.height / 2, 0, 0, Math.PI * 2);
       else ctx.rect(0, 0, n.width, n.height);
       ctx.clip();
+      // the mask's box bounds an ellipse too
+      this.boxBounds(m, n, n.width, n.height, 0, 0, n.width, n.height);
+      const b = this.spot;
+      this.setClip(Math.max(x0, b[0]!), Math.max(y0, b[1]!), Math.min(x1, b[2]!), Math.min(y1, b[3]!));
     }
     const kids = drawOrder(n);
     for (let i = 0; i < kids.length; i++) this.visit(kids[i]!, depth + 1, alpha);
     if (mask) {
       ctx.restore();
       this.alpha = NaN;
+      this.setClip(x0, y0, x1, y1);
     }
+  }
+
+  private setClip(x0: number, y0: number, x1: number, y1: number): void {
+    const c = this.clip;
+    c[0] = x0;
+    c[1] = y0;
+    c[2] = x1;
+    c[3] = y1;
+  }
+
+  /**
+   * Into spot: the device bounds of the rectangle (u0, v0)-(u1, v1) of a node's box (as setBox lays it out: top left
+   * origin, y down, w x h).
+   */
+  private boxBounds(m: Float64Array, n: Node, w: number, h: number, u0: number, v0: number, u1: number, v1: number): void {
+    const a = m[0]!;
+    const b = m[1]!;
+    const c = -m[2]!;
+    const d = -m[3]!;
+    const fx = -n.anchorX * w;
+    const fy = (1 - n.anchorY) * h;
+    const e = a * fx + m[2]! * fy + m[4]!;
+    const f = b * fx + m[3]! * fy + m[5]!;
+    const spot = this.spot;
+    spot[0] = e + Math.min(a * u0, a * u1) + Math.min(c * v0, c * v1);
+    spot[2] = e + Math.max(a * u0, a * u1) + Math.max(c * v0, c * v1);
+    spot[1] = f + Math.min(b * u0, b * u1) + Math.min(d * v0, d * v1);
+    spot[3] = f + Math.max(b * u0, b * u1) + Math.max(d * v0, d * v1);
+  }
+
+  /** Whether the box rectangle (u0, v0)-(u1, v1) of a node lies wholly outside the clip. */
+  private outside(m: Float64Array, n: Node, w: number, h: number, u0: number, v0: number, u1: number, v1: number): boolean {
+    this.boxBounds(m, n, w, h, u0, v0, u1, v1);
+    const spot = this.spot;
+    const clip = this.clip;
+    return spot[2]! <= clip[0]! || spot[0]! >= clip[2]! || spot[3]! <= clip[1]! || spot[1]! >= clip[3]!;
   }
 
   /** The children of a node with a DrawCache, from their picture baked once per key; false when it cannot be baked. */
@@ -401,14 +469,17 @@ export class Renderer {
     m[4] = -x * s;
     m[5] = y * s;
     const main = this.ctx;
+    const clip = Float64Array.from(this.clip);
     this.ctx = ctx;
     this.alpha = NaN;
+    this.setClip(-Infinity, -Infinity, Infinity, Infinity);
     try {
       for (let k = from; k < to; k++) this.visit(kids[k]!, depth + 1, 1);
     } finally {
       this.ctx = main;
       this.alpha = NaN;
       m.set(keep);
+      this.clip.set(clip);
     }
   }
 
@@ -419,6 +490,7 @@ export class Renderer {
     this.setAlpha(alpha);
     this.ctx.drawImage(baked.image, 0, 0, baked.w, baked.h);
     this.drawn++;
+    if (baked.due > 0 && --baked.due === 0) toBitmap(baked);
   }
 
   /**
@@ -558,7 +630,7 @@ export class Renderer {
     dropBitmap(pic.baked);
     for (const r of erase) this.repaintRect(pic, depth, kids, from, r);
     for (const r of restore) this.repaintRect(pic, depth, kids, from, r);
-    toBitmap(pic.baked);
+    laterBitmap(pic.baked);
     return true;
   }
 
@@ -674,7 +746,7 @@ export class Renderer {
     // the canvas is drawn until a bitmap of what it now shows is ready
     dropBitmap(pic.baked);
     this.paintInto(pic.ctx, depth, pic.sc, pic.bx, pic.by + pic.bh, kids, start, to);
-    toBitmap(pic.baked);
+    laterBitmap(pic.baked);
     this.layerBakes++;
     this.layerPieces += to - start;
     return pic;
@@ -683,9 +755,18 @@ export class Renderer {
   /** The bounds of the shown boxes of kids[from..to) in their parent's space. */
   private boundsOf(kids: readonly Node[], from: number, to: number): Bounds {
     const box: Bounds = { minX: Infinity, minY: Infinity, maxX: -Infinity, maxY: -Infinity };
-    const sizeOf = (n: Node): [number, number] => {
+    const size: [number, number] = [0, 0];
+    const sizeOf = (n: Node): readonly [number, number] => {
       const sp = n.getComponent(Sprite);
-      return sp && sp.enabled && sp.frame !== null ? spriteSize(n, this.engine.frames.get(sp.frame)) : [n.width, n.height];
+      size[0] = n.width;
+      size[1] = n.height;
+      if (sp && sp.enabled && sp.frame !== null) {
+        // as spriteSize, into one tuple
+        const frame = this.engine.frames.get(sp.frame);
+        if (!(n.width > 0)) size[0] = frame?.width ?? 64;
+        if (!(n.height > 0)) size[1] = frame?.height ?? 64;
+      }
+      return size;
     };
     // a sprite's picture keeps FRAME_PAD round its box (scaled with it); a label's text may spill past its box
     const paints = (n: Node): [number, number, number, number] | null => {
@@ -727,6 +808,8 @@ export class Renderer {
     if (w <= 0 || h <= 0) return;
     const fill = s.fillRange;
     if (fill <= 0) return;
+    // a sprite may paint up to FRAME_PAD past its box
+    if (this.outside(m, n, w, h, -FRAME_PAD, -FRAME_PAD, w + FRAME_PAD, h + FRAME_PAD)) return;
     const ctx = this.ctx;
     this.drawn++;
 
@@ -1037,7 +1120,7 @@ function trimOldest<V>(cache: Map<string, V>, drop: (v: V) => void): void {
 }
 
 function picture(canvas: HTMLCanvasElement, x: number, y: number, w: number, h: number): Baked {
-  return { canvas, image: canvas, bitmap: null, gen: 0, x, y, w, h };
+  return { canvas, image: canvas, bitmap: null, gen: 0, due: 0, x, y, w, h };
 }
 
 /**
@@ -1066,9 +1149,18 @@ function toBitmap(b: Baked): void {
   );
 }
 
+/**
+ * A bitmap for a shared picture just painted again, made on its second draw: made at once, the copy would wait for
+ * the new paint to be rastered on the spot, which the first draw from the canvas does anyway.
+ */
+function laterBitmap(b: Baked): void {
+  b.due = 2;
+}
+
 /** Back to drawing the canvas: its bitmap is closed, and one still on its way is closed when it comes. */
 function dropBitmap(b: Baked): void {
   b.gen++;
+  b.due = 0;
   if (b.bitmap) {
     b.bitmap.close();
     b.bitmap = null;
