@@ -122,6 +122,8 @@ export class Engine {
   private hostInbox: { name: string; args: unknown[] }[] = [];
   private hostReceiver: HostReceiver | null = null;
   private managers = new Set<Component>();
+  /** The managers as a step found them (one that goes or comes meanwhile does not upset the walk); taken while used. */
+  private managerList: Component[] | null = [];
   private appListeners = new Map<string, Set<() => void>>();
   /** Frames stepped so far. */
   frame = 0;
@@ -347,8 +349,8 @@ export class Engine {
       // the last step's list stands while no node moved or switched since it was collected
       if (!live || this.liveRoot !== root || this.liveVersion !== Node._treeVersion) {
         live = live ?? [];
-        live.length = 0;
-        collectLive(root, live);
+        // written over in place: emptying it first would drop its store and grow it again node by node
+        live.length = collectLive(root, live, 0);
         this.liveRoot = root;
         this.liveVersion = Node._treeVersion;
         this.tickVersion = -1;
@@ -369,24 +371,29 @@ export class Engine {
       this.tickers = null;
       if (!tickers || this.tickVersion !== Component._tickVersion) {
         tickers = tickers ?? [];
-        tickers.length = 0;
         this.tickVersion = Component._tickVersion;
-        for (const n of live) for (const c of n.components) if (c._needsTick) tickers.push(c);
+        let count = 0;
+        for (let i = 0; i < live.length; i++) {
+          const comps = live[i]!.components;
+          for (let k = 0; k < comps.length; k++) if (comps[k]!._needsTick) tickers[count++] = comps[k]!;
+        }
+        tickers.length = count;
       }
       for (let i = 0; i < tickers.length; i++) {
         const c = tickers[i]!;
         if (c.isValid && isLive(c.node)) c._tick(dt);
       }
       this.tickers = tickers;
-      if (this.managers.size) for (const m of [...this.managers]) if (m.isValid) m._runSchedules(dt);
+      this.runManagers(dt);
       // an action started by this step's updates runs this step, as every node's did when all were walked
       let actors = this.actors;
       this.actors = null;
       if (!actors || this.actorVersion !== Node._actionVersion) {
         actors = actors ?? [];
-        actors.length = 0;
         this.actorVersion = Node._actionVersion;
-        for (const n of live) if (n.getNumberOfRunningActions() > 0) actors.push(n);
+        let count = 0;
+        for (let i = 0; i < live.length; i++) if (live[i]!.getNumberOfRunningActions() > 0) actors[count++] = live[i]!;
+        actors.length = count;
       }
       for (let i = 0; i < actors.length; i++) {
         const n = actors[i]!;
@@ -396,10 +403,28 @@ export class Engine {
       this.live = live;
       this.collisions.step();
     } else {
-      if (this.managers.size) for (const m of [...this.managers]) if (m.isValid) m._runSchedules(dt);
+      this.runManagers(dt);
     }
     this.timers.step(dt * 1000);
     if (ready) for (const fn of ready) fn();
+  }
+
+  private runManagers(dt: number): void {
+    if (this.managers.size === 0) {
+      // holds no manager that is gone
+      if (this.managerList?.length) this.managerList.length = 0;
+      return;
+    }
+    const list = this.managerList ?? [];
+    this.managerList = null;
+    let count = 0;
+    for (const m of this.managers) list[count++] = m;
+    list.length = count;
+    for (let i = 0; i < count; i++) {
+      const m = list[i]!;
+      if (m.isValid) m._runSchedules(dt);
+    }
+    this.managerList = list;
   }
 
   /** Steps whole frames covering `seconds`. */
@@ -419,8 +444,11 @@ function stillLive(n: Node, root: Node): boolean {
   }
 }
 
-function collectLive(n: Node, out: Node[]): void {
-  if (!n.active) return;
-  out.push(n);
-  for (const c of n.children) collectLive(c, out);
+/** Writes the active subtree of n into out from index at, in tree order; returns the index after the last. */
+function collectLive(n: Node, out: Node[], at: number): number {
+  if (!n.active) return at;
+  out[at++] = n;
+  const kids = n.children;
+  for (let i = 0; i < kids.length; i++) at = collectLive(kids[i]!, out, at);
+  return at;
 }

@@ -547,15 +547,8 @@ export class Renderer {
       }
       i = j;
     }
-    for (const [first, pic] of st.runs) {
-      if (pic.used) {
-        pic.used = false;
-        continue;
-      }
-      st.runs.delete(first);
-      if (st.spare.length < LAYER_SPARES) st.spare.push(pic);
-      else dropBitmap(pic.baked);
-    }
+    // forEach hands out no [key, value] pair per run, as for-of does every frame
+    st.runs.forEach(settleRun, st);
   }
 
   /**
@@ -1117,6 +1110,17 @@ function trimOldest<V>(cache: Map<string, V>, drop: (v: V) => void): void {
     cache.delete(k);
     drop(v);
   }
+}
+
+/** After a frame of a LayerCache (this): a run picture not drawn in it is kept as a spare or let go. */
+function settleRun(this: LayerState, pic: RunPicture, first: Node): void {
+  if (pic.used) {
+    pic.used = false;
+    return;
+  }
+  this.runs.delete(first);
+  if (this.spare.length < LAYER_SPARES) this.spare.push(pic);
+  else dropBitmap(pic.baked);
 }
 
 function picture(canvas: HTMLCanvasElement, x: number, y: number, w: number, h: number): Baked {
