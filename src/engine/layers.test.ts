@@ -171,15 +171,6 @@ describe('a child of a layer', () => {
     expect(t.settled(1)).toBe(false);
   });
 
-  it('a child at liveFromZ or above never settles, whatever it does', () => {
-    const { kids, b } = fixture();
-    b.zIndex = 100;
-    const t = new LayerTracker(1);
-    for (let i = 0; i < 5; i++) t.update(kids, 100);
-    expect(t.settled(0)).toBe(true);
-    expect(t.settled(1)).toBe(false);
-  });
-
   it('after a reset every child starts over', () => {
     const { kids } = fixture();
     const t = new LayerTracker(2);

@@ -212,8 +212,8 @@ export class LayerTracker {
 
   constructor(readonly hold = 10) {}
 
-  /** Takes this frame's children in drawing order; those at liveFromZ or above are not followed (never settled). */
-  update(kids: readonly Node[], liveFromZ = Infinity): void {
+  /** Takes this frame's children in drawing order. */
+  update(kids: readonly Node[]): void {
     const w = this.writer;
     // whatever changes from here on is stamped later than every stamp read below
     Node._lookClock++;
@@ -221,11 +221,6 @@ export class LayerTracker {
     this.versions.length = kids.length;
     for (let i = 0; i < kids.length; i++) {
       const kid = kids[i]!;
-      if (kid.zIndex >= liveFromZ) {
-        this.still[i] = 0;
-        this.versions[i] = this.nextVersion++;
-        continue;
-      }
       let look = this.looks.get(kid);
       const fresh = !look;
       if (!look) this.looks.set(kid, (look = new Look()));

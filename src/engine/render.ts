@@ -355,11 +355,16 @@ export class Renderer {
     }
     const ctx = this.ctx;
     const clip = this.clip;
-    const x0 = clip[0]!;
-    const y0 = clip[1]!;
-    const x1 = clip[2]!;
-    const y1 = clip[3]!;
+    // the clip to go back to after a mask's children
+    let x0 = 0;
+    let y0 = 0;
+    let x1 = 0;
+    let y1 = 0;
     if (mask) {
+      x0 = clip[0]!;
+      y0 = clip[1]!;
+      x1 = clip[2]!;
+      y1 = clip[3]!;
       ctx.save();
       this.setBox(m, n, n.width, n.height);
       ctx.beginPath();
@@ -469,7 +474,11 @@ export class Renderer {
     m[4] = -x * s;
     m[5] = y * s;
     const main = this.ctx;
-    const clip = Float64Array.from(this.clip);
+    const clip = this.clip;
+    const x0 = clip[0]!;
+    const y0 = clip[1]!;
+    const x1 = clip[2]!;
+    const y1 = clip[3]!;
     this.ctx = ctx;
     this.alpha = NaN;
     this.setClip(-Infinity, -Infinity, Infinity, Infinity);
@@ -479,7 +488,7 @@ export class Renderer {
       this.ctx = main;
       this.alpha = NaN;
       m.set(keep);
-      this.clip.set(clip);
+      this.setClip(x0, y0, x1, y1);
     }
   }
 
@@ -513,7 +522,7 @@ export class Renderer {
       return;
     }
     st.idle = false;
-    tracker.update(kids, lc.liveFromZ);
+    tracker.update(kids);
     for (let i = 0; i < kids.length; ) {
       const held = st.runs.get(kids[i]!) ?? null;
       if (held && this.keepRun(held, tracker, depth, kids, i, s)) {

@@ -106,8 +106,6 @@ watchLook(DrawCache, ['key', 'bounds']);
  */
 export class LayerCache extends Component {
   static override readonly className: string = 'LayerCache';
-  /** Children at this z order or above are always drawn on their own: pieces that change too often to share a picture. */
-  liveFromZ = Infinity;
 }
 
 /** Clips the node's children to its rectangle (or ellipse), for drawing and for touches. */
