@@ -126,22 +126,23 @@ async function drawLevel(h: BenchHelper, pick: LevelPick, rate: number): Promise
       least = Math.min(least, n);
       most = Math.max(most, n);
     };
-    await page.mouse.move(points[0]!.x, points[0]!.y);
-    await page.mouse.down();
+    const mouse = await h.mouse(page);
+    await mouse.move(points[0]!.x, points[0]!.y);
+    await mouse.down();
     await settle(page, 2);
     await h.recordFrames(page, true);
     let at = points[0]!;
     for (const p of points.slice(1)) {
       const steps = Math.max(2, Math.ceil(Math.hypot(p.x - at.x, p.y - at.y) / STEP_PX));
       for (let i = 1; i <= steps; i++) {
-        await page.mouse.move(at.x + ((p.x - at.x) * i) / steps, at.y + ((p.y - at.y) * i) / steps);
-        await settle(page, 1);
+        await mouse.move(at.x + ((p.x - at.x) * i) / steps, at.y + ((p.y - at.y) * i) / steps);
+        await h.nextFrame(page);
       }
       at = p;
       await countParticles();
     }
     await h.recordFrames(page, false);
-    await page.mouse.up();
+    await mouse.up();
     if (rate !== 1) await h.throttle(page, 1);
     await settle(page, 3);
     const frames: FrameSample[] = await h.takeFrames(page);

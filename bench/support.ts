@@ -41,6 +41,23 @@ export interface BenchHelper {
   /** The frames recorded so far, and forgets them. */
   takeFrames(page: Page): Promise<FrameSample[]>;
   spread(values: number[]): Spread;
+  /**
+   * The left mouse button sent straight through the DevTools protocol. Playwright's own mouse runs a script in the
+   * page on every move while a button is down (to catch a drag and drop), and that work and its garbage would be
+   * counted in the game's frames.
+   */
+  mouse(page: Page): Promise<BenchMouse>;
+  /**
+   * Waits for the page's next display frame with one small protocol call (settle's page.evaluate sends and
+   * compiles its function and wraps its answer each time, garbage the game's frames would pay for).
+   */
+  nextFrame(page: Page): Promise<void>;
+}
+
+export interface BenchMouse {
+  move(x: number, y: number): Promise<void>;
+  down(): Promise<void>;
+  up(): Promise<void>;
 }
 
 const round = (v: number): number => Math.round(v * 100) / 100;
@@ -62,10 +79,42 @@ async function open(opts?: Parameters<typeof openGame>[0]): Promise<Session> {
 // the throttle lasts only as long as the protocol session that set it, so each page keeps its own
 const sessions = new WeakMap<Page, CDPSession>();
 
-async function throttle(page: Page, rate: number): Promise<void> {
+async function session(page: Page): Promise<CDPSession> {
   let cdp = sessions.get(page);
   if (!cdp) sessions.set(page, (cdp = await page.context().newCDPSession(page)));
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
+
+async function throttle(page: Page, rate: number): Promise<void> {
+  await (await session(page)).send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+async function nextFrame(page: Page): Promise<void> {
+  await (await session(page)).send('Runtime.evaluate', { expression: 'new Promise((ok) => requestAnimationFrame(() => ok()))', awaitPromise: true });
+}
+
+async function mouse(page: Page): Promise<BenchMouse> {
+  const cdp = await session(page);
+  let x = 0;
+  let y = 0;
+  let buttons = 0;
+  const send = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased'): Promise<unknown> =>
+    cdp.send('Input.dispatchMouseEvent', { type, x, y, button: type === 'mouseMoved' && !buttons ? 'none' : 'left', buttons, clickCount: type === 'mouseMoved' ? 0 : 1 });
+  return {
+    async move(toX, toY) {
+      x = toX;
+      y = toY;
+      await send('mouseMoved');
+    },
+    async down() {
+      buttons = 1;
+      await send('mousePressed');
+    },
+    async up() {
+      buttons = 0;
+      await send('mouseReleased');
+    },
+  };
 }
 
 async function timeFrames(page: Page): Promise<void> {
@@ -126,7 +175,7 @@ async function takeFrames(page: Page): Promise<FrameSample[]> {
   });
 }
 
-export const benchHelper: BenchHelper = { open, throttle, timeFrames, recordFrames, takeFrames, spread };
+export const benchHelper: BenchHelper = { open, throttle, timeFrames, recordFrames, takeFrames, spread, mouse, nextFrame };
 
 /** A benchmark file's default export. */
 export type Bench = (helper: BenchHelper) => Promise<Record<string, unknown>>;
