@@ -14,6 +14,19 @@ function bar(ctx: Ctx, w: number, h: number, fill: string): void {
   ctx.fill();
 }
 
+/**
+ * A colour's CSS text, kept per colour object: the pictures drawn fresh every frame would otherwise build the same
+ * strings again each frame. Colours are read-only, so an object always stands for one text.
+ */
+function cssMemo(make: (tint: Color) => string): (tint: Color) => string {
+  const seen = new WeakMap<Color, string>();
+  return (tint) => {
+    let css = seen.get(tint);
+    if (css === undefined) seen.set(tint, (css = make(tint)));
+    return css;
+  };
+}
+
 function dashes(ctx: Ctx, w: number, h: number, fill: string, dash: number, gap: number): void {
   ctx.fillStyle = fill;
   for (let x = 0; x < w; x += dash + gap) {
@@ -121,14 +134,12 @@ export function registerBoardFrames(engine: Engine): void {
 
   // guide of a normal or oneway line, and the drawn line
   f.register('lianxian_1', (ctx, w, h) => bar(ctx, w, h, '#c9cdea'), { width: 16, height: 8, cache: false });
-  f.register('lianxian_3', (ctx, w, h, tint) => bar(ctx, w, h, colorToCss(tint)), { width: 16, height: 12, cache: false });
-  f.register('line_light', (ctx, w, h, tint) => {
-    roundRectPath(ctx, 0, 0, w, h, h / 2);
-    ctx.fillStyle = colorToCss(shade(tint, 0.35), 0.45);
-    ctx.fill();
-  }, { width: 16, height: 24, cache: false });
+  const solid = cssMemo((tint) => colorToCss(tint));
+  const glowOf = cssMemo((tint) => colorToCss(shade(tint, 0.35), 0.45));
+  f.register('lianxian_3', (ctx, w, h, tint) => bar(ctx, w, h, solid(tint)), { width: 16, height: 12, cache: false });
+  f.register('line_light', (ctx, w, h, tint) => bar(ctx, w, h, glowOf(tint)), { width: 16, height: 24, cache: false });
   // the drawn dotted line of a twice line drawn once
-  f.register('xu_2', (ctx, w, h, tint) => dashes(ctx, w, h, colorToCss(tint), 16, 10), { width: 16, height: 12, cache: false });
+  f.register('xu_2', (ctx, w, h, tint) => dashes(ctx, w, h, solid(tint), 16, 10), { width: 16, height: 12, cache: false });
   // the scrolling strip of a twice guide: 1280 long
   f.register('xu_1', (ctx, w, h) => dashes(ctx, w, h, '#c9cdea', 14, 12), { width: 1280, height: 8 });
   // oneway arrow: a bold chevron pointing along +x

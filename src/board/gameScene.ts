@@ -555,8 +555,17 @@ export class gameScene extends GameComponent {
     return this.board.convertToNodeSpaceAR(location);
   }
 
-  private pointBox(p: Node): { x: number; y: number; width: number; height: number } {
-    return { x: p.x, y: p.y, width: p.width * Math.abs(p.scaleX), height: p.height * Math.abs(p.scaleY) };
+  // one box filled per test: every touch move tests every point
+  private readonly hitBox = { x: 0, y: 0, width: 0, height: 0 };
+
+  /** Whether the board-space point p lies on the point node's box grown by `grow` all round. */
+  private onPoint(point: Node, p: Vec2, grow = 0): boolean {
+    const box = this.hitBox;
+    box.x = point.x;
+    box.y = point.y;
+    box.width = point.width * Math.abs(point.scaleX);
+    box.height = point.height * Math.abs(point.scaleY);
+    return boxContains(box, p, grow);
   }
 
   /** The drawn line following the finger, when there is one. */
@@ -568,7 +577,7 @@ export class gameScene extends GameComponent {
     if (!this._gameStart) return;
     const p = this.toBoard(location);
     for (const point of this._objBlocks) {
-      if (!boxContains(this.pointBox(point), p, TOUCH_GROW)) continue;
+      if (!this.onPoint(point, p, TOUCH_GROW)) continue;
       // a segment recorded while its node is still loading counts as drawn
       if (this._objLine.length === 0 && this._line.length === 0) {
         this.createLine(point.position);
@@ -589,9 +598,12 @@ export class gameScene extends GameComponent {
     const band = this.band;
     if (band) this.updateLine(band, p, false);
     if (this._touchBlock.length === 0) return;
-    for (const point of this._objBlocks) {
-      if (point === last(this._touchBlock) || point.name === last(this._touchBlock)!.name) continue;
-      if (boxContains(this.pointBox(point), p)) this.touchedObjInMoved(point);
+    const blocks = this._objBlocks;
+    for (let i = 0; i < blocks.length; i++) {
+      const point = blocks[i]!;
+      const end = last(this._touchBlock)!;
+      if (point === end || point.name === end.name) continue;
+      if (this.onPoint(point, p)) this.touchedObjInMoved(point);
     }
   }
 

@@ -265,6 +265,25 @@ describe('schedules', () => {
     expect(n).toBe(80);
   });
 
+  it.each([
+    { name: 'one added by a callback starts from the next step', during: (p: Probe, hits: string[]) => p.scheduleOnce(() => void hits.push('new')), want: ['a', 'b', '|', 'a', 'b', 'new'] },
+    { name: 'one dropped by an earlier callback does not run', during: (p: Probe) => p.unscheduleAllCallbacks(), want: ['a', '|'] },
+  ])('schedules changed by a callback in the same step: $name', ({ during, want }) => {
+    const { engine, probe } = withProbe();
+    const hits: string[] = [];
+    let first = true;
+    probe.schedule(() => {
+      hits.push('a');
+      if (first) during(probe, hits);
+      first = false;
+    });
+    probe.schedule(() => void hits.push('b'));
+    engine.step(STEP);
+    hits.push('|');
+    engine.step(STEP);
+    expect(hits).toEqual(want);
+  });
+
   it('unschedule inside its own callback stops it', () => {
     const { engine, probe } = withProbe();
     let n = 0;

@@ -161,8 +161,11 @@ export class Component {
 
   /** @internal Schedules of node-less managers are stepped by the engine directly. */
   _runSchedules(dt: number): void {
-    if (this._schedules.length === 0) return;
-    for (const s of [...this._schedules]) {
+    const list = this._schedules;
+    // as over a copy, without one: a new schedule is appended and a dropped one leaves a new list in place
+    const count = list.length;
+    for (let i = 0; i < count; i++) {
+      const s = list[i]!;
       if (this._destroyed) return;
       if (!this._schedules.includes(s)) continue;
       s.elapsed += dt;

@@ -139,8 +139,9 @@ export class InputRouter {
   /** @internal Handles every queued touch, in order. */
   flush(): void {
     const q = this.queue;
+    if (q.length === 0) return;
     this.queue = [];
-    for (const t of q) this.handle(t);
+    for (let i = 0; i < q.length; i++) this.handle(q[i]!);
   }
 
   private handle(t: RawTouch): void {
@@ -180,7 +181,8 @@ export class InputRouter {
   private dispatch(ev: TouchEvent, path: Node[], type: string): void {
     ev.type = type;
     ev.resetStop();
-    for (const n of path) {
+    for (let i = 0; i < path.length; i++) {
+      const n = path[i]!;
       if (!n.isValid || !n.hasListener(type)) continue;
       ev.currentTarget = n;
       n.emit(type, ev);

@@ -310,7 +310,10 @@ function grow(
   if (!n.active || !n.isValid || n.opacity <= 0) return;
   const m = boundsMat(depth);
   composeLocal(boundsMats[depth - 1]!, n, m);
-  const [w, h] = sizeOf(n);
+  // indexed: a destructuring pattern walks the tuple with an iterator
+  const size = sizeOf(n);
+  const w = size[0];
+  const h = size[1];
   if (w > 0 && h > 0) corners(m, box, -n.anchorX * w, -n.anchorY * h, (1 - n.anchorX) * w, (1 - n.anchorY) * h);
   const more = paints?.(n);
   if (more) corners(m, box, more[0], more[1], more[2], more[3]);

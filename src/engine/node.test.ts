@@ -141,6 +141,27 @@ describe('opacity and tree', () => {
     expect(parent.children).toEqual([]);
   });
 
+  // the listeners of an event are the ones there when it came, whatever the listeners do to the list meanwhile
+  it.each([
+    { name: 'one added meanwhile waits for the next event', during: (n: Node, got: string[]) => n.on('e', () => void got.push('new')), want: ['a', 'b', '|', 'a', 'b', 'new'] },
+    { name: 'one taken off meanwhile still hears this event', during: (n: Node) => n.off('e', undefined, 'B'), want: ['a', 'b', '|', 'a'] },
+    { name: 'all of a target taken off meanwhile', during: (n: Node) => n.targetOff('B'), want: ['a', 'b', '|', 'a'] },
+  ])('emit: $name', ({ during, want }) => {
+    const n = new Node();
+    const got: string[] = [];
+    let first = true;
+    n.on('e', () => {
+      got.push('a');
+      if (first) during(n, got);
+      first = false;
+    }, 'A');
+    n.on('e', () => void got.push('b'), 'B');
+    n.emit('e');
+    got.push('|');
+    n.emit('e');
+    expect(got).toEqual(want);
+  });
+
   it('off with a target removes only that target\'s listeners', () => {
     const n = new Node();
     const got: string[] = [];

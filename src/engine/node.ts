@@ -309,7 +309,8 @@ export class Node {
   }
 
   getChildByName(name: string): Node | null {
-    for (const c of this._children) if (c.name === name) return c;
+    const kids = this._children;
+    for (let i = 0; i < kids.length; i++) if (kids[i]!.name === name) return kids[i]!;
     return null;
   }
 
@@ -473,7 +474,8 @@ export class Node {
   }
 
   getComponent<T extends Component>(which: ComponentClass<T> | string): T | null {
-    for (const c of this._components) if (matches(c, which)) return c as T;
+    const comps = this._components;
+    for (let i = 0; i < comps.length; i++) if (matches(comps[i]!, which)) return comps[i] as T;
     return null;
   }
 
@@ -583,7 +585,10 @@ export class Node {
   emit(type: string, ...args: unknown[]): void {
     const list = this._listeners.get(type);
     if (!list) return;
-    for (const b of [...list]) b.fn.apply(b.target, args);
+    // as over a copy, without one: on() only appends and off() puts a new list in place, so the listeners there
+    // when the event came are the first ones of this list
+    const count = list.length;
+    for (let i = 0; i < count; i++) list[i]!.fn.apply(list[i]!.target, args);
   }
 }
 

@@ -757,41 +757,62 @@ export class Renderer {
   /** The bounds of the shown boxes of kids[from..to) in their parent's space. */
   private boundsOf(kids: readonly Node[], from: number, to: number): Bounds {
     const box: Bounds = { minX: Infinity, minY: Infinity, maxX: -Infinity, maxY: -Infinity };
-    const size: [number, number] = [0, 0];
-    const sizeOf = (n: Node): readonly [number, number] => {
-      const sp = n.getComponent(Sprite);
-      size[0] = n.width;
-      size[1] = n.height;
-      if (sp && sp.enabled && sp.frame !== null) {
-        // as spriteSize, into one tuple
-        const frame = this.engine.frames.get(sp.frame);
-        if (!(n.width > 0)) size[0] = frame?.width ?? 64;
-        if (!(n.height > 0)) size[1] = frame?.height ?? 64;
-      }
-      return size;
-    };
-    // a sprite's picture keeps FRAME_PAD round its box (scaled with it); a label's text may spill past its box
-    const paints = (n: Node): [number, number, number, number] | null => {
-      let out: [number, number, number, number] | null = null;
-      const sp = n.getComponent(Sprite);
-      if (sp && sp.enabled && sp.frame !== null) {
-        const [w, h] = spriteSize(n, this.engine.frames.get(sp.frame));
-        out = [-n.anchorX * w - FRAME_PAD, -n.anchorY * h - FRAME_PAD, (1 - n.anchorX) * w + FRAME_PAD, (1 - n.anchorY) * h + FRAME_PAD];
-      }
-      const l = n.getComponent(Label);
-      if (l && l.enabled && l.string !== '') {
-        const layout = layoutLabel(this.measurer(), l, n.width, n.height);
-        const pad = labelPad(l, layout.fontSize);
-        const left = -n.anchorX * n.width;
-        const top = (1 - n.anchorY) * n.height;
-        const t: [number, number, number, number] = [left + layout.left - pad, top - layout.bottom - pad, left + layout.right + pad, top - layout.top + pad];
-        out = out ? [Math.min(out[0], t[0]), Math.min(out[1], t[1]), Math.max(out[2], t[2]), Math.max(out[3], t[3])] : t;
-      }
-      return out;
-    };
-    for (let k = from; k < to; k++) extendBounds(kids[k]!, IDENTITY, box, sizeOf, paints);
+    for (let k = from; k < to; k++) extendBounds(kids[k]!, IDENTITY, box, this.sizeOfNode, this.paintsOfNode);
     return box;
   }
+
+  // the bounds' callbacks, made once with the tuples they fill: cut pieces that change have their bounds worked out
+  // every frame
+  private readonly sizeOut: [number, number] = [0, 0];
+  private readonly paintOut: [number, number, number, number] = [0, 0, 0, 0];
+
+  private readonly sizeOfNode = (n: Node): readonly [number, number] => {
+    const size = this.sizeOut;
+    const sp = n.getComponent(Sprite);
+    size[0] = n.width;
+    size[1] = n.height;
+    if (sp && sp.enabled && sp.frame !== null) {
+      // a sprite with no size of its own takes its frame's
+      const frame = this.engine.frames.get(sp.frame);
+      if (!(n.width > 0)) size[0] = frame?.width ?? 64;
+      if (!(n.height > 0)) size[1] = frame?.height ?? 64;
+    }
+    return size;
+  };
+
+  // a sprite's picture keeps FRAME_PAD round its box (scaled with it); a label's text may spill past its box
+  private readonly paintsOfNode = (n: Node): readonly [number, number, number, number] | null => {
+    const out = this.paintOut;
+    let any = false;
+    const sp = n.getComponent(Sprite);
+    if (sp && sp.enabled && sp.frame !== null) {
+      const size = this.sizeOfNode(n);
+      const w = size[0];
+      const h = size[1];
+      out[0] = -n.anchorX * w - FRAME_PAD;
+      out[1] = -n.anchorY * h - FRAME_PAD;
+      out[2] = (1 - n.anchorX) * w + FRAME_PAD;
+      out[3] = (1 - n.anchorY) * h + FRAME_PAD;
+      any = true;
+    }
+    const l = n.getComponent(Label);
+    if (l && l.enabled && l.string !== '') {
+      const layout = layoutLabel(this.measurer(), l, n.width, n.height);
+      const pad = labelPad(l, layout.fontSize);
+      const left = -n.anchorX * n.width;
+      const top = (1 - n.anchorY) * n.height;
+      const x0 = left + layout.left - pad;
+      const y0 = top - layout.bottom - pad;
+      const x1 = left + layout.right + pad;
+      const y1 = top - layout.top + pad;
+      out[0] = any ? Math.min(out[0], x0) : x0;
+      out[1] = any ? Math.min(out[1], y0) : y0;
+      out[2] = any ? Math.max(out[2], x1) : x1;
+      out[3] = any ? Math.max(out[3], y1) : y1;
+      any = true;
+    }
+    return any ? out : null;
+  };
 
   /** Sets the canvas transform to the node's box: origin at its top left, y down, w x h around the anchor. */
   private setBox(m: Float64Array, n: Node, w: number, h: number): void {
@@ -804,7 +825,7 @@ export class Renderer {
     const name = s.frame!;
     const frame = this.engine.frames.get(name);
     if (!frame && this.engine.frames.firstMiss(name)) this.engine.log.log(`sprite frame "${name}" is missing (node ${n.path})`);
-    // as spriteSize, without a tuple a sprite a frame
+    // a sprite with no size of its own takes its frame's (as the bounds do)
     const w = n.width > 0 ? n.width : (frame?.width ?? 64);
     const h = n.height > 0 ? n.height : (frame?.height ?? 64);
     if (w <= 0 || h <= 0) return;
@@ -831,7 +852,13 @@ export class Renderer {
       return;
     }
 
-    const baked = this.bakedSprite(s, frame, name, w, h, n.color, pressed);
+    // the memo checked here: a call handing the size over boxes both numbers on every sprite of every frame
+    const memo = this.spriteMemo.get(s);
+    const tint = n.color;
+    const baked =
+      memo && memoHolds(memo, name, w, h, tint, this.scale, pressed) && this.frameCache.get(memo.key) === memo.baked
+        ? memo.baked
+        : this.bakedSprite(s, frame, name, w, h, tint, pressed);
     if (!baked) return;
     this.setBox(m, n, w, h);
     this.setAlpha(alpha);
@@ -847,20 +874,7 @@ export class Renderer {
 
   private bakedSprite(s: Sprite, frame: FrameInfo | null, name: string, w: number, h: number, tint: Color, pressed: boolean): Baked | null {
     const memo = this.spriteMemo.get(s);
-    if (
-      memo &&
-      memo.frame === name &&
-      memo.w === w &&
-      memo.h === h &&
-      memo.r === tint.r &&
-      memo.g === tint.g &&
-      memo.b === tint.b &&
-      memo.scale === this.scale &&
-      memo.pressed === pressed &&
-      this.frameCache.get(memo.key) === memo.baked
-    ) {
-      return memo.baked;
-    }
+    if (memo && memoHolds(memo, name, w, h, tint, this.scale, pressed) && this.frameCache.get(memo.key) === memo.baked) return memo.baked;
     const key = `${frame ? name : '\u0000missing'}|${w}|${h}|${tint.r},${tint.g},${tint.b}|${this.scale}|${pressed ? 1 : 0}`;
     let baked = this.frameCache.get(key) ?? null;
     if (!baked) {
@@ -1083,8 +1097,8 @@ export class Renderer {
 }
 
 /** The size a sprite is drawn at: its node's, or its frame's where the node has none. */
-function spriteSize(n: Node, frame: FrameInfo | null): [number, number] {
-  return [n.width > 0 ? n.width : (frame?.width ?? 64), n.height > 0 ? n.height : (frame?.height ?? 64)];
+function memoHolds(memo: SpriteMemo, name: string, w: number, h: number, tint: Color, scale: number, pressed: boolean): boolean {
+  return memo.frame === name && memo.w === w && memo.h === h && memo.r === tint.r && memo.g === tint.g && memo.b === tint.b && memo.scale === scale && memo.pressed === pressed;
 }
 
 /** Room kept round a label's text in its picture: outline, shadow and the glyphs' overhang. */
