@@ -298,6 +298,14 @@ describe('the manager agrees with the plain test on world corners', () => {
       else if (what < 0.55) holder.x += rnd() * 16 - 8;
       else if (what < 0.6) holder.scaleX = 0.6 + rnd() * 0.8;
       else if (what < 0.65) n.getComponent(BoxCollider)!.offset = { x: rnd() * 6 - 3, y: 0 };
+      // moved to the other parent with its own place kept: its world box changes with no move of its own
+      else if (what < 0.7) (n.parent === holder ? root : holder).addChild(n);
+      // a node comes or goes elsewhere in the tree while the boxes keep still
+      else if (what < 0.75) {
+        const other = root.getChildByName('other');
+        if (other) other.destroy();
+        else root.addChild(new Node('other'));
+      }
       // else nothing moves this step
       Contacts.log = [];
       engine.step();
@@ -323,6 +331,17 @@ describe('two colliders that keep still', () => {
     { name: 'nothing changes for many steps', change: () => {}, want: [] },
     { name: 'the filter turns them away', change: (engine) => (engine.collisions.canCollide = () => false), want: ['exit a>b', 'exit b>a'] },
     { name: 'the manager is reset', change: (engine) => engine.collisions.reset(), want: ['enter a>b', 'enter b>a'] },
+    { name: 'a node is added elsewhere in the tree', change: (_e, a) => a.parent!.addChild(new Node('other')), want: [] },
+    {
+      name: 'one is put under a node far away, its own place kept',
+      change: (_e, a) => {
+        const far = new Node('far');
+        far.x = 100;
+        a.parent!.addChild(far);
+        far.addChild(a);
+      },
+      want: ['exit a>b', 'exit b>a'],
+    },
     {
       name: 'one is taken out and put back between two steps',
       change: (_e, a) => {

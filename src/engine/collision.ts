@@ -23,6 +23,8 @@ export class BoxCollider extends Component {
   /** @internal What its corners were worked out from: the latest move of its node or an ancestor, and its box. */
   _movedAt = -1;
   _box = new Float64Array(4);
+  /** @internal Whether its node heard contacts at the manager's last step. */
+  _heard = false;
 
   /** The box's four corners in world space. */
   worldCorners(): Vec2[] {
@@ -281,12 +283,15 @@ export class CollisionManager {
     if (!this.enabled) return;
     const root = this.engine.scene;
     if (!root) return;
-    // a pair of colliders that both kept still keeps last step's answer, unless who listens or the filter changed
-    let fresh = this.filterChanged;
+    // a pair of colliders that both kept still keeps last step's answer, unless the filter changed
+    const fresh = this.filterChanged;
     this.filterChanged = false;
-    // the tree is walked again only after a node was added, removed, switched or given a component
+    // the tree is walked again only after a node was added, removed, switched or given a component; then every
+    // collider's corners are worked out anew (a node moved elsewhere has new ones with no move of its own), and one
+    // whose corners or hearing changed counts as moved
+    let recheck = false;
     if (root !== this.seenRoot || Node._treeVersion !== this.seenVersion) {
-      fresh = true;
+      recheck = true;
       this.found.length = 0;
       this.foundListening.length = 0;
       this.collect(root);
@@ -326,7 +331,7 @@ export class CollisionManager {
       const movedAt = latestMove(c.node);
       const box = c._box;
       const sameBox = box[0] === c.size.width && box[1] === c.size.height && box[2] === c.offset.x && box[3] === c.offset.y;
-      if (!fresh && known[i] && !grown && c._slot === i && c._movedAt === movedAt && sameBox && c._lastCorners) {
+      if (!fresh && !recheck && known[i] && !grown && c._slot === i && c._movedAt === movedAt && sameBox && c._lastCorners) {
         c._lastStep = step;
         moved[i] = false;
         continue;
@@ -338,7 +343,8 @@ export class CollisionManager {
       box[3] = c.offset.y;
       solid[i] = cornersInto(c, shapes, o);
       let last = c._lastCorners;
-      let still = !fresh && known[i]! && last !== null;
+      let still = !fresh && known[i]! && last !== null && c._heard === listening[i];
+      c._heard = listening[i]!;
       if (!last) c._lastCorners = last = new Float64Array(8);
       for (let k = 0; k < 8; k++) {
         const v = shapes[o + k]!;
