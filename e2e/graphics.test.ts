@@ -196,6 +196,7 @@ test('a layer draws changed children over its picture and keeps the drawing orde
   );
   await waitForScene(s.page, 'overlaps');
   const drawn = (): Promise<number> => s.page.evaluate(() => (window as any).__game.renderer.drawn);
+  const pieces = (): Promise<number> => s.page.evaluate(() => (window as any).__game.renderer.layerPieces);
   const set = (name: string, props: Record<string, unknown>): Promise<void> =>
     s.page.evaluate(([n, p]) => void Object.assign((window as any).__game.engine.find(`Canvas/layer/${n}`), p), [name, props] as const);
   // design points: a alone, a under b, b alone, c alone, c under d, d alone, two pieces of the row
@@ -211,13 +212,16 @@ test('a layer draws changed children over its picture and keeps the drawing orde
   expect(await drawn()).toBe(1);
   expect(await colours()).toEqual({ a: RED, ab: GREEN, b: GREEN, c: BLUE, cd: YELLOW, d: YELLOW, ...row });
 
-  // a changes every frame: it and b, which lies over it, are drawn over the picture, b still on top
+  // a changes every frame: it and b, which lies over it, are drawn over the picture, b still on top; the picture
+  // is painted again where both were in one go
+  const before = await pieces();
   for (const c of [BLUE, WHITE, BLUE]) {
     await set('a', { color: { r: c[0], g: c[1], b: c[2] } });
     await settle(s.page, 1);
     expect(await colours()).toEqual({ a: c, ab: GREEN, b: GREEN, c: BLUE, cd: YELLOW, d: YELLOW, ...row });
     expect(await drawn()).toBe(3);
   }
+  expect(await pieces()).toBe(before + 1);
   await settle(s.page, 20);
   expect(await drawn()).toBe(1);
   expect(await colours()).toEqual({ a: BLUE, ab: GREEN, b: GREEN, c: BLUE, cd: YELLOW, d: YELLOW, ...row });

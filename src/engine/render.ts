@@ -630,8 +630,9 @@ export class Renderer {
     }
     if (erase.length + restore.length === 0) return true;
     dropBitmap(pic.baked);
-    for (const r of erase) this.repaintRect(pic, depth, kids, from, r);
-    for (const r of restore) this.repaintRect(pic, depth, kids, from, r);
+    // a change cuts the pieces lying over it too: their rectangles overlap, and one repaint of their joint box
+    // paints each piece there once instead of once per rectangle
+    for (const r of joined(erase.concat(restore))) this.repaintRect(pic, depth, kids, from, r);
     laterBitmap(pic.baked);
     return true;
   }
@@ -1118,6 +1119,26 @@ function pictureBox(pic: RunPicture): Bounds {
 
 function overlaps(a: Bounds, b: Bounds): boolean {
   return a.minX < b.maxX && b.minX < a.maxX && a.minY < b.maxY && b.minY < a.maxY;
+}
+
+/** Copies of the rectangles, those that overlap (directly or through others) joined into their bounding box. */
+function joined(rects: readonly Bounds[]): Bounds[] {
+  const out = rects.map((r) => ({ ...r }));
+  for (let i = 0; i < out.length; i++) {
+    for (let j = i + 1; j < out.length; j++) {
+      const a = out[i]!;
+      const b = out[j]!;
+      if (!overlaps(a, b)) continue;
+      a.minX = Math.min(a.minX, b.minX);
+      a.minY = Math.min(a.minY, b.minY);
+      a.maxX = Math.max(a.maxX, b.maxX);
+      a.maxY = Math.max(a.maxY, b.maxY);
+      out.splice(j, 1);
+      // the grown box may reach later rectangles it missed (one it missed before it only costs a second repaint)
+      j = i;
+    }
+  }
+  return out;
 }
 
 function inside(a: Bounds, box: Bounds): boolean {
