@@ -495,9 +495,24 @@ export class Renderer {
   /** Draws a picture of the node's children with its top left at (x, y) in the node's space. */
   private drawPicture(depth: number, baked: Baked, x: number, y: number, alpha: number): void {
     const m = this.mats[depth]!;
-    this.ctx.setTransform(m[0]!, m[1]!, -m[2]!, -m[3]!, m[0]! * x + m[2]! * y + m[4]!, m[1]! * x + m[3]! * y + m[5]!);
+    const ctx = this.ctx;
+    const a = m[0]!;
+    const d = -m[3]!;
+    const dx = a * x + m[2]! * y + m[4]!;
+    const dy = m[1]! * x + m[3]! * y + m[5]!;
+    const px = Math.round(dx);
+    const py = Math.round(dy);
     this.setAlpha(alpha);
-    this.ctx.drawImage(baked.image, 0, 0, baked.w, baked.h);
+    const c = baked.canvas;
+    if (m[1] === 0 && m[2] === 0 && Math.abs(dx - px) < 1e-6 && Math.abs(dy - py) < 1e-6 && Math.abs(baked.w * a - c.width) < 1e-6 && Math.abs(baked.h * d - c.height) < 1e-6) {
+      // unturned, at the scale it was made at and on a device pixel: copied pixel for pixel, and handed only whole
+      // numbers (fractions are boxed on every call)
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.drawImage(baked.image, px, py);
+    } else {
+      ctx.setTransform(a, m[1]!, -m[2]!, d, dx, dy);
+      ctx.drawImage(baked.image, 0, 0, baked.w, baked.h);
+    }
     this.drawn++;
     if (baked.due > 0 && --baked.due === 0) toBitmap(baked);
   }
