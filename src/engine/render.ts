@@ -510,7 +510,7 @@ export class Renderer {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.drawImage(baked.image, px, py);
     } else {
-      ctx.setTransform(a, m[1]!, -m[2]!, d, dx, dy);
+      ctx.setTransform(a, m[1]!, 0 - m[2]!, d, dx, dy);
       ctx.drawImage(baked.image, 0, 0, baked.w, baked.h);
     }
     this.drawn++;
@@ -834,7 +834,8 @@ export class Renderer {
   private setBox(m: Float64Array, n: Node, w: number, h: number): void {
     const fx = -n.anchorX * w;
     const fy = (1 - n.anchorY) * h;
-    this.ctx.setTransform(m[0]!, m[1]!, -m[2]!, -m[3]!, m[0]! * fx + m[2]! * fy + m[4]!, m[1]! * fx + m[3]! * fy + m[5]!);
+    // 0 - c, not -c: an unturned node's 0 would be handed over as -0, which is boxed on every call
+    this.ctx.setTransform(m[0]!, m[1]!, 0 - m[2]!, -m[3]!, m[0]! * fx + m[2]! * fy + m[4]!, m[1]! * fx + m[3]! * fy + m[5]!);
   }
 
   private drawSprite(n: Node, s: Sprite, m: Float64Array, alpha: number, pressed: boolean): void {
