@@ -277,10 +277,21 @@ const spills: { name: string; change: string }[] = [
   { name: 'a label spilling past its box is rewritten', change: "find('Canvas/layer/w').getComponent('Label').string = 'FREE'" },
   { name: 'a sprite beside the spilling label moves', change: "find('Canvas/layer/a').x += 30" },
   { name: 'a sprite scaled up far is tinted', change: "find('Canvas/layer/big').color = { r: 255, g: 0, b: 0 }" },
+  { name: 'a sprite whose picture glows past its box moves', change: "find('Canvas/layer/glow').x += 30" },
+  { name: 'a frame drawn live past its box moves', change: "find('Canvas/layer/live').x += 30" },
 ];
 test.each(spills)('a layer shows the same as its children drawn one by one when $name', async ({ change }) => {
   await s.page.evaluate(() => {
     const g = (window as any).__game;
+    // paint past the box: into the cached picture's margin, and far out from a frame drawn live
+    g.engine.frames.register('glow', (ctx: CanvasRenderingContext2D, w: number, h: number) => {
+      ctx.fillStyle = '#ff00ff';
+      ctx.fillRect(-7, -7, w + 14, h + 14);
+    });
+    g.engine.frames.register('wide', (ctx: CanvasRenderingContext2D, w: number, h: number) => {
+      ctx.fillStyle = '#00ffff';
+      ctx.fillRect(-20, -20, w + 40, h + 40);
+    }, { cache: false });
     g.engine.registerScene('spills', () => {
       const root = g.build.sceneRoot({
         color: '#000000',
@@ -293,6 +304,8 @@ test.each(spills)('a layer shows the same as its children drawn one by one when 
               { name: 'a', x: 60, y: 0, w: 40, h: 40, sprite: 'flat2', color: '#00ff00' },
               { name: 'big', x: -150, y: -250, w: 10, h: 10, scaleX: 6, scaleY: 6, sprite: 'flat2', color: '#0000ff' },
               { name: 'b', x: 0, y: -250, w: 40, h: 40, sprite: 'flat2', color: '#ffff00' },
+              { name: 'glow', x: 150, y: 150, w: 20, h: 20, sprite: 'glow' },
+              { name: 'live', x: 150, y: -100, w: 20, h: 20, sprite: 'wide' },
             ],
           },
         ],

@@ -20,8 +20,16 @@ const PRESSED_SHADE = 'rgba(0,0,0,0.2)';
 const IDENTITY = Mat2D.identity();
 /** Frames a child of a LayerCache must look the same before it joins a shared picture. */
 const LAYER_HOLD = 10;
-/** Design pixels kept around a shared picture's pieces, for what is drawn past their boxes (glows, text). */
+/**
+ * Design pixels kept around a shared picture, and around a piece's drawing that nothing bounds (a frame drawn live, a
+ * custom drawing), for what it may draw past its box (glows, shadows).
+ */
 const LAYER_PAD = 24;
+/**
+ * Design pixels kept around a piece's worked-out bounds, for what antialiasing spills: a wider margin makes pieces
+ * that change overlap their neighbours, which are then cut out and drawn on their own too.
+ */
+const PIECE_PAD = 2;
 /** Spare canvases a LayerCache keeps for runs that come and go. */
 const LAYER_SPARES = 4;
 /** Children of a shared picture that may be drawn over it on their own before the run is split and painted anew. */
@@ -801,14 +809,18 @@ export class Renderer {
     const out = this.paintOut;
     let any = false;
     const sp = n.getComponent(Sprite);
-    if (sp && sp.enabled && sp.frame !== null) {
+    const g = n.getComponent(Graphics);
+    const drawsLive = !!g && g.enabled && !!g.draw;
+    if ((sp && sp.enabled && sp.frame !== null) || drawsLive) {
       const size = this.sizeOfNode(n);
       const w = size[0];
       const h = size[1];
-      out[0] = -n.anchorX * w - FRAME_PAD;
-      out[1] = -n.anchorY * h - FRAME_PAD;
-      out[2] = (1 - n.anchorX) * w + FRAME_PAD;
-      out[3] = (1 - n.anchorY) * h + FRAME_PAD;
+      // a cached frame's picture keeps FRAME_PAD round the box; what is drawn live has no picture to bound it
+      const pad = drawsLive || (sp && sp.enabled && sp.frame !== null && this.engine.frames.get(sp.frame)?.cache === false) ? LAYER_PAD : FRAME_PAD;
+      out[0] = -n.anchorX * w - pad;
+      out[1] = -n.anchorY * h - pad;
+      out[2] = (1 - n.anchorX) * w + pad;
+      out[3] = (1 - n.anchorY) * h + pad;
       any = true;
     }
     const l = n.getComponent(Label);
@@ -1125,7 +1137,7 @@ function labelPad(l: Label, fontSize: number): number {
 
 /** Bounds with the room kept around a shared picture's pieces. */
 function padded(b: Bounds): Bounds {
-  return { minX: b.minX - LAYER_PAD, minY: b.minY - LAYER_PAD, maxX: b.maxX + LAYER_PAD, maxY: b.maxY + LAYER_PAD };
+  return { minX: b.minX - PIECE_PAD, minY: b.minY - PIECE_PAD, maxX: b.maxX + PIECE_PAD, maxY: b.maxY + PIECE_PAD };
 }
 
 /** What a shared picture covers in its node's space. */
