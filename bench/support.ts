@@ -126,7 +126,10 @@ async function timeFrames(page: Page): Promise<void> {
     const renderer = g.renderer;
     const step = engine.step.bind(engine);
     const render = renderer.render.bind(renderer);
-    const bench = (w.__bench = { on: false, raster: true, frames: [] as unknown[], logic: 0, steps: 0 });
+    // frames go into a typed array, FIELDS numbers each: an object a frame would be garbage, and one that lives on
+    // until the frames are taken, both counted in the game's frames (more and slower collections)
+    const FIELDS = 6;
+    const bench = (w.__bench = { on: false, raster: true, data: new Float64Array(FIELDS * 4096), count: 0, logic: 0, steps: 0 });
     engine.step = (dt?: number) => {
       const t0 = performance.now();
       try {
@@ -148,7 +151,19 @@ async function timeFrames(page: Page): Promise<void> {
             renderer.canvas.getContext('2d').getImageData(0, 0, 1, 1);
             raster = performance.now() - t1;
           }
-          bench.frames.push({ logic: bench.logic, steps: bench.steps, render: t1 - t0, raster, work: bench.logic + t1 - t0, drawn: renderer.drawn });
+          if ((bench.count + 1) * FIELDS > bench.data.length) {
+            const more = new Float64Array(bench.data.length * 2);
+            more.set(bench.data);
+            bench.data = more;
+          }
+          const d = bench.data;
+          const o = bench.count++ * FIELDS;
+          d[o] = bench.logic;
+          d[o + 1] = bench.steps;
+          d[o + 2] = t1 - t0;
+          d[o + 3] = raster;
+          d[o + 4] = bench.logic + t1 - t0;
+          d[o + 5] = renderer.drawn;
         }
         bench.logic = 0;
         bench.steps = 0;
@@ -169,8 +184,13 @@ async function recordFrames(page: Page, on: boolean, raster = true): Promise<voi
 async function takeFrames(page: Page): Promise<FrameSample[]> {
   return page.evaluate(() => {
     const b = (window as any).__bench;
-    const out = b.frames;
-    b.frames = [];
+    const out = [];
+    for (let i = 0; i < b.count; i++) {
+      const d = b.data;
+      const o = i * 6;
+      out.push({ logic: d[o], steps: d[o + 1], render: d[o + 2], raster: d[o + 3], work: d[o + 4], drawn: d[o + 5] });
+    }
+    b.count = 0;
     return out;
   });
 }
