@@ -77,13 +77,13 @@ export function drawOrder(n: Node): Node[] {
   let sorted = true;
   for (let i = 1; i < kids.length; i++) if (kids[i]!.zIndex < kids[i - 1]!.zIndex) sorted = false;
   if (sorted) return kids as Node[];
-  // sorted once per change of the tree (which z order changes count as), not every frame
-  if (n._sortedKids && n._sortedAt === Node._treeVersion) return n._sortedKids;
+  // sorted once per change of the children (or their z orders), not every frame nor on changes elsewhere
+  if (n._sortedKids && n._sortedAt === n._kidsVersion) return n._sortedKids;
   n._sortedKids = kids
     .map((c, i) => ({ c, i }))
     .sort((a, b) => a.c.zIndex - b.c.zIndex || a.i - b.i)
     .map((e) => e.c);
-  n._sortedAt = Node._treeVersion;
+  n._sortedAt = n._kidsVersion;
   return n._sortedKids;
 }
 

@@ -49,9 +49,14 @@ export class Node {
   static _treeVersion = 0;
   /** @internal Bumped when a node with no actions is given one. */
   static _actionVersion = 0;
-  /** @internal The children in drawing order as last sorted (see drawOrder), and the tree version then. */
+  /** @internal The children in drawing order as last sorted (see drawOrder), and the children's version then. */
   _sortedKids: Node[] | null = null;
   _sortedAt = -1;
+  /**
+   * @internal Bumped when a child comes, goes, moves in the list or changes its z order: a node's drawing order
+   * holds until then, whatever changes elsewhere in the tree.
+   */
+  _kidsVersion = 0;
   private _parent: Node | null = null;
   private _children: Node[] = [];
   private _active = true;
@@ -212,6 +217,7 @@ export class Node {
   set zIndex(z: number) {
     if (z === this._zIndex) return;
     this._zIndex = z;
+    if (this._parent) this._parent._kidsVersion++;
     Node._treeVersion++;
     this._lookChanged();
   }
@@ -235,6 +241,7 @@ export class Node {
     if (name !== undefined) child.name = name;
     child._parent = this;
     Node._treeVersion++;
+    this._kidsVersion++;
     this._children.push(child);
     this._lookChanged();
     const engine = this.engine;
@@ -252,6 +259,7 @@ export class Node {
     this._children.splice(i, 1);
     this._children.splice(Math.max(0, Math.min(index, this._children.length)), 0, child);
     Node._treeVersion++;
+    this._kidsVersion++;
     this._lookChanged();
   }
 
@@ -268,6 +276,7 @@ export class Node {
     if (i >= 0) this._children.splice(i, 1);
     child._parent = null;
     Node._treeVersion++;
+    this._kidsVersion++;
     this._lookChanged();
   }
 
