@@ -201,8 +201,9 @@ export class Component {
 
 /**
  * Makes the named fields of a component class accessors that stamp the node's look when a new value comes in, so the
- * shared pictures of still children notice. Declare them with `declare` and give them their first values in the
- * constructor; an object value counts as new only when another object is assigned.
+ * shared pictures of still children notice. Declare them with `declare`, and give the class a field `_name` with each
+ * one's first value (added later through the accessor, the field took a slow path on every new component); an object
+ * value counts as new only when another object is assigned.
  */
 export function watchLook<T extends Component>(cls: abstract new () => T, fields: readonly (keyof T & string)[]): void {
   for (const name of fields) {

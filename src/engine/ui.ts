@@ -16,11 +16,9 @@ export class Sprite extends Component {
   /** 0..1 share drawn from the left; 1 draws all (progress bars). */
   declare fillRange: number;
 
-  constructor() {
-    super();
-    this.frame = null;
-    this.fillRange = 1;
-  }
+  /** @internal What the watched fields hold (see watchLook), made with the component. */
+  _frame: string | null = null;
+  _fillRange = 1;
 }
 watchLook(Sprite, ['frame', 'fillRange']);
 
@@ -44,19 +42,17 @@ export class Label extends Component {
   declare outlineWidth: number;
   declare shadow: boolean;
 
-  constructor() {
-    super();
-    this.string = '';
-    this.fontSize = 32;
-    this.lineHeight = 0;
-    this.bold = false;
-    this.horizontalAlign = 'center';
-    this.verticalAlign = 'center';
-    this.overflow = 'none';
-    this.outlineColor = null;
-    this.outlineWidth = 0;
-    this.shadow = false;
-  }
+  /** @internal What the watched fields hold (see watchLook), made with the component. */
+  _string = '';
+  _fontSize = 32;
+  _lineHeight = 0;
+  _bold = false;
+  _horizontalAlign: HAlign = 'center';
+  _verticalAlign: VAlign = 'center';
+  _overflow: 'none' | 'shrink' = 'none';
+  _outlineColor: Readonly<Color> | null = null;
+  _outlineWidth = 0;
+  _shadow = false;
 }
 watchLook(Label, ['string', 'fontSize', 'lineHeight', 'bold', 'horizontalAlign', 'verticalAlign', 'overflow', 'outlineColor', 'outlineWidth', 'shadow']);
 
@@ -71,11 +67,9 @@ export class Graphics extends Component {
    */
   declare drawKey: ((node: Node) => string) | null;
 
-  constructor() {
-    super();
-    this.draw = null;
-    this.drawKey = null;
-  }
+  /** @internal What the watched fields hold (see watchLook), made with the component. */
+  _draw: ((ctx: CanvasRenderingContext2D, w: number, h: number, node: Node) => void) | null = null;
+  _drawKey: ((node: Node) => string) | null = null;
 }
 watchLook(Graphics, ['draw', 'drawKey']);
 
@@ -90,11 +84,9 @@ export class DrawCache extends Component {
   /** Read-only: new bounds are assigned, so the change is seen. */
   declare bounds: Readonly<{ x: number; y: number; width: number; height: number }>;
 
-  constructor() {
-    super();
-    this.key = null;
-    this.bounds = { x: 0, y: 0, width: 0, height: 0 };
-  }
+  /** @internal What the watched fields hold (see watchLook), made with the component. */
+  _key: string | null = null;
+  _bounds: Readonly<{ x: number; y: number; width: number; height: number }> = { x: 0, y: 0, width: 0, height: 0 };
 }
 watchLook(DrawCache, ['key', 'bounds']);
 
@@ -113,10 +105,8 @@ export class Mask extends Component {
   static override readonly className: string = 'Mask';
   declare shape: 'rect' | 'ellipse';
 
-  constructor() {
-    super();
-    this.shape = 'rect';
-  }
+  /** @internal What the watched fields hold (see watchLook), made with the component. */
+  _shape: 'rect' | 'ellipse' = 'rect';
 }
 watchLook(Mask, ['shape']);
 
@@ -159,10 +149,8 @@ export class Button extends TouchComponent {
   /** True while a finger holds it; the renderer darkens the picture. */
   declare pressed: boolean;
 
-  constructor() {
-    super();
-    this.pressed = false;
-  }
+  /** @internal What the watched fields hold (see watchLook), made with the component. */
+  _pressed = false;
 
   protected onDown(e: TouchEvent): void {
     if (!this.interactable || !this.enabled) return;
