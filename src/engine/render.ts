@@ -804,7 +804,8 @@ export class Renderer {
     return size;
   };
 
-  // a sprite's picture keeps FRAME_PAD round its box (scaled with it); a label's text may spill past its box
+  // what a piece paints past its box: a cached sprite's picture margin (FRAME_PAD, scaled with it), a wider one round
+  // what is drawn live, a label's text
   private readonly paintsOfNode = (n: Node): readonly [number, number, number, number] | null => {
     const out = this.paintOut;
     let any = false;
