@@ -129,7 +129,7 @@ async function timeFrames(page: Page): Promise<void> {
     // frames go into a typed array, FIELDS numbers each: an object a frame would be garbage, and one that lives on
     // until the frames are taken, both counted in the game's frames (more and slower collections)
     const FIELDS = 6;
-    const bench = (w.__bench = { on: false, raster: true, data: new Float64Array(FIELDS * 4096), count: 0, logic: 0, steps: 0 });
+    const bench = (w.__bench = { on: false, raster: true, fields: FIELDS, data: new Float64Array(FIELDS * 4096), count: 0, logic: 0, steps: 0 });
     engine.step = (dt?: number) => {
       const t0 = performance.now();
       try {
@@ -187,7 +187,7 @@ async function takeFrames(page: Page): Promise<FrameSample[]> {
     const out = [];
     for (let i = 0; i < b.count; i++) {
       const d = b.data;
-      const o = i * 6;
+      const o = i * b.fields;
       out.push({ logic: d[o], steps: d[o + 1], render: d[o + 2], raster: d[o + 3], work: d[o + 4], drawn: d[o + 5] });
     }
     b.count = 0;

@@ -810,14 +810,15 @@ export class Renderer {
     const out = this.paintOut;
     let any = false;
     const sp = n.getComponent(Sprite);
+    const frameName = sp && sp.enabled ? sp.frame : null;
     const g = n.getComponent(Graphics);
     const drawsLive = !!g && g.enabled && !!g.draw;
-    if ((sp && sp.enabled && sp.frame !== null) || drawsLive) {
+    if (frameName !== null || drawsLive) {
       const size = this.sizeOfNode(n);
       const w = size[0];
       const h = size[1];
       // a cached frame's picture keeps FRAME_PAD round the box; what is drawn live has no picture to bound it
-      const pad = drawsLive || (sp && sp.enabled && sp.frame !== null && this.engine.frames.get(sp.frame)?.cache === false) ? LAYER_PAD : FRAME_PAD;
+      const pad = drawsLive || (frameName !== null && this.engine.frames.get(frameName)?.cache === false) ? LAYER_PAD : FRAME_PAD;
       out[0] = -n.anchorX * w - pad;
       out[1] = -n.anchorY * h - pad;
       out[2] = (1 - n.anchorX) * w + pad;
@@ -902,9 +903,8 @@ export class Renderer {
     }
   }
 
+  /** The sprite's picture when its memo (checked by the caller) no longer holds: from the cache, else baked. */
   private bakedSprite(s: Sprite, frame: FrameInfo | null, name: string, w: number, h: number, tint: Color, pressed: boolean): Baked | null {
-    const memo = this.spriteMemo.get(s);
-    if (memo && memoHolds(memo, name, w, h, tint, this.scale, pressed) && this.frameCache.get(memo.key) === memo.baked) return memo.baked;
     const key = `${frame ? name : '\u0000missing'}|${w}|${h}|${tint.r},${tint.g},${tint.b}|${this.scale}|${pressed ? 1 : 0}`;
     let baked = this.frameCache.get(key) ?? null;
     if (!baked) {
