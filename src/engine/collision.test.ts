@@ -327,7 +327,7 @@ describe('the manager agrees with the plain test on world corners', () => {
 
 describe('two colliders that keep still', () => {
   // their last answer is kept while nothing moves; whatever else can change the answer must still be seen
-  const cases: { name: string; change: (engine: Engine, a: Node) => void; want: string[] }[] = [
+  const cases: { name: string; setup?: (root: Node) => void; change: (engine: Engine, a: Node) => void; want: string[] }[] = [
     { name: 'nothing changes for many steps', change: () => {}, want: [] },
     { name: 'the filter turns them away', change: (engine) => (engine.collisions.canCollide = () => false), want: ['exit a>b', 'exit b>a'] },
     { name: 'the manager is reset', change: (engine) => engine.collisions.reset(), want: ['enter a>b', 'enter b>a'] },
@@ -343,6 +343,17 @@ describe('two colliders that keep still', () => {
       want: ['exit a>b', 'exit b>a'],
     },
     {
+      // the far node's own move is older than anything the pair has seen: only the new parent tells
+      name: 'one is put under a node placed far away before the pair met, its own place kept',
+      setup: (root) => {
+        const far = new Node('far');
+        far.x = 100;
+        root.addChild(far);
+      },
+      change: (_e, a) => a.parent!.getChildByName('far')!.addChild(a),
+      want: ['exit a>b', 'exit b>a'],
+    },
+    {
       name: 'one is taken out and put back between two steps',
       change: (_e, a) => {
         const root = a.parent!;
@@ -352,8 +363,9 @@ describe('two colliders that keep still', () => {
       want: [],
     },
   ];
-  it.each(cases)('$name', ({ change, want }) => {
-    const { engine, add } = world();
+  it.each(cases)('$name', ({ setup, change, want }) => {
+    const { engine, root, add } = world();
+    setup?.(root);
     const a = add('a', 10, 10, 0, 0);
     add('b', 10, 10, 5, 0);
     for (let i = 0; i < 5; i++) engine.step();

@@ -241,6 +241,12 @@ export class CollisionManager {
 
   private collect(n: Node): void {
     if (!n.active) return;
+    this.collectOwn(n);
+    const kids = n.children;
+    for (let i = 0; i < kids.length; i++) this.collect(kids[i]!);
+  }
+
+  private collectOwn(n: Node): void {
     const comps = n.components;
     for (let i = 0; i < comps.length; i++) {
       const c = comps[i]!;
@@ -249,8 +255,6 @@ export class CollisionManager {
         this.foundListening.push(listens(n));
       }
     }
-    const kids = n.children;
-    for (let i = 0; i < kids.length; i++) this.collect(kids[i]!);
   }
 
   /** Tests colliders i and j of this step, at least one of which moved; a contact goes onto next. */
@@ -286,15 +290,15 @@ export class CollisionManager {
     // a pair of colliders that both kept still keeps last step's answer, unless the filter changed
     const fresh = this.filterChanged;
     this.filterChanged = false;
-    // the tree is walked again only after a node was added, removed, switched or given a component; then every
-    // collider's corners are worked out anew (a node moved elsewhere has new ones with no move of its own), and one
-    // whose corners or hearing changed counts as moved
-    let recheck = false;
+    // the tree is walked again only after a node was added, removed, switched or given a component; a collider that
+    // kept its slot, its box, its hearing and its move clocks (a new parent counts as a move) keeps its corners
     if (root !== this.seenRoot || Node._treeVersion !== this.seenVersion) {
-      recheck = true;
       this.found.length = 0;
       this.foundListening.length = 0;
-      this.collect(root);
+      // the loop's list of live nodes, when it still stands, holds the same nodes in the same order as a walk would
+      const live = this.engine._liveNodes();
+      if (live && live[0] === root) for (let i = 0; i < live.length; i++) this.collectOwn(live[i]!);
+      else this.collect(root);
       this.seenRoot = root;
       this.seenVersion = Node._treeVersion;
     }
@@ -331,7 +335,7 @@ export class CollisionManager {
       const movedAt = latestMove(c.node);
       const box = c._box;
       const sameBox = box[0] === c.size.width && box[1] === c.size.height && box[2] === c.offset.x && box[3] === c.offset.y;
-      if (!fresh && !recheck && known[i] && !grown && c._slot === i && c._movedAt === movedAt && sameBox && c._lastCorners) {
+      if (!fresh && known[i] && !grown && c._slot === i && c._movedAt === movedAt && sameBox && c._lastCorners && c._heard === listening[i]) {
         c._lastStep = step;
         moved[i] = false;
         continue;

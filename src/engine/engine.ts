@@ -167,6 +167,15 @@ export class Engine {
     return this.running;
   }
 
+  /**
+   * @internal The running scene's active nodes in tree order, when this step's list still stands (no node came, went
+   * or switched since it was collected); null otherwise.
+   */
+  _liveNodes(): readonly Node[] | null {
+    const live = this.live;
+    return live && this.running && this.liveRoot === this.running && this.liveVersion === Node._treeVersion ? live : null;
+  }
+
   get sceneName(): string {
     return this.runningName;
   }

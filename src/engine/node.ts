@@ -28,7 +28,7 @@ export class Node {
   _lookAt = 0;
   /** @internal Counts every change of any node's place, turn, scale, anchor or size. */
   static _moveClock = 0;
-  /** @internal The move clock at this node's last such change (its own, not its ancestors'). */
+  /** @internal The move clock at this node's last such change or its last new parent (its own, not its ancestors'). */
   _movedAt = 0;
   private _x = 0;
   private _y = 0;
@@ -240,6 +240,8 @@ export class Node {
     if (zIndex !== undefined) child._zIndex = zIndex;
     if (name !== undefined) child.name = name;
     child._parent = this;
+    // a new parent is a new place in the world, though the node's own place is the same
+    child._movedAt = ++Node._moveClock;
     Node._treeVersion++;
     this._kidsVersion++;
     this._children.push(child);
