@@ -1,5 +1,6 @@
 // Guards the build of a level on the board: layout, oneway arrows above the drawing, notices, music, the video after five fade-ins, the end pulse.
 import { describe, expect, it } from 'vitest';
+import { Graphics } from '../engine/index.js';
 import { quickGame } from '../frame/quickGame.js';
 import { boardStage, level } from './board.fixture.js';
 
@@ -23,6 +24,23 @@ describe('build', () => {
     s.h.step(3);
     expect(up.children).toHaveLength(1);
     expect(up.children[0]).not.toBe(old);
+  });
+
+  it('keys the grid picture by the grid size of the level on the board, through a Continue to a smaller grid', () => {
+    const wide = level({ '0': [2, 6], '1': [6, 6] }, { '0,1': 'normal' }, ['0', '1'], 11);
+    const small = level({ '0': [2, 2], '1': [4, 2] }, { '0,1': 'normal' }, ['0', '1'], 7);
+    const s = boardStage({ levels: { '2': wide, '3': small }, record: { curLevel: 2, newLevel: chapters(3) } });
+    const board = s.open(2);
+    const grid = board.panel_block_area!.getChildByName('img_bg')!;
+    const key = (): string => grid.getComponent(Graphics)!.drawKey!(grid);
+    expect(key()).toBe('11x11');
+    s.draw(['0', '1']);
+    expect(board._gameClear).toBe(true);
+    s.h.advance(3);
+    board.onBtnNextLevelClick();
+    s.h.advance(1);
+    expect(board._blockAreaW).toBe(7);
+    expect(key()).toBe('7x7');
   });
 
   it.each([

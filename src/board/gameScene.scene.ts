@@ -24,19 +24,41 @@ const onScene = (handler: string): { component: string; handler: string; target:
 /** The board and the bottom bar's handlers share the background node. */
 const boardBgComponents: ComponentEntry[] = [gameScene, buttonCallback];
 
+/** The board a grid node draws for: its scene's, looked up once per grid node (the key is asked for every frame). */
+const boardOfGrid = new WeakMap<Node, gameScene>();
+
+function gridBoard(node: Node): gameScene | null {
+  const known = boardOfGrid.get(node);
+  if (known && known.isValid && known.hasNode && known.node.engine === node.engine) return known;
+  const board = node.engine?.find('Canvas/img_bg')?.getComponent(gameScene) ?? null;
+  if (board) boardOfGrid.set(node, board);
+  else boardOfGrid.delete(node);
+  return board;
+}
+
 function gridNode(): NodeData {
+  // the key's text is made again only when the grid size changes
+  let key = '';
+  let keyW = NaN;
+  let keyH = NaN;
   return {
     name: 'img_bg',
     w: GRID_SIZE,
     h: GRID_SIZE,
     draw: (ctx, w, h, node) => {
-      const board = node.engine?.find('Canvas/img_bg')?.getComponent(gameScene);
+      const board = gridBoard(node);
       if (board) drawGrid(board._blockAreaW, board._blockAreaH)(ctx, w, h);
     },
     // the grid changes only with the level's grid size, so it is baked once per size
     drawKey: (node) => {
-      const board = node.engine?.find('Canvas/img_bg')?.getComponent(gameScene);
-      return board ? `${board._blockAreaW}x${board._blockAreaH}` : '';
+      const board = gridBoard(node);
+      if (!board) return '';
+      if (board._blockAreaW !== keyW || board._blockAreaH !== keyH) {
+        keyW = board._blockAreaW;
+        keyH = board._blockAreaH;
+        key = `${keyW}x${keyH}`;
+      }
+      return key;
     },
   };
 }
