@@ -79,10 +79,20 @@ export function drawOrder(n: Node): Node[] {
   if (sorted) return kids as Node[];
   // sorted once per change of the children (or their z orders), not every frame nor on changes elsewhere
   if (n._sortedKids && n._sortedAt === n._kidsVersion) return n._sortedKids;
-  n._sortedKids = kids
-    .map((c, i) => ({ c, i }))
-    .sort((a, b) => a.c.zIndex - b.c.zIndex || a.i - b.i)
-    .map((e) => e.c);
+  // a new list (a walk may still hold the old one), sorted by insertion: stable, and a few high children ahead of
+  // many low ones (points ahead of the lines) cost no more than moving the low ones past them
+  const out = kids.slice();
+  for (let i = 1; i < out.length; i++) {
+    const c = out[i]!;
+    const z = c.zIndex;
+    let j = i;
+    while (j > 0 && out[j - 1]!.zIndex > z) {
+      out[j] = out[j - 1]!;
+      j--;
+    }
+    out[j] = c;
+  }
+  n._sortedKids = out;
   n._sortedAt = n._kidsVersion;
   return n._sortedKids;
 }
