@@ -459,8 +459,10 @@ function listed(list: BoxCollider[], count: number, b: BoxCollider): boolean {
 
 /** Whether a component of the node hears contacts. */
 function listens(n: Node): boolean {
-  for (const c of n.components) {
-    const l = c as CollisionListener;
+  // indexed: asked for every collider after each tree change, and for-of makes an iterator each time
+  const comps = n.components;
+  for (let i = 0; i < comps.length; i++) {
+    const l = comps[i] as CollisionListener;
     if (typeof l.onCollisionEnter === 'function' || typeof l.onCollisionExit === 'function') return true;
   }
   return false;
