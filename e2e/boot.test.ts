@@ -71,6 +71,29 @@ test('the canvas follows its own size when the page lays it out anew, with no wi
   expect(await size()).toEqual({ w: 810, h: 1440 });
 });
 
+test('the canvas follows the pixel ratio when the page moves to a sharper screen, with no resize', async () => {
+  const { page } = s;
+  const size = () =>
+    page.evaluate(() => {
+      const c = document.getElementById('game') as HTMLCanvasElement;
+      return { w: c.width, h: c.height, css: c.clientWidth };
+    });
+  const cdp = await page.context().newCDPSession(page);
+  const ratio = (deviceScaleFactor: number) => cdp.send('Emulation.setDeviceMetricsOverride', { width: 405, height: 720, deviceScaleFactor, mobile: true });
+  try {
+    await ratio(3);
+    await settle(page, 3);
+    expect(await size()).toEqual({ w: 1215, h: 2160, css: 405 });
+    // and back, the second change seen as well as the first
+    await ratio(2);
+    await settle(page, 3);
+    expect(await size()).toEqual({ w: 810, h: 1440, css: 405 });
+  } finally {
+    await cdp.send('Emulation.clearDeviceMetricsOverride');
+    await cdp.detach();
+  }
+});
+
 test('a host callback with junk arguments does not throw into the page', async () => {
   const { page } = s;
   const threw = await page.evaluate(() => {
