@@ -297,7 +297,7 @@ export class CollisionManager {
       this.foundListening.length = 0;
       // the loop's list of live nodes, when it still stands, holds the same nodes in the same order as a walk would
       const live = this.engine._liveNodes();
-      if (live && live[0] === root) for (let i = 0; i < live.length; i++) this.collectOwn(live[i]!);
+      if (live) for (let i = 0; i < live.length; i++) this.collectOwn(live[i]!);
       else this.collect(root);
       this.seenRoot = root;
       this.seenVersion = Node._treeVersion;

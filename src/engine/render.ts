@@ -1126,7 +1126,7 @@ export class Renderer {
   }
 }
 
-/** The size a sprite is drawn at: its node's, or its frame's where the node has none. */
+/** Whether a sprite's picture memo still stands for the frame, size, tint, scale and press it is drawn with now. */
 function memoHolds(memo: SpriteMemo, name: string, w: number, h: number, tint: Color, scale: number, pressed: boolean): boolean {
   return memo.frame === name && memo.w === w && memo.h === h && memo.r === tint.r && memo.g === tint.g && memo.b === tint.b && memo.scale === scale && memo.pressed === pressed;
 }
