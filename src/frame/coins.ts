@@ -54,27 +54,33 @@ export class coinControl extends Component {
   add(amountArg: number, onShare: (share: number) => void): void {
     const engine = this.engine;
     engine.log.log('add');
-    if (!this.holdsLiveNode()) this.init();
     const amount = coinAmount(amountArg);
     const rec = getRecord(engine);
     rec.gold = readInt(String(rec.gold), 0) + amount;
     getVV(engine).gameData?.save();
+    this.fly(amount, onShare);
+  }
 
+  /** The coin flight alone, for coins already in the record (a purchase is credited before its notice). */
+  fly(amountArg: number, onShare: (share: number) => void): void {
+    const engine = this.engine;
+    if (!this.holdsLiveNode()) this.init();
+    const amount = coinAmount(amountArg);
     const shares = flightShares(amount);
     const sprites = this._coinEffectObjs;
-    const fly = (i: number): void => {
+    const flyOne = (i: number): void => {
       const sprite = sprites[i];
       if (!sprite || !sprite.isValid) return;
       const share = shares[shares.length - 1 - i]!;
       sprite.active = true;
       getMoving(engine).moveTo(sprite, { x: 0, y: 0 }, FLIGHT_SECONDS, () => {
         onShare?.(share);
-        if (i > 0) fly(i - 1);
+        if (i > 0) flyOne(i - 1);
         sprite.active = false;
         sprite.setPosition(0, IDLE_STAR_Y);
       });
     };
-    fly(Math.min(shares.length, sprites.length) - 1);
+    flyOne(Math.min(shares.length, sprites.length) - 1);
   }
 }
 
