@@ -133,13 +133,14 @@ describe('general dialog', () => {
     expect(s.h.find('Canvas/discount')).toBeNull();
   });
 
-  test('a confirmed purchase on the menu counts the coin label up to the new balance', () => {
+  test('a purchase on the menu shows the new balance behind its notice; the confirm adds nothing to it', () => {
     const s = dialogStage({ gold: '40' });
     getRecord(s.engine).gold = 40;
     const label = s.h.get('Canvas/btn_addCoin/lab_coin').getComponent('Label') as Label;
     label.string = '40';
     s.h.host!.reply('paySuccess', '2');
     s.h.step(2);
+    expect(label.string).toBe('5240');
     s.h.advance(0.5);
     s.h.click(s.button('GeneralPurpose2', 'queren_button'));
     s.h.advance(1.2);

@@ -46,6 +46,10 @@ describe('requests to the host', () => {
     const { h, sdk, rec } = bridge({ host: false });
     sdk.showVideoAd(0);
     expect(rec.showAd).toBe(true);
+    // no request is open: a result that somehow arrives grants nothing
+    h.engine.deliverHostCall('videoAdResult', [0]);
+    h.step();
+    expect(rec.hintCount).toBe(5);
     rec.showAd = false;
     sdk.showFullAd();
     expect(rec.showAd).toBe(true);
@@ -138,10 +142,26 @@ describe('full-screen ad pacing', () => {
 describe('host callbacks', () => {
   it.each([
     [3, 3],
+    [1.0, 1],
     ['3', 3],
-    [' 7 ', 7],
+    ['1', 1],
+    [' 3 ', 3],
+    ['1.0', 1],
+    ['+1', 1],
+    ['-0', 0],
+    ['007', 7],
     [2.5, NaN],
+    ['1.5', NaN],
+    ['1.01', NaN],
     ['2x', NaN],
+    ['1e0', NaN],
+    ['0x1', NaN],
+    ['+-1', NaN],
+    ['.0', NaN],
+    ['1 2', NaN],
+    ['99999999999999999999', NaN],
+    [Infinity, NaN],
+    [true, NaN],
     [null, NaN],
     [{}, NaN],
     ['', NaN],
@@ -159,12 +179,24 @@ describe('host callbacks', () => {
     expect(rec.showAd).toBe(false);
   });
 
-  it('a hint video result in text form adds one hint and saves', () => {
-    const { h, rec } = bridge();
-    h.host!.reply('videoAdResult', '0');
+  it.each([0, '0', ' 0 ', '+0', '0.0'])('the hint video answered with %j adds one hint and saves', (code) => {
+    const { h, sdk, rec } = bridge();
+    sdk.showVideoAd(0);
+    h.host!.reply('videoAdResult', code);
     h.step();
     expect(rec.hintCount).toBe(6);
     expect(h.storage!.getItem('hintCount')).toBe('6');
+  });
+
+  it.each(['0.5', 'zero', '1e0', null])('the hint video answered with %j grants nothing and stays open', (code) => {
+    const { h, sdk, rec } = bridge();
+    sdk.showVideoAd(0);
+    h.host!.reply('videoAdResult', code);
+    h.step();
+    expect(rec.hintCount).toBe(5);
+    h.host!.reply('videoAdResult', 0);
+    h.step();
+    expect(rec.hintCount).toBe(6);
   });
 
   it('unknown callback names are ignored with a log line', () => {
@@ -174,13 +206,20 @@ describe('host callbacks', () => {
     expect(h.logs).toContain('host callback ignored: grantEverything');
   });
 
-  it('a paySuccess for no known product credits nothing and records no purchase', () => {
+  it.each([
+    [' 3 ', 2400],
+    ['+6', 200],
+    ['4.0', 1100],
+    ['1.5', 0],
+    [42, 0],
+  ])('paySuccess with %j credits %i coins and records the purchase at once', (id, coins) => {
     const { h, rec } = bridge();
-    h.host!.reply('paySuccess', 42);
-    h.host!.reply('paySuccess', 'abc');
+    h.host!.reply('paySuccess', id);
     h.step();
-    expect(rec.havePay).toBe(false);
-    expect(h.logs.filter((l) => l === 'paySuccess: unknown billId')).toHaveLength(2);
+    expect(rec.gold).toBe(coins);
+    expect(h.storage!.getItem('gold')).toBe(String(coins));
+    expect(h.storage!.getItem('havePay')).toBe('true');
+    expect(h.logs).toContain(`coinNum: ${coins}`);
   });
 
   it('payCancel only logs', () => {

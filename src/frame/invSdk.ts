@@ -36,13 +36,15 @@ export const BILL_COINS: Readonly<Record<number, number>> = {
 export const HOST_CALLBACKS = ['videoLoadingEnd', 'videoAdResult', 'paySuccess', 'payFailed', 'payCancel', 'adClosed'] as const;
 
 /**
- * A whole number from a host argument that may come as a number or as a text.
+ * A whole number from a host argument that may come as a number or as a text ("3", " 3 ", "+3", "3.0").
  * Anything else (fractions, junk, objects) is NaN, so it matches no table entry.
  */
 export function wholeNumber(v: unknown): number {
-  if (typeof v === 'number') return Number.isInteger(v) ? v : NaN;
-  if (typeof v === 'string' && /^\s*-?\d{1,9}\s*$/.test(v)) return parseInt(v, 10);
-  return NaN;
+  let n = NaN;
+  if (typeof v === 'number') n = v;
+  else if (typeof v === 'string' && /^\s*[+-]?\d+(\.0*)?\s*$/.test(v)) n = Number(v.trim());
+  // -0 is 0; beyond the safe range a number no longer names one code
+  return Number.isSafeInteger(n) ? n + 0 : NaN;
 }
 
 const SECOND = 1000;
@@ -51,6 +53,8 @@ const MINUTE = 60 * SECOND;
 export class InvSdk extends Component {
   static override readonly className = 'InvSdk';
   ANDROID_API = '';
+  /** Rewarded videos asked of the host and not yet answered, counted by code: one result each. */
+  private openVideos = new Map<number, number>();
 
   private get vv(): VV {
     return getVV(this.engine);
@@ -98,7 +102,23 @@ export class InvSdk extends Component {
     if (this.vv.wechatVersion) return;
     this.engine.log.log('show video ad:', code);
     this.rec.showAd = true;
-    this.call('showVideoAd', SIG_INT, Math.trunc(Number(code)) | 0);
+    const sent = Math.trunc(Number(code)) | 0;
+    if (!this.engine.host) {
+      // no host will play it: say so now, as a failed load would (the board's own periodic video stays quiet)
+      if (sent !== VideoRewardCode.boardPeriodic) this.videoLoadingEnd(0);
+      return;
+    }
+    this.openVideos.set(sent, (this.openVideos.get(sent) ?? 0) + 1);
+    this.call('showVideoAd', SIG_INT, sent);
+  }
+
+  /** Closes one open request for the code; false when none is open. */
+  private takeVideoRequest(code: number): boolean {
+    const open = this.openVideos.get(code) ?? 0;
+    if (open <= 0) return false;
+    if (open === 1) this.openVideos.delete(code);
+    else this.openVideos.set(code, open - 1);
+    return true;
   }
 
   /** Whether the second launch of a day gets its one unpaced full-screen ad. */
@@ -162,8 +182,11 @@ export class InvSdk extends Component {
 
   pay(billId: number): void {
     if (this.vv.wechatVersion) return;
-    this.call('pay', SIG_INT, Math.trunc(Number(billId)) | 0);
+    const id = Math.trunc(Number(billId)) | 0;
+    this.call('pay', SIG_INT, id);
     this.engine.log.log('billId1:', billId);
+    // no host can take the money: the purchase fails at once
+    if (!this.engine.host) this.payFailed(id);
   }
 
   rateUs(): void {
@@ -245,6 +268,12 @@ export class InvSdk extends Component {
     this.engine.log.log('videoResult:', codeArg);
     const code = wholeNumber(codeArg);
     const rec = this.rec;
+    if (!this.takeVideoRequest(code)) {
+      // a repeat, a stray or a code nothing asked for: the one reward per video is already paid or never owed
+      this.engine.log.log('videoResult: no open request for', codeArg);
+      rec.showAd = false;
+      return;
+    }
     switch (code) {
       case VideoRewardCode.hint: {
         rec.hintCount = readInt(String(rec.hintCount), 0) + 1;
@@ -283,40 +312,38 @@ export class InvSdk extends Component {
     rec.showAd = false;
   }
 
+  /**
+   * The host has taken the money: the coins and the first purchase are credited and saved now, so no
+   * way of leaving the notice (cancel, back key, a scene change) can lose them. The notice only tells.
+   */
   paySuccess(idArg: unknown): void {
     if (this.vv.wechatVersion) return;
     const id = wholeNumber(idArg);
+    // a product number the table does not name still paid for something: 0 coins, but a purchase
     const coins = BILL_COINS[id] ?? 0;
     this.engine.log.log('billId:', idArg);
     this.engine.log.log('value:', id);
     this.engine.log.log('coinNum:', coins);
-    if (!(id in BILL_COINS)) {
-      // no such product: nothing to credit and no purchase to record
-      this.engine.log.log('paySuccess: unknown billId');
-      return;
-    }
-    this.dialog('支付结果', '支付成功', () => this.creditPurchase(id, coins));
+    const rec = this.rec;
+    rec.gold = readInt(String(rec.gold), 0) + coins;
+    const first = !rec.havePay;
+    rec.havePay = true;
+    if (id === 0 && rec.EndTime !== null) rec.EndTime = null;
+    this.vv.gameData?.save();
+    if (first) this.closeBanner();
+    // the label behind the notice shows the balance at once; the confirm flies the coins in
+    this.vv.DataProcessingCenter?.DisplayToGoldCoins?.();
+    this.dialog('支付结果', '支付成功', () => this.flyPurchase(coins));
   }
 
-  private creditPurchase(id: number, coins: number): void {
-    const rec = this.rec;
+  /** The coin flight of a credited purchase, on the screens with a coin button; it adds nothing. */
+  private flyPurchase(coins: number): void {
     const scene = this.engine.sceneName;
-    if ((scene === 'Entrance' || scene === 'gameScene') && this.vv.coinCtrl) {
-      // the coin services find the running scene's coin label themselves
-      this.vv.coinCtrl.add(coins, (share: number) => {
-        this.vv.DataProcessingCenter?.DisplayByGoldCoins?.(share);
-        this.playCollect();
-      });
-    } else {
-      rec.gold = readInt(String(rec.gold), 0) + coins;
-      this.vv.gameData?.save();
-    }
-    if (!rec.havePay) {
-      rec.havePay = true;
-      this.vv.gameData?.save();
-      this.closeBanner();
-    }
-    if (id === 0 && rec.EndTime !== null) rec.EndTime = null;
+    if ((scene !== 'Entrance' && scene !== 'gameScene') || !this.vv.coinCtrl) return;
+    this.vv.coinCtrl.fly(coins, () => {
+      this.vv.DataProcessingCenter?.DisplayToGoldCoins?.();
+      this.playCollect();
+    });
   }
 
   payFailed(idArg: unknown): void {

@@ -182,7 +182,7 @@ describe('return ad', () => {
 });
 
 describe('coin shop', () => {
-  it('a pack asks the host for its product and closes; the confirmed success pays with the flight', () => {
+  it('a pack asks the host for its product and closes; the success pays at once and its confirm flies the coins', () => {
     const h = boot({ storage: claimedBefore(0, new Date(2026, 5, 15, 1)) });
     h.click('Canvas/shop_button');
     h.step(2);
@@ -196,9 +196,11 @@ describe('coin shop', () => {
     h.host!.reply('paySuccess', '2');
     h.step(3);
     expect(h.find('Canvas/GeneralPurpose2')).not.toBeNull();
+    expect(stored(h).getItem('gold')).toBe('5200');
     h.advance(0.5);
     h.click('Canvas/GeneralPurpose2/GeneralPurpose_real/queren_button');
     h.advance(1.5);
+    expect(collects(h)).toBe(5);
     expect(getRecord(h.engine).gold).toBe(5200);
     expect(stored(h).getItem('gold')).toBe('5200');
     expect(getRecord(h.engine).havePay).toBe(true);
