@@ -59,6 +59,8 @@ describe('load over unusable stored texts', () => {
     ['noScoring', 'false', false],
     ['noScoring', 'true', true],
     ['noScoring', '7', true],
+    ['dayRewardDay', '9', 9],
+    ['dayRewardDay', '-2', -2],
   ] as const)('%s stored as %j loads as %s', (key, text, want) => {
     expect(load({ [key]: text }).rec[key]).toBe(want);
   });
@@ -75,7 +77,6 @@ describe('load over unusable stored texts', () => {
     ['curLevel', '137', 137],
     ['gold', '-5', 0],
     ['gold', '12abc', 12],
-    ['dayRewardDay', '9', 0],
   ] as const)('a damaged %s %j loads as %j', (key, text, want) => {
     expect(load({ [key]: text }).rec[key]).toEqual(want);
   });

@@ -254,7 +254,7 @@ export function loadRecord(rec: GameRecord, storage: KeyValueStorage, log: Logge
   rec.havePay = isMissing(hp) ? false : hp!.trim() === 'true' || Number(hp) === 1;
   log.log('havePay:', rec.havePay);
 
-  const day = readInt(get('dayRewardDay'), 0);
-  rec.dayRewardDay = day >= 0 && day <= 6 ? day : 0;
+  // a day outside the cycle is kept: its claim pays nothing and starts the cycle over
+  rec.dayRewardDay = readInt(get('dayRewardDay'), 0);
   rec.dayRewardTime = parseDate(get('dayRewardTime'), DEFAULT_DAY_REWARD_TIME());
 }

@@ -8,7 +8,7 @@ import type { defaultColor } from '../frame/palette.js';
 import type { AudioMgr } from '../frame/audio.js';
 import type { FunctionOfMovingAndScaling } from '../frame/moving.js';
 import type { InvSdk } from '../frame/invSdk.js';
-import { DateOfInspection, isNewDay, readStoredClock, readStoredGold, returnAdDue } from './rules.js';
+import { DateOfInspection, heldRewardTime, isNewDay, readStoredClock, readStoredGold, returnAdDue } from './rules.js';
 import { clickTest, coinButtonVideoOffer, quickGame } from '../frame/quickGame.js';
 
 export const SOUND_ON_FRAME = 'anniu_1yinliangkai';
@@ -171,7 +171,14 @@ export class enterance extends GameComponent {
   checkDayReward(): void {
     const rec = this.record;
     const now = new Date(this.engine.clock.now());
-    const last = rec.dayRewardTime instanceof Date && Number.isFinite(rec.dayRewardTime.getTime()) ? rec.dayRewardTime : null;
+    let last = rec.dayRewardTime instanceof Date && Number.isFinite(rec.dayRewardTime.getTime()) ? rec.dayRewardTime : null;
+    const held = last && heldRewardTime(last, now);
+    if (held) {
+      // stored at once: left to a later save, every launch until then would hold it a day further
+      this.log.log('dayRewardTime ahead of the clock:', last!.toString());
+      rec.dayRewardTime = last = held;
+      this.vv.gameData?.save('dayRewardTime');
+    }
     if (last && !isNewDay(now, last)) return;
     // left for the next full save: a claim, the back key or any other screen's save
     rec.dayRewardTime = now;

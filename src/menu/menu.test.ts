@@ -102,6 +102,43 @@ describe('reward cycle', () => {
     expect(collects(h)).toBe(0);
   });
 
+  it('a doubled-reward result with "X 2" never pressed pays nothing and leaves the offer open', () => {
+    const h = boot({ storage: claimedBefore(6, new Date(2026, 5, 14, 20)) });
+    h.host!.reply('videoAdResult', 4);
+    h.step(2);
+    expect(getRecord(h.engine).gold).toBe(0);
+    expect(h.get('Canvas/panel_reward').active).toBe(true);
+    h.click('Canvas/panel_reward/btn_collect');
+    expect(getRecord(h.engine).gold).toBe(800);
+  });
+
+  it.each([
+    ['9', 'qiandao_yikaiqi'],
+    ['-2', 'qiandao_weikaiqi'],
+  ])('a stored day %s outside the cycle shows every item as %s, pays nothing and starts the cycle over', (day, look) => {
+    const h = boot({ storage: { dayRewardDay: day } });
+    for (let i = 0; i < 7; i++) expect(frame(h, `Canvas/panel_reward/item_${i}`)).toBe(look);
+    h.click('Canvas/panel_reward/btn_collect');
+    h.advance(1);
+    expect(getRecord(h.engine).gold).toBe(0);
+    expect(getRecord(h.engine).hintCount).toBe(5);
+    expect(collects(h)).toBe(0);
+    expect(stored(h).getItem('dayRewardDay')).toBe('0');
+  });
+
+  it('a reward time stamped under a clock set years ahead locks the reward out only until the day after tomorrow', () => {
+    const storage = new MemoryStorage(claimedBefore(2, new Date(2036, 5, 15, 9)));
+    const today = boot({ storage, now: new Date(2026, 5, 15, 10) });
+    expect(today.get('Canvas/panel_reward').active).toBe(false);
+    // held to this time tomorrow, and stored so the next launch does not hold it again
+    expect(new Date(storage.getItem('dayRewardTime')!).getTime()).toBe(new Date(2026, 5, 16, 10).getTime());
+    expect(boot({ storage, now: new Date(2026, 5, 16, 23) }).get('Canvas/panel_reward').active).toBe(false);
+    const later = boot({ storage, now: new Date(2026, 5, 17, 8) });
+    expect(later.get('Canvas/panel_reward').active).toBe(true);
+    later.click('Canvas/panel_reward/btn_collect');
+    expect(getRecord(later.engine).gold).toBe(300);
+  });
+
   it('the plain claim after asking for the video closes the offer; the late video pays nothing more', () => {
     const h = boot({ storage: claimedBefore(0, new Date(2026, 5, 14, 20)) });
     h.click('Canvas/panel_reward/btn_collect_video');

@@ -1,8 +1,9 @@
-// Guards the menu's plain rules: reward table and wrap, new-day test, pack lookup, stored values, return-ad timing, wheel.
+// Guards the menu's plain rules: reward table and wrap, new-day test, a reward time ahead of the clock, pack lookup, stored values, return-ad timing, wheel.
 import { describe, expect, it } from 'vitest';
 import {
   billIdForCoinText,
   dayRewardFor,
+  heldRewardTime,
   isNewDay,
   itemFrame,
   nextRewardDay,
@@ -30,7 +31,7 @@ describe('daily reward table', () => {
 
   it('a day outside the cycle pays nothing and the cycle starts over', () => {
     for (const d of [-1, 7, 12, 2.5, NaN]) expect(dayRewardFor(d, false)).toBeNull();
-    expect([0, 1, 5, 6, 7, 9].map(nextRewardDay)).toEqual([1, 2, 6, 0, 0, 0]);
+    expect([0, 1, 5, 6, 7, 9, -3, -1, 2.5, NaN].map(nextRewardDay)).toEqual([1, 2, 6, 0, 0, 0, 0, 0, 0, 0]);
   });
 
   it('items before today are claimed, today is lit, later ones closed; 7 shows all claimed', () => {
@@ -60,6 +61,19 @@ describe('new day', () => {
     ['default 2017 date', d(2017, 6, 16), d(2026, 6, 15, 10), true],
   ])('%s', (_name, last, now, expected) => {
     expect(isNewDay(now, last)).toBe(expected);
+  });
+});
+
+describe('a reward time ahead of the clock', () => {
+  const now = new Date(2026, 11, 31, 22, 30);
+  it.each([
+    ['ten years ahead', new Date(2036, 0, 1), new Date(2027, 0, 1, 22, 30)],
+    ['the day after tomorrow, across the year', new Date(2027, 0, 2, 1), new Date(2027, 0, 1, 22, 30)],
+    ['tomorrow', new Date(2027, 0, 1, 23, 59), null],
+    ['later today', new Date(2026, 11, 31, 23, 50), null],
+    ['in the past', new Date(2026, 11, 30), null],
+  ])('%s is held to %s', (_name, last, want) => {
+    expect(heldRewardTime(last, now)?.getTime() ?? null).toBe(want?.getTime() ?? null);
   });
 });
 

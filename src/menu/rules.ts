@@ -28,10 +28,9 @@ export function dayRewardFor(day: number, doubled: boolean): DayRewardEntry | nu
   return { kind: e.kind, amount: doubled ? e.amount * 2 : e.amount };
 }
 
-/** The cycle moves on by one claim; 7 or more starts over. */
+/** The cycle moves on by one claim; the last day, or a day outside the cycle, starts it over. */
 export function nextRewardDay(day: number): number {
-  const n = day + 1;
-  return n >= DAY_REWARDS.length || !Number.isFinite(n) ? 0 : n;
+  return dayRewardFor(day, false) && day + 1 < DAY_REWARDS.length ? day + 1 : 0;
 }
 
 export const ITEM_CLAIMED = 'qiandao_yikaiqi';
@@ -50,6 +49,15 @@ export function isNewDay(now: Date, last: Date): boolean {
   if (ny !== ly) return ny > ly;
   if (now.getMonth() !== last.getMonth()) return now.getMonth() > last.getMonth();
   return now.getDate() > last.getDate();
+}
+
+/**
+ * A reward time on a date past tomorrow was stamped under a clock set forward: it is held to this time
+ * tomorrow, so one wrong clock costs no more than the next day's reward. Null when the time can stand.
+ */
+export function heldRewardTime(last: Date, now: Date): Date | null {
+  const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, now.getHours(), now.getMinutes(), now.getSeconds());
+  return isNewDay(last, tomorrow) ? tomorrow : null;
 }
 
 // ----- main menu -----
