@@ -1,4 +1,4 @@
-// Guards how the main menu looks in a real browser: the menu itself, the daily reward panel, the shop and the offer.
+// Guards how the main menu looks in a real browser: the menu itself, the daily reward panel, the shop and the offer, and a purchase with no host.
 import { afterEach, expect, test } from 'vitest';
 import { clickNode, openGame, type Session, settle, shot, waitForNode } from './support.js';
 
@@ -47,5 +47,21 @@ test('the coin shop from the shop button, and the special offer', async () => {
   await waitForNode(page, 'Canvas/discount/discount_real');
   await page.waitForTimeout(700);
   await shot(page, 'menu-offer');
+  expect(s.errors).toEqual([]);
+});
+
+test('with no Android host, a shop pack answers at once with the payment-failed notice', async () => {
+  s = await openGame({ firstScene: 'Entrance', storage: { gold: '40', dayRewardTime: today() } });
+  const { page } = s;
+  await waitForNode(page, 'Canvas/shop_button');
+  await clickNode(page, 'Canvas/shop_button');
+  await waitForNode(page, 'Canvas/shop/shop_real');
+  await page.waitForTimeout(700);
+  await clickNode(page, 'Canvas/shop/shop_real/pay_zu/pack_3/btn_buy');
+  await waitForNode(page, 'Canvas/GeneralPurpose2/GeneralPurpose_real');
+  await page.waitForTimeout(700);
+  await shot(page, 'menu-pay-failed');
+  expect(await page.evaluate(() => (window as any).__game.find('Canvas/GeneralPurpose2/GeneralPurpose_real/Describe'))).toMatchObject({ label: '支付失败' });
+  expect(await page.evaluate(() => (window as any).__game.engine.globals.gameData.gold)).toBe(40);
   expect(s.errors).toEqual([]);
 });
