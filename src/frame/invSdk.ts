@@ -324,6 +324,7 @@ export class InvSdk extends Component {
     this.engine.log.log('billId:', idArg);
     this.engine.log.log('value:', id);
     this.engine.log.log('coinNum:', coins);
+    if (!(id in BILL_COINS)) this.engine.log.log('paySuccess: no product for billId', idArg, ', recorded with 0 coins');
     const rec = this.rec;
     rec.gold = readInt(String(rec.gold), 0) + coins;
     const first = !rec.havePay;

@@ -155,6 +155,7 @@ describe('purchases: credited and saved when the host reports them', () => {
     expect(s.stored('gold')).toBe('40');
     expect(s.stored('havePay')).toBe('true');
     expect(s.calls('closeBanner')).toBe(1);
+    expect(s.h.logs.some((l) => l.startsWith('paySuccess: no product for billId'))).toBe(true);
     s.h.advance(0.5);
     s.h.click(`${NOTICE}/queren_button`);
     s.h.advance(1);
