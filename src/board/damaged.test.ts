@@ -82,6 +82,19 @@ describe('a damaged level on the board', () => {
     expect(s.h.find('Canvas/panel_clear')!.active).toBe(false);
   });
 
+  it.each([
+    ['no points', cases[0]![1], 5],
+    ['a stored stroke only through the missing point', { ...(cases[3]![1] as object), lujing: { lujing: ['9'] } }, 5],
+    ['a stored stroke partly on the board', cases[3]![1], 4],
+  ])('hint on %s: spends a hint only when it reveals a step', (_what, record, left) => {
+    const { s } = open(record);
+    s.rec().hintCount = 5;
+    s.h.tap('Canvas/panel_bottom_btn/btn_hint');
+    s.h.advance(1);
+    expect(s.rec().hintCount).toBe(left);
+    expect(s.h.find('Canvas/GeneralPurpose4')).toBeNull();
+  });
+
   it('the board plays the lines it shows: the one line left of a damaged level clears it', () => {
     const { s, board } = open(cases[3]![1]);
     s.draw(['0', '1']);

@@ -532,6 +532,12 @@ export class gameScene extends GameComponent {
     bottomBar.updateHintCount(this);
   }
 
+  /** Whether a hint would reveal anything: some step of the stored stroke is a point on the board. */
+  hasHintSteps(): boolean {
+    const path = this._curLevelData?.lujing?.lujing ?? [];
+    return path.some((key) => this._objBlocks.some((p) => p.name === key));
+  }
+
   /** Per point key, the 1-based steps at which the stored stroke visits it. */
   initHintNumbers(): void {
     this._hintNumbers = this._objBlocks.map(() => []);
