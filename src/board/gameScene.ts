@@ -128,8 +128,15 @@ export class gameScene extends GameComponent {
 
     const loader = this.vv.JsonParse;
     // without the table the board still builds (empty), so its bars and the way out stand
-    if (loader) loader.loadLevelData(() => this.initLevel(this._currentLevel), () => this.initLevel(this._currentLevel));
-    else this.log.log('no level loader');
+    if (loader) {
+      loader.loadLevelData(
+        () => this.initLevel(this._currentLevel),
+        // a failure answers on a later turn, when the board may be gone
+        () => {
+          if (this.isValid && this.hasNode) this.initLevel(this._currentLevel);
+        },
+      );
+    } else this.log.log('no level loader');
 
     if (!rec.havePay) {
       this.log.log('showBanner');
