@@ -51,7 +51,8 @@ export class buttonCallback extends GameComponent {
 
   hintPoint(): void {
     const board = this.board();
-    if (!board || board._gameClear) {
+    // a damaged level whose stored stroke reaches no point on the board would take a hint for nothing
+    if (!board || board._gameClear || !board.hasHintSteps()) {
       this.touchBtnSound();
       return;
     }

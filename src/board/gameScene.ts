@@ -3,6 +3,7 @@ import { Label, type Color, type Node, type Sprite, type Vec2, TOUCH_END, TOUCH_
 import { GameComponent } from '../frame/registry.js';
 import { CHAPTER_COUNT, LEVELS_PER_CHAPTER, _xingzuoNames, chapterOfLevel, readInt } from '../frame/record.js';
 import type { LevelRecord, LineType } from '../levels/types.js';
+import { readLevel } from '../levels/readLevel.js';
 import {
   boxContains,
   cellPosition,
@@ -126,8 +127,16 @@ export class gameScene extends GameComponent {
     this._clearGameShowAd = false;
 
     const loader = this.vv.JsonParse;
-    if (loader) loader.loadLevelData(() => this.initLevel(this._currentLevel));
-    else this.log.log('no level loader');
+    // without the table the board still builds (empty), so its bars and the way out stand
+    if (loader) {
+      loader.loadLevelData(
+        () => this.initLevel(this._currentLevel),
+        // a failure answers on a later turn, when the board may be gone
+        () => {
+          if (this.isValid && this.hasNode) this.initLevel(this._currentLevel);
+        },
+      );
+    } else this.log.log('no level loader');
 
     if (!rec.havePay) {
       this.log.log('showBanner');
@@ -190,11 +199,9 @@ export class gameScene extends GameComponent {
   // ----- build of a level -----
 
   initLevel(n: number): void {
-    const data = this.vv.JsonParse?.getLevelData(n) as LevelRecord | undefined;
-    if (!data) {
-      this.log.log('no level data for', n);
-      return;
-    }
+    // a damaged record builds what it can; the rest is logged and left out
+    const { level: data, problems } = readLevel(this.vv.JsonParse?.getLevelData(n));
+    for (const p of problems) this.log.log('level data damaged:', n, p);
     this._curLevelData = data;
     if (this.label_level) this.label_level.string = `关卡 ${n}`;
     this.refushCoin();
@@ -218,6 +225,8 @@ export class gameScene extends GameComponent {
     this._useUpdateBtnCount = 0;
     this.bgEffect()?.startNewGame?.();
     this.updateHintCount();
+    // no point to wait for: the next stage runs now
+    if (this._blockCount === 0) this.createBlockOver();
   }
 
   private bgEffect(): { startNewGame?(): void; showGameClearAnimation?(): void } | null {
@@ -284,8 +293,18 @@ export class gameScene extends GameComponent {
     this.randPointColor(false);
     this.randLineColor();
     this.initHintNumbers();
-    const lines = this.lines;
-    const keys = Object.keys(lines);
+    const data = this._curLevelData!;
+    const lines = data.Line;
+    const keys = Object.keys(lines).filter((key) => {
+      if (this.board.getChildByName(getPointNameInLine(key, 0)) && this.board.getChildByName(getPointNameInLine(key, 1))) return true;
+      // a line to a point the build skipped has nothing to stand on
+      this.log.log('line without point', key);
+      return false;
+    });
+    if (keys.length < Object.keys(lines).length) {
+      // the board plays the lines it shows: one it cannot show is not asked of the stroke
+      this._curLevelData = { ...data, Line: Object.fromEntries(keys.map((k) => [k, lines[k]!])) };
+    }
     for (const key of keys) this.createImageLine(key, lines[key]!, lines[key]!.type, keys.length);
 
     const level = this._currentLevel;
@@ -293,16 +312,14 @@ export class gameScene extends GameComponent {
     if (level % LEVELS_PER_CHAPTER === 36 && c < CHAPTER_COUNT - 1) {
       this.vv.InvocationOfPreform?.createnode('GeneralPurposeUnlock', '', _xingzuoNames[c + 1], '0', () => {});
     }
+    // no guide to wait for: a damaged level still shows its bars, its points and the way out
+    if (keys.length === 0) this.createImageLineOver();
   }
 
   createImageLine(key: string, _line: { type: LineType }, type: LineType, t: number): void {
     const a = this.board.getChildByName(getPointNameInLine(key, 0));
     const b = this.board.getChildByName(getPointNameInLine(key, 1));
-    if (!a || !b) {
-      // a line to a point the build skipped has nothing to stand on
-      this.log.log('line without point', key);
-      return;
-    }
+    if (!a || !b) return;
     const A = a.position;
     const B = b.position;
     if (this.board.getChildByName(key)) return;
@@ -520,6 +537,12 @@ export class gameScene extends GameComponent {
   }
   updateHintCount(): void {
     bottomBar.updateHintCount(this);
+  }
+
+  /** Whether a hint would reveal anything: some step of the stored stroke is a point on the board. */
+  hasHintSteps(): boolean {
+    const path = this._curLevelData?.lujing?.lujing ?? [];
+    return path.some((key) => this._objBlocks.some((p) => p.name === key));
   }
 
   /** Per point key, the 1-based steps at which the stored stroke visits it. */

@@ -55,6 +55,10 @@ describe('clear test', () => {
   ])('%j completes: %s', (drawn, done) => {
     expect(drawingCompletes(lines, drawn)).toBe(done);
   });
+  it('a level without lines never completes, not even with nothing drawn', () => {
+    expect(drawingCompletes(table({}), [])).toBe(false);
+    expect(drawingCompletes(table({}), ['0,1'])).toBe(false);
+  });
   it('does not take a key from the prototype for a line', () => {
     expect(stepRefusal(table({ '0,1': 'normal' }), [], 'constructor')).toBe(REFUSAL.notLevelLine);
   });

@@ -90,10 +90,10 @@ export function getNeedLineList(lines: LineTable): string[] {
   return out;
 }
 
-/** True when the drawn segments match the needed lines one to one, in either direction. */
+/** True when the drawn segments match the needed lines one to one, in either direction; a level without lines never completes. */
 export function drawingCompletes(lines: LineTable, drawn: readonly string[]): boolean {
   const needed = getNeedLineList(lines);
-  if (needed.length !== drawn.length) return false;
+  if (needed.length === 0 || needed.length !== drawn.length) return false;
   const taken = new Array<boolean>(needed.length).fill(false);
   for (const s of drawn) {
     const rev = getReverseName(s);

@@ -1,4 +1,4 @@
-// Guards the level loader: one load per run, the 1-based shift exactly once, failures that call nothing.
+// Guards the level loader: one load per run, the 1-based shift exactly once, failures that complete nothing, cache nothing and tell the caller.
 import { describe, expect, it } from 'vitest';
 import { Headless } from '../engine/testing/headless.js';
 import { getRecord, getVV } from '../frame/registry.js';
@@ -66,19 +66,27 @@ describe('loadLevelData', () => {
     ['a missing file', () => {
       throw new Error('ENOENT');
     }],
+    ['an empty file', () => ''],
     ['broken JSON', () => '{"json":'],
     ['a document without the table', () => '{"name":"GameData"}'],
-  ])('%s logs the failure, calls nothing, and the next call asks again', (_name, read) => {
-    const { h, reads, loader } = setup(read as () => string);
+    ['a table that is a list', () => '{"json":[{"boxSize":{}}]}'],
+    ['a table without levels', () => '{"json":{}}'],
+  ])('%s logs the failure, completes nothing, tells the caller, and the next call asks again', (_name, read) => {
+    let file: () => string = read as () => string;
+    const { h, reads, loader } = setup(() => file());
     let done = 0;
-    loader.loadLevelData(() => done++);
+    let failed = 0;
+    loader.loadLevelData(() => done++, () => failed++);
     h.step(2);
-    expect(done).toBe(0);
+    expect([done, failed]).toEqual([0, 1]);
     expect(h.logs).toContain('Failed to load GameData.json.');
     expect(getVV(h.engine).levelData).toBeUndefined();
-    loader.loadLevelData(() => done++);
+    file = () => FILE;
+    loader.loadLevelData(() => done++, () => failed++);
     h.step();
     expect(reads).toHaveLength(2);
+    expect([done, failed]).toEqual([1, 1]);
+    expect(loader.getLevelData(1).Point['0']).toEqual({ x: 3, y: 1 });
   });
 
   it('a damaged level does not stop the load: the others are served shifted', () => {
@@ -90,6 +98,16 @@ describe('loadLevelData', () => {
     expect(done).toBe(1);
     expect(loader.getLevelData(1).Point['0']).toEqual({ x: 3, y: 1 });
     expect(loader.getLevelData(3).Point['1']).toEqual({ x: 5, y: 5 });
+  });
+
+  it('a damaged first level does not fail the load', () => {
+    const { h, loader } = setup(() => JSON.stringify({ json: { '1': { boxSize: { w: 11, h: 11 } }, '2': level(5, 5) } }));
+    let done = 0;
+    loader.loadLevelData(() => done++);
+    h.step();
+    expect(done).toBe(1);
+    expect(loader.getLevelData(2).Point['0']).toEqual({ x: 6, y: 6 });
+    expect(loader.getLevelData(3)).toBeUndefined();
   });
 
   it('curLevel as a number or as text finds the same record', () => {

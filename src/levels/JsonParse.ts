@@ -18,18 +18,21 @@ export function shiftToOneBased(table: LevelTable): void {
   }
 }
 
+/** A table holds at least one record; a damaged record is the reader's to skip, not the end of the load. */
 function isLevelTable(v: unknown): v is LevelTable {
-  if (!v || typeof v !== 'object') return false;
-  const first = (v as Record<string, unknown>)['1'] as Partial<LevelRecord> | undefined;
-  return !!first && typeof first === 'object' && !!first.Point && !!first.Line;
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return false;
+  return Object.values(v).some((r) => !!r && typeof r === 'object');
 }
 
 export class JsonParse extends Component {
   static override readonly className = 'JsonParse';
   _levelData: LevelTable | null = null;
 
-  /** The completion runs at once when the table is cached, else on a later turn once it has loaded. */
-  loadLevelData(done: () => void): void {
+  /**
+   * The completion runs at once when the table is cached, else on a later turn once it has loaded. A failed load
+   * caches nothing and calls `failed` instead, so the caller can offer a retry that really asks again.
+   */
+  loadLevelData(done: () => void, failed?: () => void): void {
     const engine = this.engine;
     const vv = getVV(engine);
     if (vv.levelData) {
@@ -42,6 +45,7 @@ export class JsonParse extends Component {
       const table = !err && asset && typeof asset === 'object' ? (asset as { json?: unknown }).json : undefined;
       if (err || !isLevelTable(table)) {
         engine.log.log('Failed to load %s.'.replace('%s', 'GameData.json'));
+        failed?.();
         return;
       }
       if (vv.levelData) {
@@ -64,8 +68,9 @@ export class JsonParse extends Component {
     return this.getLevelData(getRecord(this.engine).curLevel);
   }
 
+  /** The record under the number as stored, whole or damaged; undefined for a number the table lacks. */
   getLevelData(level: number | string): LevelRecord {
-    return this._levelData![String(parseInt(String(level), 10))]!;
+    return this._levelData?.[String(parseInt(String(level), 10))] as LevelRecord;
   }
 }
 

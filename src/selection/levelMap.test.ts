@@ -331,14 +331,17 @@ describe('taps', () => {
     expect(h.sceneName).toBe('Entrance');
   });
 
-  it('when the level file fails to load: no rows, the title and the back button still work', () => {
+  it('when the level file fails to load: no rows but the no-connection notice; once it is closed the title and the back button still work', () => {
     const h = boot({ table: false });
     openMap(h, 2);
     expect(h.logs).toContain('Failed to load GameData.json.');
     expect(h.get(CONTENT).childrenCount).toBe(0);
+    h.advance(0.5);
+    h.tap('Canvas/GeneralPurpose2/GeneralPurpose_real/qvxiao_button');
+    h.advance(0.5);
+    expect(h.find('Canvas/GeneralPurpose2')).toBeNull();
     expect(h.get('Canvas/img_title/lab_name').getComponent(Label)!.string).toBe('白羊座');
-    h.step(10);
-    h.click('Canvas/leave_button');
+    h.tap('Canvas/leave_button');
     h.step();
     expect(h.sceneName).toBe('PickOff');
   });

@@ -5,6 +5,7 @@ import { _xingzuoNames, CHAPTER_COUNT, chapterOfLevel } from '../frame/record.js
 import { ensureGameDataManager, GameComponent, takeClickLock } from '../frame/registry.js';
 import { ensureJsonParse, type JsonParse } from '../levels/JsonParse.js';
 import type { LevelRecord } from '../levels/types.js';
+import { readLevel } from '../levels/readLevel.js';
 import { CONTENT_OFFSET, jumpRow, recycleTarget, ROW_COUNT, ROW_NODES, rowLevels, starCount } from './rules.js';
 import { fillTopPanel, stretchTitle } from './topPanel.js';
 
@@ -43,6 +44,8 @@ export class selectLevelScene2 extends GameComponent {
   private _loader: JsonParse | null = null;
   /** Drawings made so far: each one's number keys its cell's cached picture. */
   private _drawings = 0;
+  /** Damaged levels already logged in this visit: rows refill them at every scroll past. */
+  private readonly _damagedLogged = new Set<number>();
 
   override onLoad(): void {
     // the board leaves contacts on; here the thumbnails' colliders act on nothing and would cost a pair test each frame
@@ -53,13 +56,26 @@ export class selectLevelScene2 extends GameComponent {
     this.initChapterAndLevel();
     this.initTopPanel();
     this.initScrollData();
-    const loader = (this.vv.JsonParse as JsonParse | undefined) ?? ensureJsonParse(this.engine);
-    this._loader = loader;
-    loader.loadLevelData(() => {
-      // the table may arrive after the player has left the map
-      if (!this.isValid || !this.content?.isValid) return;
-      this.createLevels(() => this.autoMoveToCurLevel());
-    });
+    this._loader = (this.vv.JsonParse as JsonParse | undefined) ?? ensureJsonParse(this.engine);
+    this.loadLevels();
+  }
+
+  /** Loads the table and builds the rows; a failed load shows the no-connection notice, whose confirm tries again. */
+  private loadLevels(): void {
+    // the answer may arrive after the player has left the map
+    const here = (): boolean => this.isValid && !!this.content?.isValid;
+    this._loader!.loadLevelData(
+      () => {
+        if (!here() || this._chapterList.length > 0) return;
+        this.createLevels(() => this.autoMoveToCurLevel());
+      },
+      () => {
+        if (!here()) return;
+        this.vv.InvocationOfPreform?.createnode('GeneralPurpose2', '提示', '没有连接,请检查你的网络', '0', () => {
+          if (here()) this.loadLevels();
+        });
+      },
+    );
   }
 
   override start(): void {
@@ -148,8 +164,12 @@ export class selectLevelScene2 extends GameComponent {
     const loader = this._loader;
     for (const [cell, level] of cells) {
       if (newest < level || !loader) continue;
-      const record = loader.getLevelData(level);
-      if (!record) continue;
+      // a damaged level draws what it can (a missing one an empty picture) and leaves the other cells be
+      const { level: record, problems } = readLevel(loader.getLevelData(level));
+      if (problems.length > 0 && !this._damagedLogged.has(level)) {
+        this._damagedLogged.add(level);
+        this.log.log('level data damaged:', level, problems.join('; '));
+      }
       const points = this.getPointListInPool(record, cell);
       const lines = this.getLineListInPool(record, cell);
       let k = 0;

@@ -39,6 +39,8 @@ export interface BootOptions extends HeadlessOptions {
   record?: Partial<Pick<GameRecord, 'gold' | 'curLevel' | 'newLevel' | 'levelStar'>>;
   /** false: the level file cannot be read. */
   table?: Record<string, FixtureLevel> | false;
+  /** The level file's text as read at each load (throw for a file that cannot be read); takes the place of `table`. */
+  levelFile?: () => string;
 }
 
 /** Registers what the selection scenes need that the game may not register yet. */
@@ -57,6 +59,7 @@ export function boot(opts: BootOptions = {}): Headless {
     ...opts,
     readResource: (path) => {
       if (path === 'data/GameData.json') {
+        if (opts.levelFile) return opts.levelFile();
         if (table === false) throw new Error('no such file');
         return JSON.stringify({ json: table });
       }
