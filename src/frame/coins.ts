@@ -54,13 +54,18 @@ export class coinControl extends Component {
   add(amountArg: number, onShare: (share: number) => void): void {
     const engine = this.engine;
     engine.log.log('add');
-    if (!this.holdsLiveNode()) this.init();
     const amount = coinAmount(amountArg);
     const rec = getRecord(engine);
     rec.gold = readInt(String(rec.gold), 0) + amount;
     getVV(engine).gameData?.save();
+    this.flyCredited(amount, onShare);
+  }
 
-    const shares = flightShares(amount);
+  /** The flight alone, for coins the caller has already added and saved. */
+  flyCredited(amountArg: number, onShare: (share: number) => void): void {
+    const engine = this.engine;
+    if (!this.holdsLiveNode()) this.init();
+    const shares = flightShares(coinAmount(amountArg));
     const sprites = this._coinEffectObjs;
     const fly = (i: number): void => {
       const sprite = sprites[i];
