@@ -232,7 +232,7 @@ describe('coin shop', () => {
 
 describe('menu controls', () => {
   it('PLAY opens the level map on the chapter of the current level', () => {
-    const h = boot({ storage: { curLevel: '500' } });
+    const h = boot({ storage: { curLevel: '500', newLevel: '[50,100,150,200,250,300,350,400,450,460]' } });
     h.click('Canvas/play_button');
     h.step(2);
     expect(getVV(h.engine).selectChapter).toBe(9);
