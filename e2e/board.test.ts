@@ -1,4 +1,4 @@
-// Guards the board in a real browser: level 1 drawn with the mouse, the clear panel with three stars, Continue to level 2; screenshots of each.
+// Guards the board in a real browser: level 1 drawn with the mouse, the clear panel with three stars, Continue to level 2, a clear kept across a reload; screenshots of each.
 import { afterEach, expect, test } from 'vitest';
 import { board, clickNode, dragThrough, openGame, pointOf, type Session, settle, shot, waitForNode, waitForScene } from './support.js';
 
@@ -39,6 +39,56 @@ test('level 1 drawn with the mouse clears with three stars, and Continue builds 
   expect(await board(page, 'b._currentLevel')).toBe(2);
   expect(await board(page, 'b._gameClear')).toBe(false);
   await shot(page, 'board-level2');
+  expect(s.errors).toEqual([]);
+});
+
+test('a reload at once after the last line keeps the clear, its stars and coins, and a replay of level 1 pays nothing', async () => {
+  s = await openGame({ firstScene: 'Entrance', storage: { dayRewardTime: new Date().toString() } });
+  const { page } = s;
+  const stored = (): Promise<Record<string, string | null>> =>
+    page.evaluate(() => Object.fromEntries(['gold', 'curLevel', 'newLevel', 'levelStar'].map((k) => [k, localStorage.getItem(k)])));
+  const coinLabel = (): Promise<string> =>
+    page.evaluate(() => (window as any).__game.engine.find('Canvas/panel_top/btn_addCoin/lab_coin').getComponent('Label').string);
+  const solve = async (): Promise<void> => {
+    await waitForNode(page, 'Canvas/panel_block_area/0');
+    if (await page.evaluate(() => !!(window as any).__game.find('Canvas/help_hint_1'))) await clickNode(page, 'Canvas/help_hint_1/btn_ok');
+    await page.waitForTimeout(800);
+    const path = (await board(page, 'b._curLevelData.lujing.lujing')) as string[];
+    await dragThrough(page, path.map((k) => `Canvas/panel_block_area/${k}`), 12);
+    expect(await board(page, 'b._gameClear')).toBe(true);
+  };
+
+  await page.evaluate(() => (window as any).__game.engine.loadScene('gameScene'));
+  await waitForScene(page, 'gameScene');
+  await waitForNode(page, 'Canvas/help_hint_1');
+  await solve();
+  // the coin has not flown yet: the label still shows the old balance
+  expect(await coinLabel()).toBe('0');
+  await page.reload();
+  await page.waitForFunction(() => !!(window as any).__game);
+  await waitForScene(page, 'Entrance');
+  expect(await stored()).toEqual({ gold: '10', curLevel: '2', newLevel: '[2,0,0,0,0,0,0,0,0,0]', levelStar: '{"1":3}' });
+
+  // level 1 from the level map again
+  await page.evaluate(() => {
+    const g = (window as any).__game;
+    g.engine.globals.vv.selectChapter = 0;
+    g.engine.loadScene('PickOff2');
+  });
+  await waitForScene(page, 'PickOff2');
+  await waitForNode(page, 'Canvas/ScrollView/view/content/level_panel/item1');
+  await settle(page, 10);
+  await shot(page, 'board-reload-levelmap');
+  await clickNode(page, 'Canvas/ScrollView/view/content/level_panel/item1');
+  await waitForScene(page, 'gameScene');
+  expect(await board(page, 'b._currentLevel')).toBe(1);
+  expect(await coinLabel()).toBe('10');
+  await solve();
+  await waitForNode(page, 'Canvas/panel_clear', 6000);
+  await page.waitForTimeout(1500);
+  await shot(page, 'board-reload-replayed');
+  expect(await stored()).toEqual({ gold: '10', curLevel: '2', newLevel: '[2,0,0,0,0,0,0,0,0,0]', levelStar: '{"1":3}' });
+  expect(await coinLabel()).toBe('10');
   expect(s.errors).toEqual([]);
 });
 

@@ -1,5 +1,7 @@
 // Guards the clear: its timed sequence, coins, stars, newest-level bookkeeping, saving, Continue and the last level.
 import { describe, expect, it } from 'vitest';
+import { MemoryStorage } from '../engine/index.js';
+import { SAVED_FIELDS } from '../frame/record.js';
 import { boardStage, type BoardStage } from './board.fixture.js';
 
 const POPUPS = ['help_hint_1', 'help_hint_2', 'help_hint_3', 'GeneralPurposeUnlock'];
@@ -20,28 +22,74 @@ function open(levelNo: number, newLevel: number[], extra: Record<string, unknown
 
 const chapters = (...first: number[]): number[] => [...first, ...new Array(10 - first.length).fill(0)];
 
+/** Storage that remembers which keys were written, in order. */
+class WriteLog extends MemoryStorage {
+  writes: string[] = [];
+  override setItem(key: string, value: string): void {
+    this.writes.push(key);
+    super.setItem(key, value);
+  }
+}
+
+describe('a clear is kept the moment the drawing completes', () => {
+  it('one full save at the last line holds the coins, stars and progress; the flight and the panel add nothing', () => {
+    const storage = new WriteLog();
+    const s = boardStage({ storage, record: { curLevel: 1, newLevel: chapters(1), hintCount: 5 } });
+    s.open(1);
+    storage.writes = [];
+    solve(s);
+    expect(s.board()._gameClear).toBe(true);
+    expect(storage.writes).toEqual([...SAVED_FIELDS]);
+    expect(storage.toObject()).toMatchObject({ gold: '10', curLevel: '2', newLevel: '[2,0,0,0,0,0,0,0,0,0]', levelStar: '{"1":3}' });
+    storage.writes = [];
+    s.h.advance(6);
+    expect(s.engine.find('Canvas/panel_clear')!.active).toBe(true);
+    expect(storage.writes).toEqual([]);
+    expect(s.rec().gold).toBe(10);
+    expect(s.engine.find('Canvas/panel_top/btn_addCoin/lab_coin')!.getComponent('Label')).toMatchObject({ string: '10' });
+  });
+
+  it.each([
+    ['before the coins fly', 0.5],
+    ['after the coins flew, before the panel', 2],
+  ])('a new run started %s keeps the clear, and level 1 does not pay again', (_when, seconds) => {
+    const first = boardStage({ record: { curLevel: 1, newLevel: chapters(1) } });
+    first.open(1);
+    solve(first);
+    first.h.advance(seconds);
+    const kept = (first.h.storage as MemoryStorage).toObject();
+
+    const again = boardStage({ storage: kept });
+    expect(again.rec()).toMatchObject({ gold: 10, curLevel: 2, levelStar: { '1': 3 } });
+    expect(again.rec().newLevel[0]).toBe(2);
+    again.open(1);
+    solve(again);
+    again.h.advance(3);
+    expect(again.rec()).toMatchObject({ gold: 10, curLevel: 2 });
+    expect(again.rec().newLevel[0]).toBe(2);
+  });
+});
+
 describe('clear sequence', () => {
-  it('fresh record, level 1: coins at 1.2 s, panel with three stars at 2.8 s, progress saved, Continue builds level 2', () => {
+  it('fresh record, level 1: points flash, coins fly at 1.2 s, panel with three stars at 2.8 s, Continue builds level 2', () => {
     const s = open(1, chapters(1));
     const { h, engine } = s;
     solve(s);
     const board = s.board();
+    const label = engine.find('Canvas/panel_top/btn_addCoin/lab_coin')!.getComponent('Label');
     expect(board._gameClear).toBe(true);
     expect(h.audio.played()).toContain('resources/sounds/qubo-win2.mp3');
     h.advance(1.0);
-    expect(s.rec().gold).toBe(0);
+    // the coins are already held; the label counts them when the coin arrives
+    expect(label).toMatchObject({ string: '0' });
     h.advance(0.4);
-    expect(s.rec().gold).toBe(10);
-    expect(engine.storage.getItem('gold')).toBe('10');
-    expect(engine.find('Canvas/panel_top/btn_addCoin/lab_coin')!.getComponent('Label')).toMatchObject({ string: '10' });
+    expect(label).toMatchObject({ string: '10' });
+    expect(h.audio.played().filter((f) => f.endsWith('collect.mp3'))).toHaveLength(1);
     expect(engine.find('Canvas/panel_clear')!.active).toBe(false);
     h.advance(1.5);
     expect(engine.find('Canvas/panel_clear')!.active).toBe(true);
     expect(h.host!.methods()).toContain('showNativeAd');
-    expect(s.rec()).toMatchObject({ curLevel: 2, levelStar: { '1': 3 } });
-    expect(s.rec().newLevel[0]).toBe(2);
-    expect(engine.storage.getItem('curLevel')).toBe('2');
-    expect(engine.storage.getItem('levelStar')).toBe('{"1":3}');
+    expect(s.rec()).toMatchObject({ gold: 10, curLevel: 2, levelStar: { '1': 3 } });
     h.advance(2.5);
     expect(starsShown(s)).toEqual([true, true, true]);
 

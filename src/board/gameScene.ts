@@ -20,7 +20,7 @@ import {
   stepRefusal,
   thisLineCount,
 } from './rules.js';
-import { newLevelAdd as advanceNewLevel, newestLevelOfChapter, starGrade } from './progress.js';
+import { CLEAR_COINS, type ClearBooking, bookClear, newLevelAdd as advanceNewLevel, newestLevelOfChapter, starGrade } from './progress.js';
 import * as bottomBar from './buttonCallback.board.js';
 import { coinButtonVideoOffer } from '../frame/quickGame.js';
 
@@ -895,48 +895,44 @@ export class gameScene extends GameComponent {
       moving?.biggerAndFadeOutSameTime(big, 4, 0.8);
     }
     this.vv.audioMgr?.playSFX('qubo-win2.mp3', 1);
-    this.scheduleOnce(() => this.clearAt1200(), 1.2);
-    this.scheduleOnce(() => this.clearAt2800(), 2.8);
+    // the clear is kept the moment the drawing completes; what follows only shows it
+    const chapters = this.vv.gameData?.getChapterCount() ?? CHAPTER_COUNT;
+    const booked = bookClear(this.record, this._currentLevel, this._removeLastStepCount, LEVELS_PER_CHAPTER * chapters);
+    this.vv.gameData?.save();
+    this.scheduleOnce(() => this.clearAt1200(booked.pays), 1.2);
+    this.scheduleOnce(() => this.clearAt2800(booked), 2.8);
     this._clearGameShowAd = true;
   }
 
-  private clearAt1200(): void {
+  private clearAt1200(pays: boolean): void {
     this.bgEffect()?.showGameClearAnimation?.();
-    if (this._currentLevel === this.getNewLevelInCurChapter(this._currentLevel)) {
-      this.vv.coinCtrl?.add(10, () => {
-        this.refushCoin();
-        this.vv.audioMgr?.playSFX('collect.mp3', 1);
-      });
-    }
+    if (!pays) return;
+    // credited and saved at the clear: this is the flight alone
+    const wallet = this.vv.coinCtrl;
+    if (!wallet) this.refushCoin();
+    wallet?.fly(CLEAR_COINS, () => {
+      this.refushCoin();
+      this.vv.audioMgr?.playSFX('collect.mp3', 1);
+    });
   }
 
-  private clearAt2800(): void {
-    const rec = this.record;
+  private clearAt2800({ stars, last }: ClearBooking): void {
     const vv = this.vv;
     vv.audioMgr?.playSFX('qubo-win_big.mp3', 1);
     if (this.panel_game_clear) this.panel_game_clear.active = true;
-    this.playGameClearAnimation();
-    const cur = readInt(String(rec.curLevel), 1);
-    if (this.getNewLevelInCurChapter(cur) === cur) this.newLevelAdd();
-    const chapters = vv.gameData?.getChapterCount() ?? CHAPTER_COUNT;
-    if (cur < LEVELS_PER_CHAPTER * chapters) {
-      rec.curLevel = cur + 1;
-      vv.gameData?.save();
-      return;
-    }
-    vv.gameData?.save();
-    vv.selectChapter = chapterOfLevel(cur);
+    this.playGameClearAnimation(stars);
+    if (!last) return;
+    vv.selectChapter = chapterOfLevel(readInt(String(this.record.curLevel), 1));
     vv.invSdkMgr?.closeNativeAd('loading');
     vv.invSdkMgr?.closeBanner();
     if (this.engine.sceneName !== 'PickOff2') this.engine.loadScene('PickOff2');
   }
 
-  playGameClearAnimation(): void {
+  /** Shows the grade the clear has stored (`starGrade` of the undo presses when called on its own). */
+  playGameClearAnimation(stars?: 1 | 2 | 3): void {
     const vv = this.vv;
     vv.invSdkMgr?.showNativeAd('loading', 20, 30);
-    const grade = starGrade(this._removeLastStepCount);
-    const rec = this.record;
-    rec.levelStar = { ...rec.levelStar, [String(readInt(String(rec.curLevel), 1))]: grade };
+    const grade = stars ?? starGrade(this._removeLastStepCount);
     const cont = child(this.panel_game_clear, 'img_hint');
     if (cont) vv.MovingAndScaling?.jellyEffect(cont);
     const timer = (): void => {

@@ -1,5 +1,5 @@
 // Grading and progress after a clear, as plain functions over the record's values.
-import { CHAPTER_COUNT, LEVELS_PER_CHAPTER, chapterOfLevel } from '../frame/record.js';
+import { CHAPTER_COUNT, LEVELS_PER_CHAPTER, chapterOfLevel, readInt } from '../frame/record.js';
 
 /** Stars for a clear from the undo presses of the attempt. */
 export function starGrade(undoPresses: number): 1 | 2 | 3 {
@@ -24,4 +24,38 @@ export function newLevelAdd(newLevel: number[], currentLevel: number): void {
 /** `newLevel[c]` for the chapter of the level given; 0 for a level outside the chapters. */
 export function newestLevelOfChapter(newLevel: readonly number[], level: number): number {
   return newLevel[chapterOfLevel(level)] ?? 0;
+}
+
+/** Coins of a clear of its chapter's newest level. */
+export const CLEAR_COINS = 10;
+
+export interface ClearBooking {
+  /** The clear pays `CLEAR_COINS`: the level on the board was its chapter's newest. */
+  pays: boolean;
+  stars: 1 | 2 | 3;
+  /** `curLevel` was the last level and stays so: the board gives way to the level map. */
+  last: boolean;
+}
+
+/**
+ * Books everything a clear earns into the record at once (coins, stars, the newest level and the
+ * next `curLevel`), so one save at the clear keeps it all; the screen only shows it later.
+ * `currentLevel` is the level on the board; stars and the advance follow `curLevel`, which the
+ * debug step back leaves behind.
+ */
+export function bookClear(
+  rec: { gold: number; curLevel: number; newLevel: number[]; levelStar: Record<string, number> },
+  currentLevel: number,
+  undoPresses: number,
+  levelCount = CHAPTER_COUNT * LEVELS_PER_CHAPTER,
+): ClearBooking {
+  const pays = currentLevel === newestLevelOfChapter(rec.newLevel, currentLevel);
+  if (pays) rec.gold = readInt(String(rec.gold), 0) + CLEAR_COINS;
+  const cur = readInt(String(rec.curLevel), 1);
+  const stars = starGrade(undoPresses);
+  rec.levelStar = { ...rec.levelStar, [String(cur)]: stars };
+  if (newestLevelOfChapter(rec.newLevel, cur) === cur) newLevelAdd(rec.newLevel, currentLevel);
+  const last = cur >= levelCount;
+  if (!last) rec.curLevel = cur + 1;
+  return { pays, stars, last };
 }

@@ -12,7 +12,7 @@ import {
   thisLineCount,
   type LineTable,
 } from './rules.js';
-import { newLevelAdd, starGrade } from './progress.js';
+import { bookClear, newLevelAdd, starGrade } from './progress.js';
 
 const table = (lines: Record<string, 'normal' | 'twice' | 'oneway'>): LineTable =>
   Object.fromEntries(Object.entries(lines).map(([k, type]) => [k, { type }]));
@@ -109,5 +109,24 @@ describe('grading and progress', () => {
     newLevelAdd(nl, 486);
     expect(nl[9]).toBe(487);
     expect(nl).toHaveLength(10);
+  });
+
+  const full = (last: number): number[] => [50, 100, 150, 200, 250, 300, 350, 400, 450, last];
+  it.each([
+    ['first clear of level 1', 1, 1, fresh(), 0, { gold: 10, curLevel: 2, star: ['1', 3], newest: 2, last: false }],
+    ['a replay below the newest', 3, 3, [10, 0, 0, 0, 0, 0, 0, 0, 0, 0], 2, { gold: 0, curLevel: 4, star: ['3', 2], newest: 10, last: false }],
+    ['a chapter\'s last level pays each time', 50, 50, [50, 51, 0, 0, 0, 0, 0, 0, 0, 0], 4, { gold: 10, curLevel: 51, star: ['50', 1], newest: 50, last: false }],
+    ['level 500 stays the current level', 500, 500, full(500), 0, { gold: 10, curLevel: 500, star: ['500', 3], newest: 500, last: true }],
+    ['level 499 moves on to 500', 499, 499, full(499), 0, { gold: 10, curLevel: 500, star: ['499', 3], newest: 500, last: false }],
+    // after the debug step back the board's level pays, the current level takes the stars and the advance
+    ['the board one level behind the current one', 4, 5, [5, 0, 0, 0, 0, 0, 0, 0, 0, 0], 0, { gold: 0, curLevel: 6, star: ['5', 3], newest: 6, last: false }],
+  ] as const)('booking a clear: %s', (_what, onBoard, curLevel, newLevel, undo, want) => {
+    const rec = { gold: 0, curLevel, newLevel: [...newLevel], levelStar: { '1': 1 } as Record<string, number> };
+    const booked = bookClear(rec, onBoard, undo);
+    expect(booked).toEqual({ pays: want.gold > 0, stars: want.star[1], last: want.last });
+    expect(rec.gold).toBe(want.gold);
+    expect(rec.curLevel).toBe(want.curLevel);
+    expect(rec.levelStar[want.star[0]]).toBe(want.star[1]);
+    expect(rec.newLevel[Math.floor((curLevel - 1) / 50)]).toBe(want.newest);
   });
 });

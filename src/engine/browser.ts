@@ -48,13 +48,23 @@ export interface GameHandle {
   stop(): void;
 }
 
-function browserStorage(): KeyValueStorage | null {
+/**
+ * The page's localStorage. When it is missing, or switched off so that reading the property throws, a
+ * backend that refuses every call stands in, so the failure is logged once like any other storage
+ * failure and the run keeps its values in memory.
+ */
+export function browserStorage(win: { readonly localStorage?: KeyValueStorage | null } = window): KeyValueStorage {
+  let reason: unknown = new Error('localStorage is missing');
   try {
-    return window.localStorage ?? null;
-  } catch {
-    // storage switched off: reading the property itself throws
-    return null;
+    const ls = win.localStorage;
+    if (ls) return ls;
+  } catch (e) {
+    reason = e;
   }
+  const refuse = (): never => {
+    throw reason;
+  };
+  return { getItem: refuse, setItem: refuse, removeItem: refuse };
 }
 
 function resourceReader(base: string): (path: string) => Promise<string> {

@@ -96,6 +96,20 @@ describe('add', () => {
   });
 });
 
+describe('fly', () => {
+  test('flies the shares of coins already held, and neither adds nor saves them', () => {
+    const { h, engine, wallet } = menuStage();
+    getRecord(engine).gold = 240;
+    const shares: number[] = [];
+    wallet.fly(200, (s) => shares.push(s));
+    expect(h.get('Canvas/btn_addCoin/img_star/star1').active).toBe(true);
+    h.advance(0.3);
+    expect(shares).toEqual([100, 100]);
+    expect(getRecord(engine).gold).toBe(240);
+    expect(engine.storage.getItem('gold')).toBe('40');
+  });
+});
+
 describe('DataProcessingCenter', () => {
   test('counts the running scene\'s coin label up, and leaves other scenes alone', () => {
     const { h, enter, engine } = menuStage();

@@ -1,4 +1,4 @@
-// Guards the saved record: defaults for every unusable stored text, exact round trips, chapter arithmetic.
+// Guards the saved record: defaults or repairs for every unusable stored text, sane side keys after a save, exact round trips, chapter arithmetic.
 import { describe, expect, it } from 'vitest';
 import { Logger, MemoryStorage } from '../engine/index.js';
 import {
@@ -13,6 +13,16 @@ import {
   SAVED_FIELDS,
   _xingzuoNames,
 } from './record.js';
+import { readSwitch } from './audio.js';
+
+/** Storage that remembers which keys were written, in order. */
+class WriteLog extends MemoryStorage {
+  writes: string[] = [];
+  override setItem(key: string, value: string): void {
+    this.writes.push(key);
+    super.setItem(key, value);
+  }
+}
 
 function load(stored: Record<string, string>) {
   const rec = emptyRecord();
@@ -66,7 +76,6 @@ describe('load over unusable stored texts', () => {
   });
 
   it.each([
-    ['newLevel', '[1,2,3]', DEFAULTS.newLevel],
     ['newLevel', '{"0":1}', DEFAULTS.newLevel],
     ['newLevel', '[51,0,0,0,0,0,0,0,0,0]', [50, 0, 0, 0, 0, 0, 0, 0, 0, 0]],
     ['newLevel', '[0,0,0,0,0,0,0,0,0,0]', [1, 0, 0, 0, 0, 0, 0, 0, 0, 0]],
@@ -74,11 +83,81 @@ describe('load over unusable stored texts', () => {
     ['levelStar', '[1,2]', {}],
     ['curLevel', '0', 1],
     ['curLevel', '501', 1],
-    ['curLevel', '137', 137],
     ['gold', '-5', 0],
     ['gold', '12abc', 12],
   ] as const)('a damaged %s %j loads as %j', (key, text, want) => {
     expect(load({ [key]: text }).rec[key]).toEqual(want);
+  });
+});
+
+describe('a stored newLevel of another length', () => {
+  const closed = (...open: number[]): number[] => [...open, ...new Array(10 - open.length).fill(0)];
+  it.each([
+    ['short', '[20,60]', closed(20, 60)],
+    ['long', '[50,100,120,0,0,0,0,0,0,460,7,8]', [50, 100, 120, 0, 0, 0, 0, 0, 0, 460]],
+    ['empty', '[]', DEFAULTS.newLevel],
+    ['short, entries out of their chapters', '[1,2,999]', closed(1, 51, 150)],
+    ['short, with unreadable entries', '[30,null,"x",160]', closed(30, 0, 0, 160)],
+    ['short, entries as texts', '["30","60"]', closed(30, 60)],
+    ['short, chapter 0 closed', '[0,60]', closed(1, 60)],
+    ['not a list: an object', '{"0":30}', DEFAULTS.newLevel],
+    ['not a list: a number', '30', DEFAULTS.newLevel],
+    ['not a list: a text', '"[30,60]"', DEFAULTS.newLevel],
+  ])('%s (%s) keeps the first ten entries and closes the rest', (_what, text, want) => {
+    expect(load({ newLevel: text }).rec.newLevel).toEqual(want);
+  });
+});
+
+describe('curLevel loads inside an open chapter', () => {
+  it.each([
+    ['in an open chapter', '137', '[50,100,137,0,0,0,0,0,0,0]', 137],
+    ['above the newest level of its open chapter', '140', '[50,100,137,0,0,0,0,0,0,0]', 140],
+    ['in a locked chapter', '137', '[50,60,0,0,0,0,0,0,0,0]', 60],
+    ['in a locked chapter, only chapter 0 open', '500', '[7,0,0,0,0,0,0,0,0,0]', 7],
+    ['in a chapter the repair closed', '460', '[50,60]', 60],
+    ['in a locked chapter, a later one bought', '137', '[50,60,0,0,0,0,0,0,0,451]', 451],
+    ['out of range', '501', '[50,60,0,0,0,0,0,0,0,0]', 60],
+    ['missing', '', '[50,60,0,0,0,0,0,0,0,0]', 1],
+  ])('%s: %s over %s loads as %i', (_what, cur, newLevel, want) => {
+    expect(load({ curLevel: cur, newLevel }).rec.curLevel).toBe(want);
+  });
+});
+
+describe('keys outside the record hold a sane form after the next save', () => {
+  const MB = 'x'.repeat(1 << 20);
+  it.each([
+    ['EndTime', JSON.stringify('1767225600000'), '1767225600000', '1767225600000'],
+    ['EndTime', JSON.stringify(''), '', ''],
+    ['EndTime', 'absent', null, null],
+    ['EndTime', JSON.stringify(' 1767225600000.7 '), '1767225600000', ' 1767225600000.7 '],
+    ['EndTime', JSON.stringify('abc'), null, 'abc'],
+    ['EndTime', JSON.stringify('NaN'), null, 'NaN'],
+    ['EndTime', JSON.stringify('-5'), null, '-5'],
+    ['EndTime', JSON.stringify('1e400'), null, '1e400'],
+    ['EndTime', '1 MB of junk', null, MB],
+    ['EndTimeHalfHint', JSON.stringify('undefined'), null, 'undefined'],
+    ['EndTimeHalfHint', JSON.stringify('1767225600000'), '1767225600000', '1767225600000'],
+    ['isplayMusic', JSON.stringify('false'), 'false', 'false'],
+    ['isplayMusic', JSON.stringify(' false '), 'false', ' false '],
+    ['isplayMusic', JSON.stringify('true'), 'true', 'true'],
+    ['isplayMusic', JSON.stringify(''), 'true', ''],
+    ['isplayMusic', 'absent', null, null],
+    ['isplayMusic', JSON.stringify('0'), 'true', '0'],
+    ['isplaySound', '1 MB of junk', 'true', MB],
+    ['isplaySound', JSON.stringify('FALSE'), 'true', 'FALSE'],
+  ] as const)('%s stored as %s is kept as %j', (key, _label, want, stored) => {
+    const storage = new MemoryStorage(stored === null ? {} : { [key]: stored });
+    const before = key.startsWith('isplay') ? readSwitch(storage.getItem(key)) : null;
+    saveRecord(emptyRecord(), storage);
+    expect(storage.getItem(key)).toBe(want);
+    // the switch reads as it did before the repair
+    if (before !== null) expect(readSwitch(storage.getItem(key))).toBe(before);
+  });
+
+  it('a save over sane side keys writes the twelve fields and nothing else', () => {
+    const storage = new WriteLog({ EndTime: '1767225600000', isplayMusic: 'false', isplaySound: 'true' });
+    saveRecord(emptyRecord(), storage);
+    expect(storage.writes).toEqual([...SAVED_FIELDS]);
   });
 });
 

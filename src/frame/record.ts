@@ -141,20 +141,34 @@ function readJson(text: string | null): unknown {
   }
 }
 
-/** Ten whole numbers within their chapter's range, or null when the stored list is unusable. */
+/**
+ * Ten whole numbers within their chapter's range, or null when the stored text is no list at all.
+ * A list of another length keeps its first ten entries and closes the chapters it lacks, so a
+ * damaged tail never costs the progress of the chapters before it.
+ */
 export function parseNewLevel(text: string | null): number[] | null {
   if (isMissing(text, true)) return null;
   const v = readJson(text);
-  if (!Array.isArray(v) || v.length !== CHAPTER_COUNT) return null;
+  if (!Array.isArray(v)) return null;
   const out: number[] = [];
   for (let c = 0; c < CHAPTER_COUNT; c++) {
-    const n = typeof v[c] === 'number' ? Math.trunc(v[c]) : parseInt(String(v[c]), 10);
-    if (!Number.isFinite(n)) return null;
-    out.push(n <= 0 ? 0 : Math.min(Math.max(n, firstLevelOf(c)), lastLevelOf(c)));
+    const e: unknown = v[c];
+    const n = typeof e === 'number' ? Math.trunc(e) : e === undefined || e === null ? 0 : parseInt(String(e), 10);
+    out.push(!Number.isFinite(n) || n <= 0 ? 0 : Math.min(Math.max(n, firstLevelOf(c)), lastLevelOf(c)));
   }
   // chapter 0 is always open
   if (out[0] === 0) out[0] = 1;
   return out;
+}
+
+/**
+ * The level to play next: the stored one when its chapter is open, else the newest open level,
+ * so the level map never opens on a chapter with every cell locked.
+ */
+export function openCurLevel(text: string | null, newLevel: readonly number[]): number {
+  const cur = readInt(text, 1);
+  if (cur >= 1 && cur <= LEVEL_COUNT && (newLevel[chapterOfLevel(cur)] ?? 0) > 0) return cur;
+  return Math.max(1, ...newLevel);
 }
 
 /** Level number → stars 1..3; entries that are not that are dropped. */
@@ -229,15 +243,47 @@ export function saveField(rec: GameRecord, storage: KeyValueStorage, key: SavedF
 
 export function saveRecord(rec: GameRecord, storage: KeyValueStorage): void {
   for (const key of SAVED_FIELDS) saveField(rec, storage, key);
+  repairSideKeys(storage);
+}
+
+/** The stored form of an offer clock's text: its whole milliseconds, or null for no window. */
+export function saneClockText(text: string | null): string | null {
+  if (isMissing(text)) return null;
+  const ms = Math.trunc(Number(text!.trim()));
+  return Number.isSafeInteger(ms) && ms >= 0 ? String(ms) : null;
+}
+
+/** The stored form of a sound switch: absent or empty is on, only "false" is off. */
+export function saneSwitchText(text: string | null): string {
+  return text !== null && text.trim() === 'false' ? 'false' : 'true';
+}
+
+/**
+ * Keys kept outside the record are read leniently elsewhere; whatever junk they hold is
+ * rewritten here in the form their readers make of it, so it does not sit in storage for good.
+ */
+export function repairSideKeys(storage: KeyValueStorage): void {
+  for (const key of [StorageKeys.EndTime, StorageKeys.EndTimeHalfHint]) {
+    const stored = storage.getItem(key);
+    if (stored === null || stored === '') continue;
+    const sane = saneClockText(stored);
+    if (sane === null) storage.removeItem(key);
+    else if (sane !== stored) storage.setItem(key, sane);
+  }
+  for (const key of [StorageKeys.isplayMusic, StorageKeys.isplaySound]) {
+    const stored = storage.getItem(key);
+    if (stored === null) continue;
+    const sane = saneSwitchText(stored);
+    if (sane !== stored) storage.setItem(key, sane);
+  }
 }
 
 /** Fills the record from storage; anything missing or unreadable takes its default. */
 export function loadRecord(rec: GameRecord, storage: KeyValueStorage, log: Logger): void {
   const get = (k: string): string | null => storage.getItem(k);
   rec.gold = Math.max(0, readInt(get('gold'), 0));
-  const cur = readInt(get('curLevel'), 1);
-  rec.curLevel = cur >= 1 && cur <= LEVEL_COUNT ? cur : 1;
   rec.newLevel = parseNewLevel(get('newLevel')) ?? defaultNewLevel();
+  rec.curLevel = openCurLevel(get('curLevel'), rec.newLevel);
   rec.levelStar = parseLevelStar(get('levelStar')) ?? {};
   rec.hintCount = Math.max(0, readInt(get('hintCount'), 5));
   rec.firstShowAD = readInt(get('firstShowAD'), 1);

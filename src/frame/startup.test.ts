@@ -5,6 +5,7 @@ import { Headless, ThrowingStorage } from '../engine/testing/headless.js';
 import { registerFrame } from './index.js';
 import { getRecord, getVV } from './registry.js';
 import { nextTodayTimes, readPassDates } from './login.js';
+import { browserStorage } from '../engine/browser.js';
 
 /** Boots "login" with a stand-in main menu, which appends today to "PassDate_4" as the real one does. */
 function boot(storage: Record<string, string> | KeyValueStorage, now = new Date(2026, 5, 15, 9, 0), appendDate = true) {
@@ -85,6 +86,24 @@ describe('storage that fails', () => {
     expect(getRecord(h.engine).todayStartUpCount).toBe(1);
     expect(h.engine.storage.getItem('todayStartUpCount')).toBe('1');
     expect(h.logs.some((l) => l.startsWith('storage unavailable'))).toBe(true);
+  });
+
+  const refused = (): never => {
+    throw new Error('SecurityError: access denied');
+  };
+  it.each([
+    ['is missing', {}],
+    ['is null', { localStorage: null }],
+    ['throws when asked for', { get localStorage(): never { return refused(); } }],
+    ['throws on every call', { localStorage: { getItem: refused, setItem: refused, removeItem: refused } }],
+  ])('a page whose localStorage %s: one log line, the main menu, values kept for the run', (_what, win) => {
+    const h = boot(browserStorage(win));
+    expect(h.sceneName).toBe('Entrance');
+    expect(h.logs.filter((l) => l.startsWith('storage unavailable'))).toHaveLength(1);
+    expect(h.engine.storage.getItem('todayStartUpCount')).toBe('1');
+    getVV(h.engine).gameData!.save();
+    expect(h.engine.storage.getItem('hintCount')).toBe('5');
+    expect(h.logs.filter((l) => l.startsWith('storage unavailable'))).toHaveLength(1);
   });
 
   it('reads that throw too: defaults, and the main menu', () => {

@@ -270,11 +270,14 @@ describe('coin shop', () => {
 });
 
 describe('menu controls', () => {
-  it('PLAY opens the level map on the chapter of the current level', () => {
-    const h = boot({ storage: { curLevel: '500' } });
+  it.each([
+    ['of the current level', '500', '[50,100,150,200,250,300,350,400,450,460]', 9],
+    ['of the newest open level when the stored one lies in a locked chapter', '137', '[50,60,0,0,0,0,0,0,0,0]', 1],
+  ])('PLAY opens the level map on the chapter %s', (_what, curLevel, newLevel, chapter) => {
+    const h = boot({ storage: { curLevel, newLevel } });
     h.click('Canvas/play_button');
     h.step(2);
-    expect(getVV(h.engine).selectChapter).toBe(9);
+    expect(getVV(h.engine).selectChapter).toBe(chapter);
     expect(h.sceneName).toBe('PickOff2');
   });
 
