@@ -158,8 +158,9 @@ export class gameScene extends GameComponent {
   }
 
   private onBackKey(): void {
-    if (this._gameClear || this.engine.find('Canvas/setting1')) return;
-    this.vv.InvocationOfPreform?.createnode('setting1');
+    const factory = this.vv.InvocationOfPreform;
+    if (this._gameClear || !factory || factory.isOpen('setting1')) return;
+    factory.createnode('setting1');
   }
 
   private get board(): Node {
