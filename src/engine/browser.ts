@@ -5,7 +5,7 @@ import { AndroidHostChannel, findAndroidHost, makeHostCallback } from './android
 import { FixedStepper } from './stepper.js';
 import { Renderer } from './render.js';
 import { type KeyValueStorage, Logger, systemClock } from './services.js';
-import type { TouchPhase } from './input.js';
+import type { RawTouch, TouchPhase } from './input.js';
 import type { Node } from './node.js';
 import { DrawCache, Label, LayerCache } from './ui.js';
 import type { Vec2 } from './math.js';
@@ -94,6 +94,62 @@ export function consoleSink(
   return Object.assign(sink, { flush });
 }
 
+/** What the pointer wiring needs of the canvas. */
+export type PointerSurface = Pick<HTMLCanvasElement, 'addEventListener' | 'removeEventListener' | 'setPointerCapture'>;
+
+/**
+ * Turns the canvas's pointer events (touch and mouse) into the engine's touches, each pointer from its down to its
+ * up; a pointer the system takes away (pointercancel, or its capture lost) ends as a touch cancel, once.
+ * Returns the detach.
+ */
+export function attachPointers(canvas: PointerSurface, toDesign: (x: number, y: number) => Vec2, pushTouch: (t: RawTouch) => void): () => void {
+  const down = new Set<number>();
+  const push = (type: TouchPhase, e: PointerEvent): void => {
+    const p = toDesign(e.clientX, e.clientY);
+    pushTouch({ type, id: e.pointerId, x: p.x, y: p.y });
+  };
+  const onDown = (e: PointerEvent): void => {
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    e.preventDefault();
+    try {
+      canvas.setPointerCapture(e.pointerId);
+    } catch {
+      // capture is a nicety; touches still arrive without it
+    }
+    down.add(e.pointerId);
+    push('start', e);
+  };
+  const onMove = (e: PointerEvent): void => {
+    if (!down.has(e.pointerId)) return;
+    e.preventDefault();
+    // every sample since the last frame, so a quick stroke does not skip over points
+    const samples = typeof e.getCoalescedEvents === 'function' ? e.getCoalescedEvents() : [];
+    if (samples.length > 1) for (const s of samples) push('move', s);
+    else push('move', e);
+  };
+  const onUp = (e: PointerEvent): void => {
+    if (!down.delete(e.pointerId)) return;
+    e.preventDefault();
+    push('end', e);
+  };
+  const onCancel = (e: PointerEvent): void => {
+    if (!down.delete(e.pointerId)) return;
+    push('cancel', e);
+  };
+  canvas.addEventListener('pointerdown', onDown);
+  canvas.addEventListener('pointermove', onMove);
+  canvas.addEventListener('pointerup', onUp);
+  canvas.addEventListener('pointercancel', onCancel);
+  canvas.addEventListener('lostpointercapture', onCancel);
+  return () => {
+    canvas.removeEventListener('pointerdown', onDown);
+    canvas.removeEventListener('pointermove', onMove);
+    canvas.removeEventListener('pointerup', onUp);
+    canvas.removeEventListener('pointercancel', onCancel);
+    canvas.removeEventListener('lostpointercapture', onCancel);
+  };
+}
+
 export function startBrowser(opts: BrowserOptions): GameHandle {
   const canvas = opts.canvas;
   if (!canvas) throw new Error('startBrowser: no canvas');
@@ -149,44 +205,7 @@ export function startBrowser(opts: BrowserOptions): GameHandle {
   raf = requestAnimationFrame(frame);
 
   // ----- pointers -----
-  const down = new Set<number>();
-  const push = (type: TouchPhase, e: PointerEvent): void => {
-    const p = renderer.toDesign(e.clientX, e.clientY);
-    engine.pushTouch({ type, id: e.pointerId, x: p.x, y: p.y });
-  };
-  const onDown = (e: PointerEvent): void => {
-    if (e.pointerType === 'mouse' && e.button !== 0) return;
-    e.preventDefault();
-    try {
-      canvas.setPointerCapture(e.pointerId);
-    } catch {
-      // capture is a nicety; touches still arrive without it
-    }
-    down.add(e.pointerId);
-    push('start', e);
-  };
-  const onMove = (e: PointerEvent): void => {
-    if (!down.has(e.pointerId)) return;
-    e.preventDefault();
-    // every sample since the last frame, so a quick stroke does not skip over points
-    const samples = typeof e.getCoalescedEvents === 'function' ? e.getCoalescedEvents() : [];
-    if (samples.length > 1) for (const s of samples) push('move', s);
-    else push('move', e);
-  };
-  const onUp = (e: PointerEvent): void => {
-    if (!down.delete(e.pointerId)) return;
-    e.preventDefault();
-    push('end', e);
-  };
-  const onCancel = (e: PointerEvent): void => {
-    if (!down.delete(e.pointerId)) return;
-    push('cancel', e);
-  };
-  canvas.addEventListener('pointerdown', onDown);
-  canvas.addEventListener('pointermove', onMove);
-  canvas.addEventListener('pointerup', onUp);
-  canvas.addEventListener('pointercancel', onCancel);
-  canvas.addEventListener('lostpointercapture', onCancel);
+  const detachPointers = attachPointers(canvas, (x, y) => renderer.toDesign(x, y), (t) => engine.pushTouch(t));
   const noMenu = (e: Event): void => e.preventDefault();
   canvas.addEventListener('contextmenu', noMenu);
 
@@ -249,11 +268,7 @@ export function startBrowser(opts: BrowserOptions): GameHandle {
       stopped = true;
       cancelAnimationFrame(raf);
       renderer.dispose();
-      canvas.removeEventListener('pointerdown', onDown);
-      canvas.removeEventListener('pointermove', onMove);
-      canvas.removeEventListener('pointerup', onUp);
-      canvas.removeEventListener('pointercancel', onCancel);
-      canvas.removeEventListener('lostpointercapture', onCancel);
+      detachPointers();
       canvas.removeEventListener('contextmenu', noMenu);
       document.removeEventListener('visibilitychange', onVisibility);
       window.removeEventListener('keydown', onKey);
