@@ -1,4 +1,4 @@
-// Browser test support: serve dist/, drive Debian's chromium through playwright-core, reach the game via window.__game.
+// Browser test support: serve the test build (dist-e2e/, which alone has the hook), drive Debian's chromium through playwright-core, reach the game via window.__game.
 import { createServer, type Server } from 'node:http';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
@@ -9,7 +9,8 @@ import { type Browser, type Page, chromium } from 'playwright-core';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const ROOT = resolve(here, '..');
-export const DIST = join(ROOT, 'dist');
+/** The test build (`vite build --mode e2e`); the shipped dist/ carries no window.__game. */
+export const DIST = join(ROOT, 'dist-e2e');
 export const SHOTS = join(here, 'shots');
 
 const TYPES: Record<string, string> = {
@@ -23,9 +24,9 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
-/** A static server for dist/ on a free port of 127.0.0.1. */
+/** A static server for a build folder (the test build by default) on a free port of 127.0.0.1. */
 export async function serveDist(dir = DIST): Promise<{ url: string; close: () => Promise<void> }> {
-  if (!existsSync(join(dir, 'index.html'))) throw new Error(`${dir}/index.html missing: run "npx vite build" first`);
+  if (!existsSync(join(dir, 'index.html'))) throw new Error(`${dir}/index.html missing: run "npx vite build --mode e2e" first`);
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent((req.url ?? '/').split('?')[0]!);
     if (path === '/favicon.ico') {

@@ -9,6 +9,8 @@ import { HINT_STEPS } from './buttonCallback.board.js';
 export const HINT_PRICE = 100;
 /** `VideoRewardCode` of the rewarded video that pays 100 coins. */
 export const VIDEO_COINS = 3;
+/** The dialog of the hint's purchase and of its video offer. */
+const OFFER_DIALOG = 'GeneralPurpose4';
 
 export class buttonCallback extends GameComponent {
   static override readonly className = 'buttonCallback';
@@ -65,16 +67,17 @@ export class buttonCallback extends GameComponent {
       board.showPointNumber(HINT_STEPS);
       return;
     }
-    this.touchBtnSound();
     const factory = this.vv.InvocationOfPreform;
+    if (factory?.isOpen(OFFER_DIALOG)) return;
+    this.touchBtnSound();
     if (readInt(String(rec.gold), 0) < HINT_PRICE) {
-      factory?.createnode('GeneralPurpose4', '获取金币', '您是否愿意通过看视频获取100金币?', '0', () => {
+      factory?.createnode(OFFER_DIALOG, '获取金币', '您是否愿意通过看视频获取100金币?', '0', () => {
         this.vv.invSdkMgr?.showVideoAd(VIDEO_COINS);
       });
       return;
     }
     const vv = this.vv;
-    factory?.createnode('GeneralPurpose4', '提示', '你想花费100金币获得提示吗?', '0', () => {
+    factory?.createnode(OFFER_DIALOG, '提示', '你想花费100金币获得提示吗?', '0', () => {
       // the confirm comes 400 ms later: the balance is tested again
       const gold = readInt(String(rec.gold), 0);
       if (gold < HINT_PRICE) return;
@@ -89,6 +92,7 @@ export class buttonCallback extends GameComponent {
   }
 
   gamePause(): void {
+    if (this.vv.InvocationOfPreform?.isOpen('setting1')) return;
     this.touchBtnSound();
     const board = this.board();
     if (!board || board._gameClear) return;

@@ -1,5 +1,5 @@
 // The board: lays out a level, turns touches into a stroke under the line rules, clears, grades and advances.
-import { Label, type Color, type Node, type Sprite, type Vec2, TOUCH_END, TOUCH_MOVE, TOUCH_START, type TouchEvent } from '../engine/index.js';
+import { Label, type Color, type Node, type Sprite, type Vec2, TOUCH_CANCEL, TOUCH_END, TOUCH_MOVE, TOUCH_START, type TouchEvent } from '../engine/index.js';
 import { GameComponent } from '../frame/registry.js';
 import { CHAPTER_COUNT, LEVELS_PER_CHAPTER, _xingzuoNames, chapterOfLevel, readInt } from '../frame/record.js';
 import type { LevelRecord, LineType } from '../levels/types.js';
@@ -114,6 +114,8 @@ export class gameScene extends GameComponent {
     node.on(TOUCH_START, (e: TouchEvent) => this.checkTouchBegan(e.getLocation()), this);
     node.on(TOUCH_MOVE, (e: TouchEvent) => this.checkTouchMoved(e.getLocation()), this);
     node.on(TOUCH_END, (e: TouchEvent) => this.checkTouchEnded(e.getLocation()), this);
+    // a touch the system takes away (a call, a gesture of the browser's) ends the stroke as a lift would
+    node.on(TOUCH_CANCEL, (e: TouchEvent) => this.checkTouchEnded(e.getLocation()), this);
     engine.onApp('back', this._onBack);
 
     this._randColor = this.vv.color?._lightColor ?? [];
@@ -167,8 +169,9 @@ export class gameScene extends GameComponent {
   }
 
   private onBackKey(): void {
-    if (this._gameClear || this.engine.find('Canvas/setting1')) return;
-    this.vv.InvocationOfPreform?.createnode('setting1');
+    const factory = this.vv.InvocationOfPreform;
+    if (this._gameClear || !factory || factory.isOpen('setting1')) return;
+    factory.createnode('setting1');
   }
 
   private get board(): Node {

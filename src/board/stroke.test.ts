@@ -95,6 +95,25 @@ describe('five-point level', () => {
     expect(names(board._touchBlock)).toEqual(['0']);
   });
 
+  it.each(['release', 'cancel'] as const)('a touch %s mid-way takes the finger-following band away and keeps the fixed segment', (how) => {
+    const { h, board, at } = stage();
+    h.press(at('2'));
+    h.step();
+    h.move(at('3'));
+    h.step();
+    h.move({ x: (at('3').x + at('1').x) / 2, y: (at('3').y + at('1').y) / 2 });
+    expect(board._objLine).toHaveLength(2);
+    h[how]();
+    h.advance(0.1);
+    expect(board._line).toEqual(['2,3']);
+    expect(board._objLine).toHaveLength(1);
+    expect(board.band).toBeFalsy();
+    // the next touch resumes from the stroke's end
+    h.press(at('0'));
+    h.step();
+    expect(board.band!.position).toEqual(board._touchBlock[1]!.position);
+  });
+
   it('counts a point reached before the first band has arrived: that node draws it, the next is the band', () => {
     const { h, board, at, engine } = stage();
     engine.pushTouch({ type: 'start', id: 1, ...at('2') });

@@ -1,6 +1,7 @@
-// Guards the browser console sink: log lines wait for the end of the frame, in order, and errors never wait.
+// Guards the browser layer: the console sink (lines wait for the frame's end, errors never) and pointers to touches.
 import { describe, expect, it } from 'vitest';
-import { consoleSink } from './browser.js';
+import { attachPointers, consoleSink, type PointerSurface } from './browser.js';
+import type { RawTouch } from './input.js';
 
 function fixture(): { sink: ReturnType<typeof consoleSink>; out: string[]; runLater: () => void; scheduled: () => number } {
   const out: string[] = [];
@@ -47,5 +48,52 @@ describe('the browser console sink', () => {
     expect(f.out).toEqual(['log last words']);
     f.runLater();
     expect(f.out).toEqual(['log last words']);
+  });
+});
+
+describe('pointers to touches', () => {
+  function surface() {
+    const target = new EventTarget();
+    const canvas = Object.assign(target, { setPointerCapture: () => {} }) as unknown as PointerSurface;
+    const touches: string[] = [];
+    // a design point is the page point halved, so the conversion is seen to be used
+    const detach = attachPointers(canvas, (x, y) => ({ x: x / 2, y: y / 2 }), (t: RawTouch) => touches.push(`${t.type} ${t.id} ${t.x},${t.y}`));
+    const send = (type: string, pointerId: number, x = 0, y = 0, extra: Record<string, unknown> = {}): void => {
+      target.dispatchEvent(Object.assign(new Event(type, { cancelable: true }), { pointerId, clientX: x, clientY: y, pointerType: 'touch', button: 0, ...extra }));
+    };
+    return { touches, detach, send };
+  }
+
+  it('a pointer taken away by the system ends its touch as a cancel, once; its late up or lost capture adds nothing', () => {
+    const p = surface();
+    p.send('pointerdown', 7, 100, 200);
+    p.send('pointermove', 7, 120, 240);
+    p.send('pointercancel', 7, 120, 240);
+    p.send('lostpointercapture', 7, 120, 240);
+    p.send('pointerup', 7, 120, 240);
+    p.send('pointermove', 7, 140, 260);
+    expect(p.touches).toEqual(['start 7 50,100', 'move 7 60,120', 'cancel 7 60,120']);
+  });
+
+  it.each([
+    ['a lift', 'pointerup', 'end'],
+    ['a lost capture', 'lostpointercapture', 'cancel'],
+  ])('%s ends the touch once; the capture lost after an up sends nothing more', (_name, type, phase) => {
+    const p = surface();
+    p.send('pointerdown', 1, 10, 10);
+    p.send(type, 1, 10, 10);
+    p.send('lostpointercapture', 1, 10, 10);
+    expect(p.touches).toEqual(['start 1 5,5', `${phase} 1 5,5`]);
+  });
+
+  it('ignores other mouse buttons, pointers never down, and everything once detached', () => {
+    const p = surface();
+    p.send('pointerdown', 2, 10, 10, { pointerType: 'mouse', button: 2 });
+    p.send('pointermove', 2, 20, 20);
+    p.send('pointercancel', 3, 20, 20);
+    expect(p.touches).toEqual([]);
+    p.detach();
+    p.send('pointerdown', 4, 10, 10);
+    expect(p.touches).toEqual([]);
   });
 });

@@ -5,11 +5,9 @@ import { AndroidHostChannel, findAndroidHost, makeHostCallback } from './android
 import { FixedStepper } from './stepper.js';
 import { Renderer } from './render.js';
 import { type KeyValueStorage, Logger, systemClock } from './services.js';
-import type { TouchPhase } from './input.js';
-import type { Node } from './node.js';
-import { DrawCache, Label, LayerCache } from './ui.js';
+import type { RawTouch, TouchPhase } from './input.js';
 import type { Vec2 } from './math.js';
-import { buildNode, sceneRoot } from './build.js';
+import { testHandle } from './testHook.js';
 
 export interface BrowserOptions {
   canvas: HTMLCanvasElement | null;
@@ -19,32 +17,10 @@ export interface BrowserOptions {
   resourceBase?: string;
 }
 
-/** What a browser test can read of a node. */
-export interface NodeInfo {
-  name: string;
-  path: string;
-  active: boolean;
-  activeInHierarchy: boolean;
-  opacity: number;
-  label: string | null;
-  children: string[];
-}
-
-/** Exposed on window.__game for browser tests. */
-export interface GameHandle {
+/** What the page holds of a running game. */
+export interface BrowserGame {
   engine: Engine;
   renderer: Renderer;
-  sceneName(): string;
-  find(path: string): NodeInfo | null;
-  /** Page coordinates of the centre of a node's box, or null when there is no such node. */
-  screenPointOf(path: string): Vec2 | null;
-  /** A design point (origin bottom left, y up) in page coordinates. */
-  pageOf(x: number, y: number): Vec2;
-  logs(): string[];
-  /** Render time of the last frame and the average over the last 60, in ms. */
-  renderStats(): { last: number; average: number; drawn: number };
-  /** Scene builders, so a browser test can put up a scene of its own. */
-  build: { sceneRoot: typeof sceneRoot; buildNode: typeof buildNode; DrawCache: typeof DrawCache; LayerCache: typeof LayerCache };
   stop(): void;
 }
 
@@ -104,7 +80,63 @@ export function consoleSink(
   return Object.assign(sink, { flush });
 }
 
-export function startBrowser(opts: BrowserOptions): GameHandle {
+/** What the pointer wiring needs of the canvas. */
+export type PointerSurface = Pick<HTMLCanvasElement, 'addEventListener' | 'removeEventListener' | 'setPointerCapture'>;
+
+/**
+ * Turns the canvas's pointer events (touch and mouse) into the engine's touches, each pointer from its down to its
+ * up; a pointer the system takes away (pointercancel, or its capture lost) ends as a touch cancel, once.
+ * Returns the detach.
+ */
+export function attachPointers(canvas: PointerSurface, toDesign: (x: number, y: number) => Vec2, pushTouch: (t: RawTouch) => void): () => void {
+  const down = new Set<number>();
+  const push = (type: TouchPhase, e: PointerEvent): void => {
+    const p = toDesign(e.clientX, e.clientY);
+    pushTouch({ type, id: e.pointerId, x: p.x, y: p.y });
+  };
+  const onDown = (e: PointerEvent): void => {
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    e.preventDefault();
+    try {
+      canvas.setPointerCapture(e.pointerId);
+    } catch {
+      // capture is a nicety; touches still arrive without it
+    }
+    down.add(e.pointerId);
+    push('start', e);
+  };
+  const onMove = (e: PointerEvent): void => {
+    if (!down.has(e.pointerId)) return;
+    e.preventDefault();
+    // every sample since the last frame, so a quick stroke does not skip over points
+    const samples = typeof e.getCoalescedEvents === 'function' ? e.getCoalescedEvents() : [];
+    if (samples.length > 1) for (const s of samples) push('move', s);
+    else push('move', e);
+  };
+  const onUp = (e: PointerEvent): void => {
+    if (!down.delete(e.pointerId)) return;
+    e.preventDefault();
+    push('end', e);
+  };
+  const onCancel = (e: PointerEvent): void => {
+    if (!down.delete(e.pointerId)) return;
+    push('cancel', e);
+  };
+  canvas.addEventListener('pointerdown', onDown);
+  canvas.addEventListener('pointermove', onMove);
+  canvas.addEventListener('pointerup', onUp);
+  canvas.addEventListener('pointercancel', onCancel);
+  canvas.addEventListener('lostpointercapture', onCancel);
+  return () => {
+    canvas.removeEventListener('pointerdown', onDown);
+    canvas.removeEventListener('pointermove', onMove);
+    canvas.removeEventListener('pointerup', onUp);
+    canvas.removeEventListener('pointercancel', onCancel);
+    canvas.removeEventListener('lostpointercapture', onCancel);
+  };
+}
+
+export function startBrowser(opts: BrowserOptions): BrowserGame {
   const canvas = opts.canvas;
   if (!canvas) throw new Error('startBrowser: no canvas');
   const sink = consoleSink();
@@ -159,44 +191,7 @@ export function startBrowser(opts: BrowserOptions): GameHandle {
   raf = requestAnimationFrame(frame);
 
   // ----- pointers -----
-  const down = new Set<number>();
-  const push = (type: TouchPhase, e: PointerEvent): void => {
-    const p = renderer.toDesign(e.clientX, e.clientY);
-    engine.pushTouch({ type, id: e.pointerId, x: p.x, y: p.y });
-  };
-  const onDown = (e: PointerEvent): void => {
-    if (e.pointerType === 'mouse' && e.button !== 0) return;
-    e.preventDefault();
-    try {
-      canvas.setPointerCapture(e.pointerId);
-    } catch {
-      // capture is a nicety; touches still arrive without it
-    }
-    down.add(e.pointerId);
-    push('start', e);
-  };
-  const onMove = (e: PointerEvent): void => {
-    if (!down.has(e.pointerId)) return;
-    e.preventDefault();
-    // every sample since the last frame, so a quick stroke does not skip over points
-    const samples = typeof e.getCoalescedEvents === 'function' ? e.getCoalescedEvents() : [];
-    if (samples.length > 1) for (const s of samples) push('move', s);
-    else push('move', e);
-  };
-  const onUp = (e: PointerEvent): void => {
-    if (!down.delete(e.pointerId)) return;
-    e.preventDefault();
-    push('end', e);
-  };
-  const onCancel = (e: PointerEvent): void => {
-    if (!down.delete(e.pointerId)) return;
-    push('cancel', e);
-  };
-  canvas.addEventListener('pointerdown', onDown);
-  canvas.addEventListener('pointermove', onMove);
-  canvas.addEventListener('pointerup', onUp);
-  canvas.addEventListener('pointercancel', onCancel);
-  canvas.addEventListener('lostpointercapture', onCancel);
+  const detachPointers = attachPointers(canvas, (x, y) => renderer.toDesign(x, y), (t) => engine.pushTouch(t));
   const noMenu = (e: Event): void => e.preventDefault();
   canvas.addEventListener('contextmenu', noMenu);
 
@@ -221,55 +216,28 @@ export function startBrowser(opts: BrowserOptions): GameHandle {
   window.addEventListener('keydown', onKey);
   window.addEventListener('resize', onResize);
 
-  const nodeCentre = (n: Node): Vec2 =>
-    n.convertToWorldSpaceAR({ x: (0.5 - n.anchorX) * n.width, y: (0.5 - n.anchorY) * n.height });
-
-  const handle: GameHandle = {
+  const game: BrowserGame = {
     engine,
     renderer,
-    sceneName: () => engine.sceneName,
-    find(path) {
-      const n = engine.find(path);
-      if (!n) return null;
-      return {
-        name: n.name,
-        path: n.path,
-        active: n.active,
-        activeInHierarchy: n.activeInHierarchy,
-        opacity: n.opacity,
-        label: n.getComponent(Label)?.string ?? null,
-        children: n.children.map((c) => c.name),
-      };
-    },
-    screenPointOf(path) {
-      const n = engine.find(path);
-      if (!n) return null;
-      const w = nodeCentre(n);
-      return renderer.toPage(w.x, w.y);
-    },
-    pageOf: (x, y) => renderer.toPage(x, y),
-    build: { sceneRoot, buildNode, DrawCache, LayerCache },
-    logs: () => [...engine.log.lines],
-    renderStats: () => ({
-      last: lastRender,
-      average: times.length ? times.reduce((a, b) => a + b, 0) / times.length : 0,
-      drawn: renderer.drawn,
-    }),
     stop() {
       stopped = true;
       cancelAnimationFrame(raf);
       renderer.dispose();
-      canvas.removeEventListener('pointerdown', onDown);
-      canvas.removeEventListener('pointermove', onMove);
-      canvas.removeEventListener('pointerup', onUp);
-      canvas.removeEventListener('pointercancel', onCancel);
-      canvas.removeEventListener('lostpointercapture', onCancel);
+      detachPointers();
       canvas.removeEventListener('contextmenu', noMenu);
       document.removeEventListener('visibilitychange', onVisibility);
       window.removeEventListener('keydown', onKey);
       window.removeEventListener('resize', onResize);
     },
   };
-  (window as unknown as { __game: GameHandle }).__game = handle;
-  return handle;
+  // only a test build carries the hook; the mode is fixed at build time, so a shipped page has none of its code
+  if (import.meta.env.MODE === 'e2e') {
+    const stats = (): { last: number; average: number; drawn: number } => ({
+      last: lastRender,
+      average: times.length ? times.reduce((a, b) => a + b, 0) / times.length : 0,
+      drawn: renderer.drawn,
+    });
+    (window as unknown as { __game: unknown }).__game = testHandle(game, stats);
+  }
+  return game;
 }

@@ -18,11 +18,21 @@ interface TakesParams {
 
 export class InvocationOfPreform extends Component {
   static override readonly className = 'InvocationOfPreform';
+  /** Opens still waiting for their prefab, by name: the popup is not on "Canvas" yet. */
+  private readonly opening = new Map<string, number>();
 
   override onLoad(): void {
     // outlives the start-up scene: every later scene reaches it through the registry
     this.bindEngine(this.engine);
     getVV(this.engine).InvocationOfPreform = this;
+  }
+
+  /**
+   * Whether a popup of this name is open on the running scene's "Canvas" or still on its way there. The controls
+   * that open a popup ask first, so a second tap before the first popup covers them opens no second one.
+   */
+  isOpen(name: string): boolean {
+    return this.opening.has(name) || !!this.engine.find(`Canvas/${name}`);
   }
 
   createnode(name: string, title?: string, text?: string, coinText?: string, onConfirm?: (() => void) | null): void {
@@ -36,7 +46,11 @@ export class InvocationOfPreform extends Component {
       vv.callbacks = onConfirm ?? null;
       params = { title: String(title ?? ''), text: String(text ?? ''), coinText: String(coinText ?? ''), onConfirm: onConfirm ?? null };
     }
+    this.opening.set(name, (this.opening.get(name) ?? 0) + 1);
     engine.loadPrefab(name, (err, prefab) => {
+      const left = (this.opening.get(name) ?? 1) - 1;
+      if (left > 0) this.opening.set(name, left);
+      else this.opening.delete(name);
       if (err || !prefab) {
         engine.log.log('載入Prefab失敗, 原因:', err ?? 'no prefab');
         return;

@@ -7,11 +7,15 @@ import type { InvSdk } from '../frame/invSdk.js';
 import { DAY_REWARDS, dayRewardFor, itemFrame, nextRewardDay } from './rules.js';
 
 const MENU_COIN_LABEL = 'Canvas/btn_addCoin/lab_coin';
+/** How long "X 2" stays quiet after asking for its video while the host has not answered, ms. */
+export const VIDEO_WAIT_MS = 4000;
 
 export class dayReward extends GameComponent {
   static override readonly className = 'dayReward';
   /** The three state frames of the day items. */
   reward_atlas = { claimed: 'qiandao_yikaiqi', today: 'qiandao_dangqian', closed: 'qiandao_weikaiqi' };
+  /** When "X 2" last asked for its video, ms. */
+  private _videoAskedAt: number | null = null;
 
   override start(): void {
     const day = readInt(String(this.record.dayRewardDay), 0);
@@ -31,6 +35,12 @@ export class dayReward extends GameComponent {
   }
 
   videoCollect(): void {
+    const now = this.engine.clock.now();
+    // the video is on its way until the host answers (which clears showAd): a second tap would ask for another;
+    // a host that never answers frees the button after a while
+    const asked = this._videoAskedAt;
+    if (asked !== null && this.record.showAd === true && now >= asked && now - asked < VIDEO_WAIT_MS) return;
+    this._videoAskedAt = now;
     this.vv.audioMgr?.playSFX('1_button.mp3', 1);
     (this.vv.invSdkMgr as InvSdk | undefined)?.showVideoAd(4);
   }

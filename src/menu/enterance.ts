@@ -203,8 +203,10 @@ export class enterance extends GameComponent {
 
   /** The shop button opens the coin shop. */
   callbackShop(): void {
+    const factory = this.vv.InvocationOfPreform;
+    if (factory?.isOpen('shop')) return;
     this.audio()?.playSFX('1_button.mp3', 1);
-    this.vv.InvocationOfPreform?.createnode('shop');
+    factory?.createnode('shop');
   }
 
   /** One switch for music and effects together, decided by the music flag. */

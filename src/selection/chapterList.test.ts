@@ -5,6 +5,7 @@ import type { defaultColor } from '../frame/palette.js';
 import { getRecord, getVV } from '../frame/registry.js';
 import type { Headless } from '../engine/testing/headless.js';
 import { boot, CONTENT, openList, openMap } from './selection.fixture.js';
+import { selectLevelScene } from './selectLevelScene.js';
 
 const card = (h: Headless, c: number): Node => h.get(CONTENT).children[c]!;
 const shown = (n: Node): string[] => n.children.filter((k) => k.active).map((k) => k.name);
@@ -196,18 +197,18 @@ describe('unlock for 500 coins', () => {
     expect(h.storage!.getItem('gold')).toBe(stored);
   });
 
-  it('two dialogs for the same card charge once', () => {
+  it('a double tap asks once; a second confirm for the same chapter charges nothing', () => {
     const h = boot({ record: { gold: 1200 } });
     openList(h);
     h.click(card(h, 7));
     h.click(card(h, 7));
     h.step();
     const dialogs = h.get('Canvas').children.filter((n) => n.name === 'GeneralPurpose');
-    expect(dialogs).toHaveLength(2);
-    for (const d of dialogs) {
-      d.find('GeneralPurpose_real/queren_button')!.getComponent(Button)!.click();
-      h.advance(0.5);
-    }
+    expect(dialogs).toHaveLength(1);
+    confirm(h, 'GeneralPurpose');
+    expect(getRecord(h.engine).gold).toBe(700);
+    expect(getRecord(h.engine).newLevel[7]).toBe(351);
+    h.get('Canvas').getComponent(selectLevelScene)!.unlockChapter(7);
     expect(getRecord(h.engine).gold).toBe(700);
     expect(getRecord(h.engine).newLevel[7]).toBe(351);
   });

@@ -14,6 +14,7 @@ export const JUMP_DELAY_MS = 150;
 
 interface PopupFactory {
   createnode(name: string, title?: string, text?: string, coinText?: string, onConfirm?: () => void): void;
+  isOpen(name: string): boolean;
 }
 
 export class selectLevelScene extends GameComponent {
@@ -213,6 +214,8 @@ export class selectLevelScene extends GameComponent {
         this.log.log('callbackChapterBtn: no popup factory');
         return;
       }
+      // a second tap before the question covers the card would ask twice
+      if (factory.isOpen('GeneralPurpose')) return;
       const engine = this.engine;
       factory.createnode('GeneralPurpose', '解锁新章节', '使用500金币解锁新章节?', String(UNLOCK_PRICE), () => this.unlockChapter(c, engine));
       return;

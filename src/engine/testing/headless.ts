@@ -178,6 +178,15 @@ export class Headless {
     this.step();
   }
 
+  /** The system takes the finger away (a pointer cancel in the browser), where it last was or at `p`. */
+  cancel(p?: Vec2): void {
+    if (!this.fingerDown) return;
+    const at = p ?? this.fingerDown.at;
+    this.engine.pushTouch({ type: 'cancel', id: this.fingerDown.id, x: at.x, y: at.y });
+    this.fingerDown = null;
+    this.step();
+  }
+
   /** Press on the first point, move through the rest in steps of at most `stepPx`, release on the last. */
   drag(points: Vec2[], stepPx = 12): void {
     if (points.length === 0) return;
