@@ -1,5 +1,5 @@
 // The engine: one loop stepping input, updates, actions, collisions, timers and load completions.
-import { Node } from './node.js';
+import { Node, TreeClocks } from './node.js';
 import { Component } from './component.js';
 import { InputRouter, type RawTouch } from './input.js';
 import { CollisionManager } from './collision.js';
@@ -108,6 +108,8 @@ export class Engine {
   readonly input: InputRouter;
   readonly collisions: CollisionManager;
   readonly frames = new FrameRegistry();
+  /** The change counters every node of this engine's scenes shares. */
+  readonly clocks = new TreeClocks();
   /** Run-wide objects of the game (its registry lives here, not in module state). */
   readonly globals: Record<string, any> = {};
 
@@ -173,7 +175,7 @@ export class Engine {
    */
   _liveNodes(): readonly Node[] | null {
     const live = this.live;
-    return live && this.running && this.liveRoot === this.running && this.liveVersion === Node._treeVersion ? live : null;
+    return live && this.running && this.liveRoot === this.running && this.liveVersion === this.clocks.tree ? live : null;
   }
 
   get sceneName(): string {
@@ -210,6 +212,7 @@ export class Engine {
     this.running = root;
     this.runningName = next.name;
     root._engine = this;
+    if (root._clocks !== this.clocks) root._adoptClocks(this.clocks);
     this._activateTree(root);
     next.done?.();
   }
@@ -356,21 +359,21 @@ export class Engine {
       let live = this.live;
       this.live = null;
       // the last step's list stands while no node moved or switched since it was collected
-      if (!live || this.liveRoot !== root || this.liveVersion !== Node._treeVersion) {
+      if (!live || this.liveRoot !== root || this.liveVersion !== this.clocks.tree) {
         live = live ?? [];
         // written over in place: emptying it first would drop its store and grow it again node by node
         live.length = collectLive(root, live, 0);
         this.liveRoot = root;
-        this.liveVersion = Node._treeVersion;
+        this.liveVersion = this.clocks.tree;
         this.tickVersion = -1;
         this.actorVersion = -1;
       }
       // while no node moved or switched, every collected node is still live; only then is the walk up needed
-      const seen = Node._treeVersion;
+      const seen = this.clocks.tree;
       let moved = false;
       const isLive = (n: Node): boolean => {
         if (!n.isValid) return false;
-        if (!moved && Node._treeVersion === seen) return true;
+        if (!moved && this.clocks.tree === seen) return true;
         moved = true;
         return stillLive(n, root);
       };
@@ -378,9 +381,9 @@ export class Engine {
       // when the list is next collected, and a component added by an update waits for the next step as before
       let tickers = this.tickers;
       this.tickers = null;
-      if (!tickers || this.tickVersion !== Component._tickVersion) {
+      if (!tickers || this.tickVersion !== this.clocks.tick) {
         tickers = tickers ?? [];
-        this.tickVersion = Component._tickVersion;
+        this.tickVersion = this.clocks.tick;
         let count = 0;
         for (let i = 0; i < live.length; i++) {
           const comps = live[i]!.components;
@@ -397,9 +400,9 @@ export class Engine {
       // an action started by this step's updates runs this step, as every node's did when all were walked
       let actors = this.actors;
       this.actors = null;
-      if (!actors || this.actorVersion !== Node._actionVersion) {
+      if (!actors || this.actorVersion !== this.clocks.action) {
         actors = actors ?? [];
-        this.actorVersion = Node._actionVersion;
+        this.actorVersion = this.clocks.action;
         let count = 0;
         for (let i = 0; i < live.length; i++) if (live[i]!.getNumberOfRunningActions() > 0) actors[count++] = live[i]!;
         actors.length = count;
