@@ -148,7 +148,7 @@ export class Component {
   }
 
   /** @internal One frame: start once, schedules, then update. */
-  _tick(dt: number): void {
+  _runFrame(dt: number): void {
     if (this._destroyed || !this._loaded || !this.enabled) return;
     if (!this._started) {
       this._started = true;
