@@ -60,7 +60,7 @@ export class Node {
   private _opacity = 255;
   private _color: Readonly<Color> = { ...WHITE };
 
-  /** @internal The children in drawing order as last sorted (see drawOrder), and the children's version then. */
+  /** @internal The children in drawing order as last sorted (see drawOrder below), and the children's version then. */
   _sortedKids: Node[] | null = null;
   _sortedAt = -1;
   /**
@@ -690,4 +690,30 @@ export function worldInto(n: Node, out: Float64Array): void {
   out[3] = d;
   out[4] = tx;
   out[5] = ty;
+}
+
+/** Children in draw order: by zIndex, then by their place in the list. */
+export function drawOrder(n: Node): Node[] {
+  const kids = n.children;
+  let sorted = true;
+  for (let i = 1; i < kids.length; i++) if (kids[i]!.zIndex < kids[i - 1]!.zIndex) sorted = false;
+  if (sorted) return kids as Node[];
+  // sorted once per change of the children (or their z orders), not every frame nor on changes elsewhere
+  if (n._sortedKids && n._sortedAt === n._kidsVersion) return n._sortedKids;
+  // a new list (a walk may still hold the old one), sorted by insertion: stable, and a few high children ahead of
+  // many low ones (points ahead of the lines) cost no more than moving the low ones past them
+  const out = kids.slice();
+  for (let i = 1; i < out.length; i++) {
+    const c = out[i]!;
+    const z = c.zIndex;
+    let j = i;
+    while (j > 0 && out[j - 1]!.zIndex > z) {
+      out[j] = out[j - 1]!;
+      j--;
+    }
+    out[j] = c;
+  }
+  n._sortedKids = out;
+  n._sortedAt = n._kidsVersion;
+  return n._sortedKids;
 }

@@ -2,9 +2,8 @@
 import type { Engine } from './engine.js';
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from './engine.js';
 import type { FrameInfo } from './frames.js';
-import { drawOrder } from './input.js';
 import { type Color, Mat2D, type Vec2, colorToCss } from './math.js';
-import { composeLocal, type Node } from './node.js';
+import { composeLocal, drawOrder, type Node } from './node.js';
 import { type Bounds, BoundsMeter, LayerTracker } from './layers.js';
 import { BUTTON, drawKind, GRAPHICS, GROUP, LABEL, LAYERS, MASK, OTHER, SPRITE } from './kinds.js';
 import { Button, DrawCache, Graphics, Label, LayerCache, Mask, Sprite } from './ui.js';
