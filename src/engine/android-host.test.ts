@@ -76,7 +76,7 @@ describe('AndroidHostChannel', () => {
     expect(calls).toEqual([['org/game/AppActivity', 'showNativeAd', '(Ljava/lang/String;II)V', '["loading",20,30]']]);
     const got: string[] = [];
     engine.setHostReceiver((n) => got.push(n));
-    channel.deliver!('adClosed', []);
+    channel.receive('adClosed', []);
     engine.step();
     expect(got).toEqual(['adClosed']);
   });

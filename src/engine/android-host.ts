@@ -1,5 +1,5 @@
 // The Android WebView host: static calls out through window.AndroidHost, callbacks in through window.gameHost.
-import type { HostArg, HostChannel, Logger } from './services.js';
+import type { HostArg, HostChannel, HostDeliver, Logger } from './services.js';
 
 /**
  * Contract with a real Android WebView app:
@@ -15,13 +15,22 @@ export interface AndroidHostObject {
 }
 
 export class AndroidHostChannel implements HostChannel {
-  /** Set by the engine: hands a callback to the loop. */
-  deliver: ((name: string, args: unknown[]) => void) | null = null;
+  private deliver: HostDeliver | null = null;
 
   constructor(
     private host: AndroidHostObject,
     private log: Logger | null = null,
   ) {}
+
+  connect(deliver: HostDeliver): void {
+    this.deliver = deliver;
+  }
+
+  /** A callback from the app, handed to the loop once the engine has connected. */
+  receive(name: string, args: unknown[]): void {
+    if (this.deliver) this.deliver(name, args);
+    else this.log?.log(`host callback ${name} dropped: not connected`);
+  }
 
   callStatic(classPath: string, method: string, signature: string, args: HostArg[]): unknown {
     try {

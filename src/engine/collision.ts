@@ -2,7 +2,7 @@
 import { Component } from './component.js';
 import type { Vec2 } from './math.js';
 import type { Engine } from './engine.js';
-import { Node } from './node.js';
+import { Node, worldInto } from './node.js';
 
 export class BoxCollider extends Component {
   static override readonly className: string = 'BoxCollider';
@@ -23,6 +23,8 @@ export class BoxCollider extends Component {
   /** @internal What its corners were worked out from: the latest move of its node or an ancestor, and its box. */
   _movedAt = -1;
   _box = new Float64Array(4);
+  /** @internal Its node's world matrix while the corners are worked out. */
+  _world = new Float64Array(6);
   /** @internal Whether its node heard contacts at the manager's last step. */
   _heard = false;
 
@@ -77,7 +79,7 @@ export function polygonsOverlap(a: Vec2[], b: Vec2[]): boolean {
 const STRIDE = 12;
 
 /**
- * The collider's world corners and bounds into out at o, with Node.worldMatrix's arithmetic but no matrices built;
+ * The collider's world corners and bounds into out at o, from the node's world matrix with no matrices built;
  * false when the box has no area (SAT alone decides such pairs).
  */
 function cornersInto(c: BoxCollider, out: Float64Array, o: number): boolean {
@@ -88,45 +90,14 @@ function cornersInto(c: BoxCollider, out: Float64Array, o: number): boolean {
   const auto = !c.size.width && !c.size.height;
   const cx = c.offset.x + (auto ? (0.5 - n.anchorX) * n.width : 0);
   const cy = c.offset.y + (auto ? (0.5 - n.anchorY) * n.height : 0);
-  // world <- own, composed child first exactly as Node.worldMatrix does
-  let a = 1;
-  let b = 0;
-  let cc = 0;
-  let d = 1;
-  let tx = 0;
-  let ty = 0;
-  if (n.parent) {
-    for (let p: Node | null = n; p && p.parent; p = p.parent) {
-      const r = (-p.angle * Math.PI) / 180;
-      const cos = r === 0 ? 1 : Math.cos(r);
-      const sin = r === 0 ? 0 : Math.sin(r);
-      const la = cos * p.scaleX;
-      const lb = sin * p.scaleX;
-      const lc = -sin * p.scaleY;
-      const ld = cos * p.scaleY;
-      if (p === n) {
-        a = la;
-        b = lb;
-        cc = lc;
-        d = ld;
-        tx = p.x;
-        ty = p.y;
-      } else {
-        const na = la * a + lc * b;
-        const nb = lb * a + ld * b;
-        const nc = la * cc + lc * d;
-        const nd = lb * cc + ld * d;
-        const ntx = la * tx + lc * ty + p.x;
-        const nty = lb * tx + ld * ty + p.y;
-        a = na;
-        b = nb;
-        cc = nc;
-        d = nd;
-        tx = ntx;
-        ty = nty;
-      }
-    }
-  }
+  const m = c._world;
+  worldInto(n, m);
+  const a = m[0]!;
+  const b = m[1]!;
+  const cc = m[2]!;
+  const d = m[3]!;
+  const tx = m[4]!;
+  const ty = m[5]!;
   const x0 = cx - w / 2;
   const x1 = cx + w / 2;
   const y0 = cy - h / 2;
@@ -292,7 +263,7 @@ export class CollisionManager {
     this.filterChanged = false;
     // the tree is walked again only after a node was added, removed, switched or given a component; a collider that
     // kept its slot, its box, its hearing and its move clocks (a new parent counts as a move) keeps its corners
-    if (root !== this.seenRoot || Node._treeVersion !== this.seenVersion) {
+    if (root !== this.seenRoot || this.engine.clocks.tree !== this.seenVersion) {
       this.found.length = 0;
       this.foundListening.length = 0;
       // the loop's list of live nodes, when it still stands, holds the same nodes in the same order as a walk would
@@ -300,7 +271,7 @@ export class CollisionManager {
       if (live) for (let i = 0; i < live.length; i++) this.collectOwn(live[i]!);
       else this.collect(root);
       this.seenRoot = root;
-      this.seenVersion = Node._treeVersion;
+      this.seenVersion = this.engine.clocks.tree;
     }
     // the per-step buffers are written by index and never emptied: an emptied array gives up its store
     const colliders = this.colliders;

@@ -19,8 +19,6 @@ interface Schedule {
 
 export class Component {
   static readonly className: string = 'Component';
-  /** @internal Bumped when a component may have gained work for the loop (a first schedule, or it started). */
-  static _tickVersion = 0;
 
   private _enabled = true;
   private _node: Node | null = null;
@@ -83,14 +81,14 @@ export class Component {
   // ----- schedules, in seconds -----
 
   scheduleOnce(fn: (dt: number) => void, delay = 0): void {
-    if (this._schedules.length === 0) Component._tickVersion++;
+    if (this._schedules.length === 0) this._gainedWork();
     this._schedules.push({ fn, interval: 0, remaining: 0, wait: delay, elapsed: 0 });
   }
 
   /** Every `interval` seconds (0: every frame), `repeat` more times after the first (default forever). */
   schedule(fn: (dt: number) => void, interval = 0, repeat = Infinity, delay = 0): void {
     this.unschedule(fn);
-    if (this._schedules.length === 0) Component._tickVersion++;
+    if (this._schedules.length === 0) this._gainedWork();
     this._schedules.push({ fn, interval, remaining: repeat, wait: delay + interval, elapsed: 0 });
   }
 
@@ -107,6 +105,11 @@ export class Component {
   }
 
   // ----- driven by the node and the engine -----
+
+  /** The loop keeps a list of the components with work; this one may have gained or lost some. */
+  private _gainedWork(): void {
+    if (this._node) this._node._clocks.tick++;
+  }
 
   /** @internal */
   _attach(node: Node): void {
@@ -145,12 +148,12 @@ export class Component {
   }
 
   /** @internal One frame: start once, schedules, then update. */
-  _tick(dt: number): void {
+  _runFrame(dt: number): void {
     if (this._destroyed || !this._loaded || !this.enabled) return;
     if (!this._started) {
       this._started = true;
       // one that has nothing more to do leaves the loop's list when it is next collected
-      Component._tickVersion++;
+      this._gainedWork();
       this.start();
       if (this._destroyed) return;
     }

@@ -435,3 +435,48 @@ describe('work that appears while the tree stays the same', () => {
     if (x !== undefined) expect(w.target.x).toBe(x);
   });
 });
+
+describe('two engines in one process', () => {
+  function running(): { engine: Engine; root: Node } {
+    const engine = new Engine();
+    const root = new Node('Canvas');
+    root.addChild(new Node('a'));
+    engine.registerScene('s', () => root);
+    engine.loadScene('s');
+    engine.step();
+    return { engine, root };
+  }
+
+  it('a change in one tree leaves the other engine\'s collected lists standing', () => {
+    const one = running();
+    const two = running();
+    two.engine.step();
+    const kept = two.engine._liveNodes();
+    expect(kept).not.toBeNull();
+    one.root.addChild(new Node('b'));
+    one.root.children[0]!.active = false;
+    one.root.children[0]!.x = 5;
+    expect(two.engine._liveNodes()).toBe(kept);
+    expect(one.engine._liveNodes()).toBeNull();
+  });
+
+  it('a subtree built on its own, or taken from another engine, counts its changes in the tree it joins', () => {
+    const one = running();
+    const two = running();
+    const loose = new Node('loose');
+    const kid = new Node('kid');
+    loose.addChild(kid);
+    one.root.addChild(loose);
+    one.engine.step();
+    expect(one.engine._liveNodes()).not.toBeNull();
+    kid.active = false;
+    expect(one.engine._liveNodes()).toBeNull();
+    two.root.addChild(loose);
+    two.engine.step();
+    one.engine.step();
+    const kept = one.engine._liveNodes();
+    kid.active = true;
+    expect(one.engine._liveNodes()).toBe(kept);
+    expect(two.engine._liveNodes()).toBeNull();
+  });
+});

@@ -1,5 +1,5 @@
 // The engine: one loop stepping input, updates, actions, collisions, timers and load completions.
-import { Node } from './node.js';
+import { Node, TreeClocks } from './node.js';
 import { Component } from './component.js';
 import { InputRouter, type RawTouch } from './input.js';
 import { CollisionManager } from './collision.js';
@@ -108,6 +108,8 @@ export class Engine {
   readonly input: InputRouter;
   readonly collisions: CollisionManager;
   readonly frames = new FrameRegistry();
+  /** The change counters every node of this engine's scenes shares. */
+  readonly clocks = new TreeClocks();
   /** Run-wide objects of the game (its registry lives here, not in module state). */
   readonly globals: Record<string, any> = {};
 
@@ -148,8 +150,7 @@ export class Engine {
     this.readResource = opts.readResource ?? (() => Promise.reject(new Error('no resource reader')));
     this.input = new InputRouter(this);
     this.collisions = new CollisionManager(this);
-    const h = this.host as { deliver?: unknown } | null;
-    if (h && 'deliver' in h) (h as { deliver: (n: string, a: unknown[]) => void }).deliver = (n, a) => this.deliverHostCall(n, a);
+    this.host?.connect?.((name, args) => this.deliverHostCall(name, args));
   }
 
   // ----- scenes -----
@@ -173,7 +174,7 @@ export class Engine {
    */
   _liveNodes(): readonly Node[] | null {
     const live = this.live;
-    return live && this.running && this.liveRoot === this.running && this.liveVersion === Node._treeVersion ? live : null;
+    return live && this.running && this.liveRoot === this.running && this.liveVersion === this.clocks.tree ? live : null;
   }
 
   get sceneName(): string {
@@ -210,6 +211,7 @@ export class Engine {
     this.running = root;
     this.runningName = next.name;
     root._engine = this;
+    if (root._clocks !== this.clocks) root._adoptClocks(this.clocks);
     this._activateTree(root);
     next.done?.();
   }
@@ -334,7 +336,11 @@ export class Engine {
 
   // ----- the loop -----
 
-  /** One logic step of dt seconds. */
+  /**
+   * One logic step of dt seconds, in phases: the scene swap, touches and host callbacks; then on the running scene
+   * collect the live nodes, run their components, run the managers, run their actions, step the contacts; then the
+   * millisecond timers and the loads that finished before the step.
+   */
   step(dt: number = STEP): void {
     this.frame++;
     // loads finish on a later step than the one that asked: take only what was queued before this step
@@ -342,73 +348,16 @@ export class Engine {
     if (ready) this.completions = [];
     if (this.pendingScene) this.swapScene();
     this.input.flush();
-    if (this.hostInbox.length) {
-      const inbox = this.hostInbox;
-      this.hostInbox = [];
-      for (const m of inbox) {
-        if (this.hostReceiver) this.hostReceiver(m.name, m.args);
-        else this.log.log(`host callback ${m.name} dropped: no receiver`);
-      }
-    }
+    this.deliverHostInbox();
     const root = this.running;
     if (root) {
-      // taken for this step, so a step run from inside an update gets a list of its own
-      let live = this.live;
-      this.live = null;
-      // the last step's list stands while no node moved or switched since it was collected
-      if (!live || this.liveRoot !== root || this.liveVersion !== Node._treeVersion) {
-        live = live ?? [];
-        // written over in place: emptying it first would drop its store and grow it again node by node
-        live.length = collectLive(root, live, 0);
-        this.liveRoot = root;
-        this.liveVersion = Node._treeVersion;
-        this.tickVersion = -1;
-        this.actorVersion = -1;
-      }
-      // while no node moved or switched, every collected node is still live; only then is the walk up needed
-      const seen = Node._treeVersion;
-      let moved = false;
-      const isLive = (n: Node): boolean => {
-        if (!n.isValid) return false;
-        if (!moved && Node._treeVersion === seen) return true;
-        moved = true;
-        return stillLive(n, root);
-      };
-      // only components a step can do anything for, in tree order; one that gains a schedule or starts is seen
-      // when the list is next collected, and a component added by an update waits for the next step as before
-      let tickers = this.tickers;
-      this.tickers = null;
-      if (!tickers || this.tickVersion !== Component._tickVersion) {
-        tickers = tickers ?? [];
-        this.tickVersion = Component._tickVersion;
-        let count = 0;
-        for (let i = 0; i < live.length; i++) {
-          const comps = live[i]!.components;
-          for (let k = 0; k < comps.length; k++) if (comps[k]!._needsTick) tickers[count++] = comps[k]!;
-        }
-        tickers.length = count;
-      }
-      for (let i = 0; i < tickers.length; i++) {
-        const c = tickers[i]!;
-        if (c.isValid && isLive(c.node)) c._tick(dt);
-      }
-      this.tickers = tickers;
+      // taken for this step, so a step run from inside an update gets lists of its own
+      const live = this.collectLive(root);
+      const isLive = this.liveCheck(root);
+      this.runComponents(live, isLive, dt);
       this.runManagers(dt);
       // an action started by this step's updates runs this step, as every node's did when all were walked
-      let actors = this.actors;
-      this.actors = null;
-      if (!actors || this.actorVersion !== Node._actionVersion) {
-        actors = actors ?? [];
-        this.actorVersion = Node._actionVersion;
-        let count = 0;
-        for (let i = 0; i < live.length; i++) if (live[i]!.getNumberOfRunningActions() > 0) actors[count++] = live[i]!;
-        actors.length = count;
-      }
-      for (let i = 0; i < actors.length; i++) {
-        const n = actors[i]!;
-        if (isLive(n)) n._stepActions(dt);
-      }
-      this.actors = actors;
+      this.runActions(live, isLive, dt);
       this.live = live;
       this.collisions.step();
     } else {
@@ -416,6 +365,86 @@ export class Engine {
     }
     this.timers.step(dt * 1000);
     if (ready) for (const fn of ready) fn();
+  }
+
+  private deliverHostInbox(): void {
+    if (!this.hostInbox.length) return;
+    const inbox = this.hostInbox;
+    this.hostInbox = [];
+    for (const m of inbox) {
+      if (this.hostReceiver) this.hostReceiver(m.name, m.args);
+      else this.log.log(`host callback ${m.name} dropped: no receiver`);
+    }
+  }
+
+  /** The running scene's active nodes in tree order: the last step's list while no node moved or switched since. */
+  private collectLive(root: Node): Node[] {
+    let live = this.live;
+    this.live = null;
+    if (!live || this.liveRoot !== root || this.liveVersion !== this.clocks.tree) {
+      live = live ?? [];
+      // written over in place: emptying it first would drop its store and grow it again node by node
+      live.length = collectLive(root, live, 0);
+      this.liveRoot = root;
+      this.liveVersion = this.clocks.tree;
+      this.tickVersion = -1;
+      this.actorVersion = -1;
+    }
+    return live;
+  }
+
+  /** Whether a collected node is still live: while no node moved or switched, every one is; only then is the walk up needed. */
+  private liveCheck(root: Node): (n: Node) => boolean {
+    const seen = this.clocks.tree;
+    let moved = false;
+    return (n: Node): boolean => {
+      if (!n.isValid) return false;
+      if (!moved && this.clocks.tree === seen) return true;
+      moved = true;
+      return stillLive(n, root);
+    };
+  }
+
+  /**
+   * Only components a step can do anything for, in tree order; one that gains a schedule or starts is seen when the
+   * list is next collected, and a component added by an update waits for the next step.
+   */
+  private runComponents(live: readonly Node[], isLive: (n: Node) => boolean, dt: number): void {
+    let tickers = this.tickers;
+    this.tickers = null;
+    if (!tickers || this.tickVersion !== this.clocks.tick) {
+      tickers = tickers ?? [];
+      this.tickVersion = this.clocks.tick;
+      let count = 0;
+      for (let i = 0; i < live.length; i++) {
+        const comps = live[i]!.components;
+        for (let k = 0; k < comps.length; k++) if (comps[k]!._needsTick) tickers[count++] = comps[k]!;
+      }
+      tickers.length = count;
+    }
+    for (let i = 0; i < tickers.length; i++) {
+      const c = tickers[i]!;
+      if (c.isValid && isLive(c.node)) c._runFrame(dt);
+    }
+    this.tickers = tickers;
+  }
+
+  /** The live nodes with running actions, collected again only after a node with none was given one. */
+  private runActions(live: readonly Node[], isLive: (n: Node) => boolean, dt: number): void {
+    let actors = this.actors;
+    this.actors = null;
+    if (!actors || this.actorVersion !== this.clocks.action) {
+      actors = actors ?? [];
+      this.actorVersion = this.clocks.action;
+      let count = 0;
+      for (let i = 0; i < live.length; i++) if (live[i]!.getNumberOfRunningActions() > 0) actors[count++] = live[i]!;
+      actors.length = count;
+    }
+    for (let i = 0; i < actors.length; i++) {
+      const n = actors[i]!;
+      if (isLive(n)) n._stepActions(dt);
+    }
+    this.actors = actors;
   }
 
   private runManagers(dt: number): void {

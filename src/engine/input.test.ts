@@ -1,9 +1,9 @@
 // Guards touch routing: top-most listener, capture until the end, bubbling, masks, and when buttons click.
 import { describe, expect, it } from 'vitest';
-import { Node } from './node.js';
+import { drawOrder, Node } from './node.js';
 import { Component } from './component.js';
 import { type NodeData, sceneRoot } from './build.js';
-import { drawOrder, TOUCH_END, TOUCH_MOVE, TOUCH_START, type TouchEvent } from './input.js';
+import { TOUCH_END, TOUCH_MOVE, TOUCH_START, type TouchEvent } from './input.js';
 import { Button } from './ui.js';
 import { Headless } from './testing/headless.js';
 

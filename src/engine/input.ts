@@ -1,5 +1,5 @@
 // Touch routing: a touch goes to the top-most listening node under it, which owns it until it ends.
-import { Node } from './node.js';
+import { drawOrder, Node } from './node.js';
 import type { Vec2 } from './math.js';
 import type { Engine } from './engine.js';
 
@@ -69,32 +69,6 @@ export class TouchEvent {
   resetStop(): void {
     this.stopped = false;
   }
-}
-
-/** Children in draw order: by zIndex, then by their place in the list. */
-export function drawOrder(n: Node): Node[] {
-  const kids = n.children;
-  let sorted = true;
-  for (let i = 1; i < kids.length; i++) if (kids[i]!.zIndex < kids[i - 1]!.zIndex) sorted = false;
-  if (sorted) return kids as Node[];
-  // sorted once per change of the children (or their z orders), not every frame nor on changes elsewhere
-  if (n._sortedKids && n._sortedAt === n._kidsVersion) return n._sortedKids;
-  // a new list (a walk may still hold the old one), sorted by insertion: stable, and a few high children ahead of
-  // many low ones (points ahead of the lines) cost no more than moving the low ones past them
-  const out = kids.slice();
-  for (let i = 1; i < out.length; i++) {
-    const c = out[i]!;
-    const z = c.zIndex;
-    let j = i;
-    while (j > 0 && out[j - 1]!.zIndex > z) {
-      out[j] = out[j - 1]!;
-      j--;
-    }
-    out[j] = c;
-  }
-  n._sortedKids = out;
-  n._sortedAt = n._kidsVersion;
-  return n._sortedKids;
 }
 
 function listens(n: Node): boolean {

@@ -1,7 +1,7 @@
 // Guards the change tracking behind shared pictures: a child counts as still only while nothing it draws changed.
 import { describe, expect, it } from 'vitest';
 import { BoxCollider } from './collision.js';
-import { type Bounds, extendBounds, LayerTracker } from './layers.js';
+import { type Bounds, BoundsMeter, LayerTracker } from './layers.js';
 import { Mat2D } from './math.js';
 import { Node } from './node.js';
 import { Button, DrawCache, Graphics, Label, Mask, Sprite } from './ui.js';
@@ -195,7 +195,7 @@ describe('bounds of a subtree', () => {
     hidden.active = false;
     n.addChild(hidden);
     const box: Bounds = { minX: Infinity, minY: Infinity, maxX: -Infinity, maxY: -Infinity };
-    extendBounds(n, Mat2D.identity(), box, (k) => [k.width, k.height]);
+    new BoundsMeter().extend(n, Mat2D.identity(), box, (k) => [k.width, k.height]);
     expect(box.minX).toBeCloseTo(5);
     expect(box.maxX).toBeCloseTo(15);
     expect(box.minY).toBeCloseTo(20);

@@ -5,7 +5,8 @@
 import type { Component } from './component.js';
 import type { Mat2D } from './math.js';
 import { composeLocal, Node } from './node.js';
-import { Button, DrawCache, Graphics, Label, Mask, Sprite } from './ui.js';
+import type { Button, DrawCache, Graphics, Label, Mask, Sprite } from './ui.js';
+import { BUTTON, drawKind, GRAPHICS, LABEL, LAYERS, MASK, OTHER, SPRITE } from './kinds.js';
 
 /** Stands for an unkeyed drawing, which may look different every frame: it never equals itself. */
 const unkeyed = (): object => ({});
@@ -33,6 +34,11 @@ class LookWriter {
   private r = 0;
   changed = false;
   unwatched = false;
+  /**
+   * Numbers on their way to the look (a node's, then each component's): a typed array takes them unboxed, so a
+   * compare allocates nothing.
+   */
+  readonly scratch = new Float64Array(15);
 
   begin(look: Look): void {
     this.look = look;
@@ -97,33 +103,6 @@ class LookWriter {
   }
 }
 
-const OTHER = 0;
-const SPRITE = 1;
-const LABEL = 2;
-const BUTTON = 3;
-const GRAPHICS = 4;
-const MASK = 5;
-const GROUP = 6;
-/** What each component class means to the renderer, looked up once per class. */
-const kinds = new Map<Function, number>();
-
-function drawKind(c: Component): number {
-  const cls = c.constructor;
-  let k = kinds.get(cls);
-  if (k === undefined) {
-    k =
-      c instanceof Sprite ? SPRITE : c instanceof Label ? LABEL : c instanceof Button ? BUTTON : c instanceof Graphics ? GRAPHICS : c instanceof Mask ? MASK : c instanceof DrawCache ? GROUP : OTHER;
-    kinds.set(cls, k);
-  }
-  return k;
-}
-
-/**
- * Numbers on their way to the look (a node's, then each component's): a typed array takes them unboxed, so a compare
- * allocates nothing.
- */
-const scratch = new Float64Array(15);
-
 /** Everything the renderer reads from the subtree, in a fixed order (components it does not draw are left out). */
 function snapshot(n: Node, w: LookWriter): void {
   w.ref(n);
@@ -134,7 +113,7 @@ function snapshot(n: Node, w: LookWriter): void {
   const c = n.color;
   const comps = n.components;
   const kids = n.children;
-  const t = scratch;
+  const t = w.scratch;
   t[0] = n.opacity;
   t[1] = n.x;
   t[2] = n.y;
@@ -154,7 +133,8 @@ function snapshot(n: Node, w: LookWriter): void {
   for (let i = 0; i < comps.length; i++) {
     const k = comps[i]!;
     const kind = drawKind(k);
-    if (kind === OTHER) continue;
+    // a layer cache draws nothing of its own: its children's looks are what it shares
+    if (kind === OTHER || kind === LAYERS) continue;
     w.ref(k);
     w.num(k.enabled ? 1 : 0);
     if (kind === SPRITE) {
@@ -215,8 +195,8 @@ export class LayerTracker {
   /** Takes this frame's children in drawing order. */
   update(kids: readonly Node[]): void {
     const w = this.writer;
-    // whatever changes from here on is stamped later than every stamp read below
-    Node._lookClock++;
+    // whatever changes from here on is stamped later than every stamp read below (siblings share one tree's clocks)
+    if (kids.length > 0) kids[0]!._clocks.look++;
     this.still.length = kids.length;
     this.versions.length = kids.length;
     for (let i = 0; i < kids.length; i++) {
@@ -269,56 +249,59 @@ export interface Bounds {
   maxY: number;
 }
 
-/**
- * Grows box by the rectangle of every shown node of the subtree, in the space `to` maps the subtree's parent space to;
- * sizeOf gives the size a node is drawn at, and paints (when given) the rectangle it paints in its own space (x0, y0,
- * x1, y1, y up) where that reaches past its box: padding, text. Called only when a picture is made.
- */
-export function extendBounds(
-  n: Node,
-  to: Mat2D,
-  box: Bounds,
-  sizeOf: (n: Node) => readonly [number, number],
-  paints?: (n: Node) => readonly [number, number, number, number] | null,
-): void {
-  const m = boundsMat(0);
-  m[0] = to.a;
-  m[1] = to.b;
-  m[2] = to.c;
-  m[3] = to.d;
-  m[4] = to.tx;
-  m[5] = to.ty;
-  grow(n, 1, box, sizeOf, paints);
-}
+/** Works out the rectangle a subtree paints; each renderer keeps one, with the matrices it reuses. */
+export class BoundsMeter {
+  /** Matrices by depth below the subtree's parent space, reused: bounds are worked out while frames are drawn. */
+  private mats: Float64Array[] = [];
 
-/** Matrices by depth below the subtree's parent space, reused: bounds are worked out while frames are drawn. */
-const boundsMats: Float64Array[] = [];
+  /**
+   * Grows box by the rectangle of every shown node of the subtree, in the space `to` maps the subtree's parent space
+   * to; sizeOf gives the size a node is drawn at, and paints (when given) the rectangle it paints in its own space
+   * (x0, y0, x1, y1, y up) where that reaches past its box: padding, text. Called only when a picture is made.
+   */
+  extend(
+    n: Node,
+    to: Mat2D,
+    box: Bounds,
+    sizeOf: (n: Node) => readonly [number, number],
+    paints?: (n: Node) => readonly [number, number, number, number] | null,
+  ): void {
+    const m = this.mat(0);
+    m[0] = to.a;
+    m[1] = to.b;
+    m[2] = to.c;
+    m[3] = to.d;
+    m[4] = to.tx;
+    m[5] = to.ty;
+    this.grow(n, 1, box, sizeOf, paints);
+  }
 
-function boundsMat(depth: number): Float64Array {
-  let m = boundsMats[depth];
-  if (!m) boundsMats[depth] = m = new Float64Array(6);
-  return m;
-}
+  private mat(depth: number): Float64Array {
+    let m = this.mats[depth];
+    if (!m) this.mats[depth] = m = new Float64Array(6);
+    return m;
+  }
 
-function grow(
-  n: Node,
-  depth: number,
-  box: Bounds,
-  sizeOf: (n: Node) => readonly [number, number],
-  paints: ((n: Node) => readonly [number, number, number, number] | null) | undefined,
-): void {
-  if (!n.active || !n.isValid || n.opacity <= 0) return;
-  const m = boundsMat(depth);
-  composeLocal(boundsMats[depth - 1]!, n, m);
-  // indexed: a destructuring pattern walks the tuple with an iterator
-  const size = sizeOf(n);
-  const w = size[0];
-  const h = size[1];
-  if (w > 0 && h > 0) corners(m, box, -n.anchorX * w, -n.anchorY * h, (1 - n.anchorX) * w, (1 - n.anchorY) * h);
-  const more = paints?.(n);
-  if (more) corners(m, box, more[0], more[1], more[2], more[3]);
-  const kids = n.children;
-  for (let i = 0; i < kids.length; i++) grow(kids[i]!, depth + 1, box, sizeOf, paints);
+  private grow(
+    n: Node,
+    depth: number,
+    box: Bounds,
+    sizeOf: (n: Node) => readonly [number, number],
+    paints: ((n: Node) => readonly [number, number, number, number] | null) | undefined,
+  ): void {
+    if (!n.active || !n.isValid || n.opacity <= 0) return;
+    const m = this.mat(depth);
+    composeLocal(this.mats[depth - 1]!, n, m);
+    // indexed: a destructuring pattern walks the tuple with an iterator
+    const size = sizeOf(n);
+    const w = size[0];
+    const h = size[1];
+    if (w > 0 && h > 0) corners(m, box, -n.anchorX * w, -n.anchorY * h, (1 - n.anchorX) * w, (1 - n.anchorY) * h);
+    const more = paints?.(n);
+    if (more) corners(m, box, more[0], more[1], more[2], more[3]);
+    const kids = n.children;
+    for (let i = 0; i < kids.length; i++) this.grow(kids[i]!, depth + 1, box, sizeOf, paints);
+  }
 }
 
 /** Grows box by the rectangle (x0, y0)-(x1, y1) mapped through m. */

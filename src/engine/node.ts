@@ -11,23 +11,41 @@ interface Binding {
   target: unknown;
 }
 
+/**
+ * The change counters of one tree: an engine owns one and every node of its scenes shares it, so two engines in one
+ * process never see each other's changes. A node made on its own has clocks of its own until it joins a tree.
+ */
+export class TreeClocks {
+  /**
+   * Advanced by whoever reads `_lookAt` (the shared-picture tracker), so a change after the read is stamped later
+   * than anything it saw.
+   */
+  look = 1;
+  /** Counts every change of any node's place, turn, scale, anchor or size. */
+  move = 0;
+  /**
+   * Bumped whenever any node changes parent, place among its siblings, z order or components, or is switched on or
+   * off, so the loop, the contact test and the drawing order can keep what they collected from the tree.
+   */
+  tree = 0;
+  /** Bumped when a node with no actions is given one. */
+  action = 0;
+  /** Bumped when a component may have gained work for the loop (a first schedule, or it started). */
+  tick = 0;
+}
+
 export class Node {
   name: string;
   /** Set on a scene's root while it runs. */
   _engine: Engine | null = null;
+  /** @internal The counters of the tree this node is in (see TreeClocks). */
+  _clocks = new TreeClocks();
 
-  /**
-   * @internal Advanced by whoever reads `_lookAt` (the shared-picture tracker), so a change after the read is
-   * stamped later than anything it saw.
-   */
-  static _lookClock = 1;
   /**
    * @internal The look clock at the last change of anything drawn in this subtree: the node's transform, size,
    * opacity, colour, activity, order, children or components, or a drawn field of one of its components.
    */
   _lookAt = 0;
-  /** @internal Counts every change of any node's place, turn, scale, anchor or size. */
-  static _moveClock = 0;
   /** @internal The move clock at this node's last such change or its last new parent (its own, not its ancestors'). */
   _movedAt = 0;
   private _x = 0;
@@ -42,14 +60,7 @@ export class Node {
   private _opacity = 255;
   private _color: Readonly<Color> = { ...WHITE };
 
-  /**
-   * @internal Bumped whenever any node changes parent, place among its siblings, z order or components, or is switched
-   * on or off, so the loop, the contact test and the drawing order can keep what they collected from the tree.
-   */
-  static _treeVersion = 0;
-  /** @internal Bumped when a node with no actions is given one. */
-  static _actionVersion = 0;
-  /** @internal The children in drawing order as last sorted (see drawOrder), and the children's version then. */
+  /** @internal The children in drawing order as last sorted (see drawOrder below), and the children's version then. */
   _sortedKids: Node[] | null = null;
   _sortedAt = -1;
   /**
@@ -177,13 +188,13 @@ export class Node {
 
   /** @internal A change of place, turn, scale, anchor or size: seen by the contact test as well as the pictures. */
   private _moved(): void {
-    this._movedAt = ++Node._moveClock;
+    this._movedAt = ++this._clocks.move;
     this._lookChanged();
   }
 
   /** @internal Stamps this node and its ancestors with the look clock; an ancestor stamped already has its own stamped. */
   _lookChanged(): void {
-    const now = Node._lookClock;
+    const now = this._clocks.look;
     for (let n: Node | null = this; n !== null && n._lookAt !== now; n = n._parent) n._lookAt = now;
   }
 
@@ -218,7 +229,7 @@ export class Node {
     if (z === this._zIndex) return;
     this._zIndex = z;
     if (this._parent) this._parent._kidsVersion++;
-    Node._treeVersion++;
+    this._clocks.tree++;
     this._lookChanged();
   }
 
@@ -234,15 +245,28 @@ export class Node {
     return this.root._engine;
   }
 
+  /**
+   * @internal Moves this subtree onto another tree's counters. Its stamps and move marks are retaken from them: a
+   * stamp of the old counters means nothing to the new ones.
+   */
+  _adoptClocks(clocks: TreeClocks): void {
+    this._clocks = clocks;
+    this._lookAt = clocks.look;
+    this._movedAt = ++clocks.move;
+    const kids = this._children;
+    for (let i = 0; i < kids.length; i++) kids[i]!._adoptClocks(clocks);
+  }
+
   addChild(child: Node, zIndex?: number, name?: string): void {
     if (child === this || this.isDescendantOf(child)) throw new Error('a node cannot hold itself');
     if (child._parent) child._parent.detachChild(child);
     if (zIndex !== undefined) child._zIndex = zIndex;
     if (name !== undefined) child.name = name;
     child._parent = this;
+    if (child._clocks !== this._clocks) child._adoptClocks(this._clocks);
     // a new parent is a new place in the world, though the node's own place is the same
-    child._movedAt = ++Node._moveClock;
-    Node._treeVersion++;
+    child._movedAt = ++this._clocks.move;
+    this._clocks.tree++;
     this._kidsVersion++;
     this._children.push(child);
     this._lookChanged();
@@ -260,7 +284,7 @@ export class Node {
     if (i < 0) return;
     this._children.splice(i, 1);
     this._children.splice(Math.max(0, Math.min(index, this._children.length)), 0, child);
-    Node._treeVersion++;
+    this._clocks.tree++;
     this._kidsVersion++;
     this._lookChanged();
   }
@@ -277,7 +301,7 @@ export class Node {
     const i = this._children.indexOf(child);
     if (i >= 0) this._children.splice(i, 1);
     child._parent = null;
-    Node._treeVersion++;
+    this._clocks.tree++;
     this._kidsVersion++;
     this._lookChanged();
   }
@@ -359,7 +383,7 @@ export class Node {
     if (v === this._active) return;
     const live = !!this.engine && (!this._parent || this._parent.activeInHierarchy);
     this._active = v;
-    Node._treeVersion++;
+    this._clocks.tree++;
     this._lookChanged();
     if (!live) return;
     if (v) this.engine!._activateTree(this);
@@ -437,9 +461,9 @@ export class Node {
 
   /** World space <- own space. A scene root sits at the world origin. */
   worldMatrix(): Mat2D {
-    let m = this.localMatrix();
-    for (let p = this._parent; p && p._parent; p = p._parent) m = p.localMatrix().multiply(m);
-    return this._parent ? m : Mat2D.identity();
+    const m = new Float64Array(6);
+    worldInto(this, m);
+    return new Mat2D(m[0]!, m[1]!, m[2]!, m[3]!, m[4]!, m[5]!);
   }
 
   convertToNodeSpaceAR(world: Vec2): Vec2 {
@@ -477,7 +501,7 @@ export class Node {
     const comp = new cls();
     comp._attach(this);
     this._components.push(comp);
-    Node._treeVersion++;
+    this._clocks.tree++;
     this._lookChanged();
     const engine = this.engine;
     if (engine && this.activeInHierarchy) engine._activateComponent(comp);
@@ -510,7 +534,7 @@ export class Node {
   _removeComponent(comp: Component): void {
     const i = this._components.indexOf(comp);
     if (i >= 0) this._components.splice(i, 1);
-    Node._treeVersion++;
+    this._clocks.tree++;
     this._lookChanged();
   }
 
@@ -518,7 +542,7 @@ export class Node {
 
   runAction<A extends Action>(action: A): A {
     action.startWithTarget(this);
-    if (this._actions.length === 0) Node._actionVersion++;
+    if (this._actions.length === 0) this._clocks.action++;
     this._actions.push(action);
     return action;
   }
@@ -626,4 +650,70 @@ export function composeLocal(p: Float64Array, n: Node, out: Float64Array): void 
   out[3] = p[1]! * lc + p[3]! * ld;
   out[4] = p[0]! * n.x + p[2]! * n.y + p[4]!;
   out[5] = p[1]! * n.x + p[3]! * n.y + p[5]!;
+}
+
+/**
+ * Into out (a, b, c, d, tx, ty): world space <- the node's own space, with no matrices built, composed child first.
+ * A scene root sits at the world origin.
+ */
+export function worldInto(n: Node, out: Float64Array): void {
+  let a = 1;
+  let b = 0;
+  let c = 0;
+  let d = 1;
+  let tx = 0;
+  let ty = 0;
+  for (let p: Node | null = n; p && p.parent; p = p.parent) {
+    const r = (-p.angle * Math.PI) / 180;
+    const cos = r === 0 ? 1 : Math.cos(r);
+    const sin = r === 0 ? 0 : Math.sin(r);
+    const la = cos * p.scaleX;
+    const lb = sin * p.scaleX;
+    const lc = -sin * p.scaleY;
+    const ld = cos * p.scaleY;
+    const na = la * a + lc * b;
+    const nb = lb * a + ld * b;
+    const nc = la * c + lc * d;
+    const nd = lb * c + ld * d;
+    const ntx = la * tx + lc * ty + p.x;
+    const nty = lb * tx + ld * ty + p.y;
+    a = na;
+    b = nb;
+    c = nc;
+    d = nd;
+    tx = ntx;
+    ty = nty;
+  }
+  out[0] = a;
+  out[1] = b;
+  out[2] = c;
+  out[3] = d;
+  out[4] = tx;
+  out[5] = ty;
+}
+
+/** Children in draw order: by zIndex, then by their place in the list. */
+export function drawOrder(n: Node): Node[] {
+  const kids = n.children;
+  let sorted = true;
+  for (let i = 1; i < kids.length; i++) if (kids[i]!.zIndex < kids[i - 1]!.zIndex) sorted = false;
+  if (sorted) return kids as Node[];
+  // sorted once per change of the children (or their z orders), not every frame nor on changes elsewhere
+  if (n._sortedKids && n._sortedAt === n._kidsVersion) return n._sortedKids;
+  // a new list (a walk may still hold the old one), sorted by insertion: stable, and a few high children ahead of
+  // many low ones (points ahead of the lines) cost no more than moving the low ones past them
+  const out = kids.slice();
+  for (let i = 1; i < out.length; i++) {
+    const c = out[i]!;
+    const z = c.zIndex;
+    let j = i;
+    while (j > 0 && out[j - 1]!.zIndex > z) {
+      out[j] = out[j - 1]!;
+      j--;
+    }
+    out[j] = c;
+  }
+  n._sortedKids = out;
+  n._sortedAt = n._kidsVersion;
+  return n._sortedKids;
 }

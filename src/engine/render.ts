@@ -2,10 +2,10 @@
 import type { Engine } from './engine.js';
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from './engine.js';
 import type { FrameInfo } from './frames.js';
-import { drawOrder } from './input.js';
 import { type Color, Mat2D, type Vec2, colorToCss } from './math.js';
-import { composeLocal, type Node } from './node.js';
-import { type Bounds, extendBounds, LayerTracker } from './layers.js';
+import { composeLocal, drawOrder, type Node } from './node.js';
+import { type Bounds, BoundsMeter, LayerTracker } from './layers.js';
+import { BUTTON, drawKind, GRAPHICS, GROUP, LABEL, LAYERS, MASK, OTHER, SPRITE } from './kinds.js';
 import { Button, DrawCache, Graphics, Label, LayerCache, Mask, Sprite } from './ui.js';
 import { type Letterbox, designToPage, letterbox, pageToDesign } from './viewport.js';
 
@@ -341,14 +341,16 @@ export class Renderer {
     const comps = n.components;
     for (let i = 0; i < comps.length; i++) {
       const c = comps[i]!;
-      if (c instanceof Button) pressed = c.pressed;
+      const kind = drawKind(c);
+      if (kind === OTHER) continue;
+      if (kind === BUTTON) pressed = (c as Button).pressed;
       if (!c.enabled) continue;
-      if (c instanceof Sprite) sprite = c;
-      else if (c instanceof Label) label = c;
-      else if (c instanceof Graphics) graphics = c;
-      else if (c instanceof Mask) mask = c;
-      else if (c instanceof DrawCache) group = c;
-      else if (c instanceof LayerCache) layers = c;
+      if (kind === SPRITE) sprite = c as Sprite;
+      else if (kind === LABEL) label = c as Label;
+      else if (kind === GRAPHICS) graphics = c as Graphics;
+      else if (kind === MASK) mask = c as Mask;
+      else if (kind === GROUP) group = c as DrawCache;
+      else if (kind === LAYERS) layers = c as LayerCache;
     }
     if (sprite && sprite.frame !== null) this.drawSprite(n, sprite, m, alpha, pressed);
     if (graphics && graphics.draw) this.drawGraphics(n, graphics, m, alpha);
@@ -781,7 +783,7 @@ export class Renderer {
   /** The bounds of the shown boxes of kids[from..to) in their parent's space. */
   private boundsOf(kids: readonly Node[], from: number, to: number): Bounds {
     const box: Bounds = { minX: Infinity, minY: Infinity, maxX: -Infinity, maxY: -Infinity };
-    for (let k = from; k < to; k++) extendBounds(kids[k]!, IDENTITY, box, this.sizeOfNode, this.paintsOfNode);
+    for (let k = from; k < to; k++) this.bounds.extend(kids[k]!, IDENTITY, box, this.sizeOfNode, this.paintsOfNode);
     return box;
   }
 
@@ -790,6 +792,7 @@ export class Renderer {
   private readonly sizeOut: [number, number] = [0, 0];
   private readonly paintOut: [number, number, number, number] = [0, 0, 0, 0];
 
+  private readonly bounds = new BoundsMeter();
   private readonly sizeOfNode = (n: Node): readonly [number, number] => {
     const size = this.sizeOut;
     const sp = n.getComponent(Sprite);

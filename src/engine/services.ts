@@ -213,7 +213,12 @@ export type HostArg = string | number | boolean;
 /** The Android host: static methods reached by class path, method name and JNI-style signature. */
 export interface HostChannel {
   callStatic(classPath: string, method: string, signature: string, args: HostArg[]): unknown;
+  /** Given by the engine at its start: how this host's callbacks reach the loop. */
+  connect?(deliver: HostDeliver): void;
 }
+
+/** Hands a host callback, by name with its arguments, to the loop. */
+export type HostDeliver = (name: string, args: unknown[]) => void;
 
 export interface HostCall {
   classPath: string;
@@ -225,8 +230,11 @@ export interface HostCall {
 /** A host for tests: records every call; `reply` calls the game back by name. */
 export class TestHost implements HostChannel {
   readonly calls: HostCall[] = [];
-  /** Set by the engine: delivers a callback into the loop. */
-  deliver: ((name: string, args: unknown[]) => void) | null = null;
+  private deliver: HostDeliver | null = null;
+
+  connect(deliver: HostDeliver): void {
+    this.deliver = deliver;
+  }
 
   callStatic(classPath: string, method: string, signature: string, args: HostArg[]): unknown {
     this.calls.push({ classPath, method, signature, args: [...args] });
