@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { generateLevel } from '../tools/levels/build.ts';
 import { recordJson } from '../tools/levels/writer.ts';
 import { ROOT, board, pointOf, settle, waitForNode, waitForScene } from '../e2e/support.js';
-import type { BenchHelper, FrameSample, Spread } from './support.js';
+import type { BenchHelper, BenchMouse, FrameSample, Session, Spread } from './support.js';
 
 /** The largest level the game allows. */
 const WANT = { points: 21, lines: 33 };
@@ -18,7 +18,7 @@ const THROTTLE = 4;
 /** CSS px the mouse moves per display frame: a quick but steady finger. */
 const STEP_PX = 6;
 
-interface LevelPick {
+export interface LevelPick {
   level: number;
   points: number;
   lines: number;
@@ -29,7 +29,7 @@ interface LevelPick {
   levelFile?: string;
 }
 
-interface LevelFile {
+export interface LevelFile {
   json: Record<string, { boxSize: { w: number }; Point: Record<string, unknown>; Line: Record<string, unknown>; lujing: { lujing: string[] } }>;
 }
 
@@ -76,7 +76,7 @@ export function madeLevel(text: string, level: number): LevelPick {
   };
 }
 
-interface Run {
+export interface Run {
   throttle: number;
   cleared: boolean;
   segmentsDrawn: number;
@@ -93,12 +93,14 @@ interface Run {
   /** Work plus the forced raster of the frame. */
   withRaster: Spread;
   errors: string[];
+  frames?: FrameSample[];
 }
 
 const particleCount = (page: Page): Promise<number> =>
   page.evaluate(() => (window as any).__game.engine.find('Canvas/panel_bottom_bg')?.children.length ?? 0);
 
-async function drawLevel(h: BenchHelper, pick: LevelPick, rate: number): Promise<Run> {
+/** The board of the picked level opened in a fresh page, its build settled, with the page points of its stroke. */
+export async function openBoard(h: BenchHelper, pick: LevelPick): Promise<{ s: Session; points: { x: number; y: number }[] }> {
   const newLevel = Array.from({ length: 10 }, (_, c) => (c < Math.floor((pick.level - 1) / 50) ? 50 * (c + 1) : 0));
   newLevel[Math.floor((pick.level - 1) / 50)] = pick.level;
   const s = await h.open({
@@ -116,7 +118,27 @@ async function drawLevel(h: BenchHelper, pick: LevelPick, rate: number): Promise
     const path = (await board(page, 'b._curLevelData.lujing.lujing')) as string[];
     const points = [];
     for (const k of path) points.push(await pointOf(page, `Canvas/panel_block_area/${k}`));
+    return { s, points };
+  } catch (e) {
+    await s.close();
+    throw e;
+  }
+}
 
+/** Moves the held mouse from `from` to `to` in steps of STEP_PX, a display frame each. */
+export async function dragTo(h: BenchHelper, page: Page, mouse: BenchMouse, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  const steps = Math.max(2, Math.ceil(Math.hypot(to.x - from.x, to.y - from.y) / STEP_PX));
+  for (let i = 1; i <= steps; i++) {
+    await mouse.move(from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
+    await h.nextFrame(page);
+  }
+}
+
+/** The whole stroke drawn with the mouse at the CPU rate; with keep, the run also carries every frame recorded. */
+export async function drawLevel(h: BenchHelper, pick: LevelPick, rate: number, keep = false): Promise<Run> {
+  const { s, points } = await openBoard(h, pick);
+  const { page } = s;
+  try {
     await h.timeFrames(page);
     if (rate !== 1) await h.throttle(page, rate);
     let least = Infinity;
@@ -133,11 +155,7 @@ async function drawLevel(h: BenchHelper, pick: LevelPick, rate: number): Promise
     await h.recordFrames(page, true);
     let at = points[0]!;
     for (const p of points.slice(1)) {
-      const steps = Math.max(2, Math.ceil(Math.hypot(p.x - at.x, p.y - at.y) / STEP_PX));
-      for (let i = 1; i <= steps; i++) {
-        await mouse.move(at.x + ((p.x - at.x) * i) / steps, at.y + ((p.y - at.y) * i) / steps);
-        await h.nextFrame(page);
-      }
+      await dragTo(h, page, mouse, at, p);
       at = p;
       await countParticles();
     }
@@ -163,6 +181,7 @@ async function drawLevel(h: BenchHelper, pick: LevelPick, rate: number): Promise
       oneStepFrame: h.spread(stepped.map((f) => f.logic / f.steps + f.render)),
       withRaster: h.spread(frames.map((f) => f.work + f.raster)),
       errors: [...s.errors],
+      ...(keep ? { frames } : {}),
     };
   } finally {
     await s.close();
