@@ -157,13 +157,17 @@ export class selectLevelScene extends GameComponent {
     const bg = card.getChildByName('bg_zu')!;
     this.OnlyOpenOne(bg, 2);
     this.setColorForOne(bg, 2, color);
-    this.OnlyOpenOne(card.getChildByName('CompletionDegree')!, 2);
+    const degree = card.getChildByName('CompletionDegree')!;
+    this.OnlyOpenOne(degree, 2);
+    const name = degree.find('Unopened_zu/lab_chapter')?.getComponent(Label);
+    if (name) name.string = this._xingzuoNames[card.order ?? 0] ?? '';
     this.setButton(card, true);
     this.setBadge(card, FRAMES.badgeLocked);
   }
 
   showComingSoon(card: Node): void {
-    for (const name of ['Describe', 'CompletionDegree', 'lab_unlockHint']) {
+    // no chapter behind it: no arrow into it and no chapter sparkle
+    for (const name of ['Describe', 'CompletionDegree', 'lab_unlockHint', 'extend', 'Deposit_node']) {
       const n = card.getChildByName(name);
       if (n) n.active = false;
     }
