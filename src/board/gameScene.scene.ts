@@ -195,6 +195,32 @@ export function boardCanvas(): NodeData {
   };
 }
 
-export function buildGameScene(_engine: Engine): Node {
-  return sceneRoot(boardCanvas());
+/**
+ * The clear panel with and without its ad box: only a host fills the box, so without one the card closes up and
+ * Continue comes up under the stars.
+ */
+export const CLEAR_LAYOUT = {
+  withAd: { card: { y: 20, h: 760 }, continueY: -270 },
+  withoutAd: { card: { y: 115, h: 570 }, continueY: -80 },
+} as const;
+
+/** Lays the clear panel out for whether a host can fill its ad box. */
+export function layOutClearPanel(panel: Node, withAd: boolean): void {
+  const l = withAd ? CLEAR_LAYOUT.withAd : CLEAR_LAYOUT.withoutAd;
+  const ad = panel.getChildByName('img_ad');
+  if (ad) ad.active = withAd;
+  const card = panel.getChildByName('img_card');
+  if (card) {
+    card.y = l.card.y;
+    card.height = l.card.h;
+  }
+  const cont = panel.getChildByName('img_hint');
+  if (cont) cont.y = l.continueY;
+}
+
+export function buildGameScene(engine: Engine): Node {
+  const root = sceneRoot(boardCanvas());
+  const panel = root.find('Canvas/panel_clear');
+  if (panel) layOutClearPanel(panel, engine.host !== null);
+  return root;
 }
