@@ -10,6 +10,7 @@ import type { Node } from './node.js';
 import { DrawCache, Label, LayerCache } from './ui.js';
 import type { Vec2 } from './math.js';
 import { buildNode, sceneRoot } from './build.js';
+import { wheelToDesign } from './viewport.js';
 
 export interface BrowserOptions {
   canvas: HTMLCanvasElement | null;
@@ -189,6 +190,17 @@ export function startBrowser(opts: BrowserOptions): GameHandle {
   canvas.addEventListener('lostpointercapture', onCancel);
   const noMenu = (e: Event): void => e.preventDefault();
   canvas.addEventListener('contextmenu', noMenu);
+  // a mouse wheel or a two-finger trackpad swipe scrolls the list under the pointer, as a finger would
+  const onWheel = (e: WheelEvent): void => {
+    // the page itself never scrolls or zooms under the game
+    e.preventDefault();
+    if (e.ctrlKey) return; // a trackpad pinch
+    const turn = wheelToDesign(e.deltaY, e.deltaMode, renderer.lb);
+    if (!turn) return;
+    const p = renderer.toDesign(e.clientX, e.clientY);
+    engine.pushWheel({ x: p.x, y: p.y, dy: turn.dy, unit: turn.unit });
+  };
+  canvas.addEventListener('wheel', onWheel, { passive: false });
 
   // ----- application events -----
   const onVisibility = (): void => {
@@ -255,6 +267,7 @@ export function startBrowser(opts: BrowserOptions): GameHandle {
       canvas.removeEventListener('pointercancel', onCancel);
       canvas.removeEventListener('lostpointercapture', onCancel);
       canvas.removeEventListener('contextmenu', noMenu);
+      canvas.removeEventListener('wheel', onWheel);
       document.removeEventListener('visibilitychange', onVisibility);
       window.removeEventListener('keydown', onKey);
       window.removeEventListener('resize', onResize);

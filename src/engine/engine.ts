@@ -1,7 +1,7 @@
 // The engine: one loop stepping input, updates, actions, collisions, timers and load completions.
 import { Node } from './node.js';
 import { Component } from './component.js';
-import { InputRouter, type RawTouch } from './input.js';
+import { InputRouter, type RawTouch, type RawWheel } from './input.js';
 import { CollisionManager } from './collision.js';
 import {
   type AudioBackend,
@@ -330,6 +330,11 @@ export class Engine {
   /** Queues a raw touch in world (design) coordinates; handled at the start of the next step. */
   pushTouch(t: RawTouch): void {
     this.input.push(t);
+  }
+
+  /** Queues a wheel turn at a world point; the scroll view under it takes it at the start of the next step. */
+  pushWheel(w: RawWheel): void {
+    this.input.pushWheel(w);
   }
 
   // ----- the loop -----

@@ -1,6 +1,6 @@
-// Guards the letterbox fit and the page <-> design mapping that browser input relies on.
+// Guards the letterbox fit, the page <-> design mapping and the wheel deltas that browser input relies on.
 import { describe, expect, test } from 'vitest';
-import { designToPage, letterbox, pageToDesign } from './viewport.js';
+import { designToPage, letterbox, pageToDesign, WHEEL_LINE_PX, wheelToDesign } from './viewport.js';
 
 describe('letterbox', () => {
   test.each([
@@ -44,5 +44,28 @@ describe('page to design', () => {
     const d = pageToDesign(letterbox(0, 0), 0, 0, 50, 50);
     expect(Number.isFinite(d.x) && Number.isFinite(d.y)).toBe(true);
     expect(d.x < 0 || d.x > 720 || d.y < 0 || d.y > 1280).toBe(true);
+  });
+});
+
+describe('wheel deltas in design units', () => {
+  const half = letterbox(360, 640); // 0.5 CSS px per design px
+  test.each([
+    { what: 'pixels scale with the screen', delta: 100, mode: 0, out: { dy: 200, unit: 'px' } },
+    { what: 'upwards stays negative', delta: -50, mode: 0, out: { dy: -100, unit: 'px' } },
+    { what: 'lines are a third of a notch each', delta: 3, mode: 1, out: { dy: (3 * WHEEL_LINE_PX) / 0.5, unit: 'px' } },
+    { what: 'pages are left to the list to size', delta: 1, mode: 2, out: { dy: 1, unit: 'page' } },
+    { what: 'no movement is no turn', delta: 0, mode: 0, out: null },
+    { what: 'junk is no turn', delta: NaN, mode: 0, out: null },
+  ])('$what', ({ delta, mode, out }) => {
+    const got = wheelToDesign(delta, mode, half);
+    if (out === null) expect(got).toBeNull();
+    else {
+      expect(got!.unit).toBe(out.unit);
+      expect(got!.dy).toBeCloseTo(out.dy, 9);
+    }
+  });
+
+  test('a screen of no size turns nothing', () => {
+    expect(wheelToDesign(100, 0, letterbox(0, 0))).toBeNull();
   });
 });

@@ -36,3 +36,18 @@ export function pageToDesign(lb: Letterbox, left: number, top: number, clientX: 
 export function designToPage(lb: Letterbox, left: number, top: number, x: number, y: number, designH = DESIGN_HEIGHT): Vec2 {
   return { x: left + lb.x + x * lb.scale, y: top + lb.y + (designH - y) * lb.scale };
 }
+
+/** CSS pixels of one wheel line (deltaMode 1, as Firefox reports a mouse wheel): three lines make a notch of about 100 px. */
+export const WHEEL_LINE_PX = 100 / 3;
+
+/**
+ * A wheel event's vertical delta in design pixels (or pages, which only the list under the pointer can size), by
+ * its deltaMode: 0 pixels, 1 lines, 2 pages. Null when it moves nothing or the screen has no size.
+ */
+export function wheelToDesign(deltaY: number, deltaMode: number, lb: Letterbox): { dy: number; unit: 'px' | 'page' } | null {
+  if (!Number.isFinite(deltaY) || deltaY === 0) return null;
+  if (deltaMode === 2) return { dy: deltaY, unit: 'page' };
+  if (lb.scale <= 0) return null;
+  const css = deltaMode === 1 ? deltaY * WHEEL_LINE_PX : deltaY;
+  return { dy: css / lb.scale, unit: 'px' };
+}
