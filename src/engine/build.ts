@@ -147,12 +147,14 @@ export function buildNode(def: NodeData): Node {
   return n;
 }
 
-/** The standard scene root: a "Canvas" of the design size centred on the screen. */
+/** The standard scene root: a "Canvas" of the screen's size (the design size, taller on a tall screen), centred on it. */
 export function sceneRoot(canvas: NodeData): Node {
   const root = new Node('Scene');
   root.width = 0;
   root.height = 0;
   const c = buildNode({ x: 360, y: 640, w: 720, h: 1280, ...canvas, name: 'Canvas' });
+  // the engine sizes it to the visible design area when the scene runs
+  c.fitsScreen = true;
   root.addChild(c);
   return root;
 }

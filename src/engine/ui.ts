@@ -588,6 +588,10 @@ export class Widget extends Component {
     this.updateAlignment();
   }
 
+  override onScreenResize(): void {
+    this.updateAlignment();
+  }
+
   updateAlignment(): void {
     const n = this.node;
     const p = n.parent;
