@@ -1,5 +1,5 @@
 // Scene data of the board: background, play area, bars, clear panel, debug buttons and overlays.
-import { sceneRoot, type ComponentEntry, type Engine, LayerCache, type Node, type NodeData } from '../engine/index.js';
+import { sceneRoot, type ComponentEntry, type Engine, FILL_PARENT, LayerCache, type Node, type NodeData } from '../engine/index.js';
 import { btnAddCoinNode } from '../frame/coin.prefab.js';
 import { panelBottomBgNode, panelLoadingNode } from '../frame/effects.prefab.js';
 import { drawGrid } from './board.frames.js';
@@ -84,7 +84,7 @@ export function boardCanvas(): NodeData {
     children: [
       panelBottomBgNode(),
       // the board takes its touches on this node, so it covers the whole screen
-      { name: 'img_bg', w: 720, h: 1280, components: boardBgComponents },
+      { name: 'img_bg', w: 720, h: 1280, widget: FILL_PARENT, components: boardBgComponents },
       {
         name: 'panel_block_area',
         y: BOARD_Y,
@@ -104,6 +104,8 @@ export function boardCanvas(): NodeData {
         y: 570,
         w: 720,
         h: 140,
+        // on the screen's top edge however tall it is; the play area stays in the middle
+        widget: { top: 0 },
         active: false,
         // the bars stand still through a level: one picture each while no button is held or label counts
         components: [LayerCache],
@@ -118,6 +120,7 @@ export function boardCanvas(): NodeData {
         y: -470,
         w: 720,
         h: 160,
+        widget: { bottom: 90 },
         active: false,
         components: [LayerCache],
         children: [
@@ -150,8 +153,9 @@ export function boardCanvas(): NodeData {
         active: false,
         w: 720,
         h: 1280,
+        widget: FILL_PARENT,
         children: [
-          { name: 'img_shade', w: 720, h: 1280, sprite: 'board_shade' },
+          { name: 'img_shade', w: 720, h: 1280, widget: FILL_PARENT, sprite: 'board_shade' },
           { name: 'img_card', y: 20, w: 600, h: 760, sprite: 'clear_card' },
           { name: 'panel_word', y: 330, w: 360, h: 96, sprite: 'clear_word' },
           { name: 'lab_level', y: 230, w: 400, h: 56, color: '#3a3f58', label: { text: 'Stage 37', size: 40, bold: true } },
@@ -184,6 +188,7 @@ export function boardCanvas(): NodeData {
         name: 'debug_node',
         active: false,
         y: 470,
+        widget: { top: 170 },
         children: [
           { name: 'NEXT', x: 250, w: 120, h: 56, sprite: 'debug_button', button: onScene('onBtnNextLevelClick'), children: [{ name: 'lab', w: 120, h: 56, label: { text: 'NEXT', size: 24 } }] },
           { name: 'PRE', x: -250, w: 120, h: 56, sprite: 'debug_button', button: onScene('onBtnPreLevelClick'), children: [{ name: 'lab', w: 120, h: 56, label: { text: 'PRE', size: 24 } }] },

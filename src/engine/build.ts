@@ -147,6 +147,9 @@ export function buildNode(def: NodeData): Node {
   return n;
 }
 
+/** A widget that stretches a node over its whole parent: backgrounds, shades and blockers on any screen height. */
+export const FILL_PARENT = { top: 0, bottom: 0, left: 0, right: 0 } as const;
+
 /** The standard scene root: a "Canvas" of the screen's size (the design size, taller on a tall screen), centred on it. */
 export function sceneRoot(canvas: NodeData): Node {
   const root = new Node('Scene');

@@ -588,6 +588,11 @@ export class Widget extends Component {
     this.updateAlignment();
   }
 
+  // a node switched off through a change of screen catches up when it shows again
+  override onEnable(): void {
+    this.updateAlignment();
+  }
+
   override onScreenResize(): void {
     this.updateAlignment();
   }

@@ -6,6 +6,7 @@ import { ensureGameDataManager, GameComponent, getRecord, getVV, takeClickLock }
 import { FRAMES, signFrame } from './frames.js';
 import { CONTENT_OFFSET } from './rules.js';
 import { fillTopPanel, stretchTitle } from './topPanel.js';
+import { CARD_LIST_WIDTH, fitList, listView } from './listLayout.js';
 import type { OrderedNode } from './selectLevelScene2.js';
 
 export const UNLOCK_PRICE = 500;
@@ -47,6 +48,12 @@ export class selectLevelScene extends GameComponent {
 
   override start(): void {
     stretchTitle(this.engine);
+  }
+
+  /** A taller or shorter screen: the list runs to the new bottom edge. */
+  override onScreenResize(): void {
+    const list = this.content?.parent?.parent;
+    if (list && list.name === 'ScrollView') fitList(list, listView(this.engine.screenSize.height, CARD_LIST_WIDTH));
   }
 
   initColors(): void {
