@@ -74,6 +74,10 @@ describe.each([1280, 1560, 1800])('a screen %i tall', (H) => {
     h.step(2);
     expect(box(h, 'Canvas/panel_bottom_bg')).toEqual({ left: 0, right: 720, bottom: 0, top: H });
     expect(box(h, 'Canvas/btn_addCoin').top).toBe(H - 30);
+    // the coin flights of the collect card land on the icon where it stands
+    const vv = getVV(h.engine);
+    expect([vv.jinbi_x, vv.jinbi_y]).toEqual([h.get('Canvas/img_coin').x, h.get('Canvas/img_coin').y]);
+    expect(vv.jinbi_y).toBe(H / 2 - 38 - 28);
     expect(h.centerOf('Canvas/play_button').y).toBe(H / 2 - 70);
     // the reward panel, shown as a new day shows it, shades the whole screen
     h.get('Canvas/panel_reward').active = true;
