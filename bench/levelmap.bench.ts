@@ -8,9 +8,12 @@ import type { BenchHelper, FrameSample } from './support.js';
 const TARGET_MS = 8;
 const CONTENT = 'Canvas/ScrollView/view/content';
 
-/** The least row index the four row nodes hold. */
+/** The least row index the row nodes hold. */
 const leastRow = (page: Page): Promise<number> =>
   page.evaluate((p) => Math.min(...(window as any).__game.engine.find(p).children.map((r: any) => r.order ?? 0)), CONTENT);
+/** The greatest row index the row nodes hold. */
+const greatestRow = (page: Page): Promise<number> =>
+  page.evaluate((p) => Math.max(...(window as any).__game.engine.find(p).children.map((r: any) => r.order ?? 0)), CONTENT);
 
 export default async function levelmapBench(h: BenchHelper): Promise<Record<string, unknown>> {
   const allOpen = JSON.stringify([50, 100, 150, 200, 250, 300, 350, 400, 450, 500]);
@@ -22,7 +25,8 @@ export default async function levelmapBench(h: BenchHelper): Promise<Record<stri
       g.engine.globals.vv.selectChapter = 9;
       g.engine.loadScene('PickOff2');
     });
-    await page.waitForFunction((p) => ((window as any).__game.engine.find(p)?.children.length ?? 0) === 4, CONTENT);
+    // as many rows as the view needs, four at the least
+    await page.waitForFunction((p) => ((window as any).__game.engine.find(p)?.children.length ?? 0) >= 4, CONTENT);
     await settle(page, 30);
 
     const box = await page.evaluate(() => {
@@ -41,7 +45,7 @@ export default async function levelmapBench(h: BenchHelper): Promise<Record<stri
     await h.recordFrames(page, true);
     let reached = 0;
     // towards the end the finger moves up the screen
-    for (let i = 0; i < 40 && (reached = await leastRow(page)) < 21; i++) await fling(box.bottom, box.top);
+    for (let i = 0; i < 40 && (reached = await greatestRow(page)) < 24; i++) await fling(box.bottom, box.top);
     await page.waitForTimeout(800);
     for (let i = 0; i < 40 && (await leastRow(page)) > 0; i++) await fling(box.top, box.bottom);
     await page.waitForTimeout(800);
@@ -56,7 +60,7 @@ export default async function levelmapBench(h: BenchHelper): Promise<Record<stri
     const pass = work.longestMs < TARGET_MS;
     const row = (what: string, ms: number, target: number | null): string =>
       `${what.padEnd(16)}${ms.toFixed(2).padStart(8)} ms${target === null ? '' : `   < ${target} ms   ${ms < target ? 'pass' : 'MISS'}`}`;
-    console.log(`\nlevel map fling, chapter 9, rows 0..${reached + 3} and back: ${work.frames} frames (logic steps + render per display frame)`);
+    console.log(`\nlevel map fling, chapter 9, rows 0..${reached} and back: ${work.frames} frames (logic steps + render per display frame)`);
     console.log(row('longest', work.longestMs, TARGET_MS));
     console.log(row('p99', work.p99Ms, null));
     console.log(row('p95', work.p95Ms, null));
@@ -64,12 +68,12 @@ export default async function levelmapBench(h: BenchHelper): Promise<Record<stri
     console.log(row('longest logic', logic.longestMs, null));
     console.log(`  render median ${render.medianMs} / longest ${render.longestMs} ms; with the forced raster median ${withRaster.medianMs} / p99 ${withRaster.p99Ms} / longest ${withRaster.longestMs} ms`);
     if (s.errors.length) console.log(`  errors: ${s.errors.join(' | ')}`);
-    if (reached < 21 || !backAtTop) throw new Error(`the fling did not cover the list (least row reached ${reached}, back at top ${backAtTop})`);
+    if (reached < 24 || !backAtTop) throw new Error(`the fling did not cover the list (greatest row reached ${reached}, back at top ${backAtTop})`);
     if (s.errors.length) throw new Error('the page reported errors');
     return {
       targetMs: TARGET_MS,
       withinTarget: pass,
-      rowsCovered: `0..${reached + 3}`,
+      rowsCovered: `0..${reached}`,
       backAtTop,
       longestMs: work.longestMs,
       p99Ms: work.p99Ms,

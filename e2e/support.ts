@@ -24,19 +24,19 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
-/** A static server for a build folder (the test build by default) on a free port of 127.0.0.1. */
-export async function serveDist(dir = DIST): Promise<{ url: string; close: () => Promise<void> }> {
+/**
+ * A static server for a build folder (the test build by default) on a free port of 127.0.0.1, answering as `npm start` does: a missing file is a 404.
+ * `failed` lists every request it could not serve, also those the browser makes on its own (the page's icon), which
+ * the page's own events never report.
+ */
+export async function serveDist(dir = DIST): Promise<{ url: string; failed: string[]; close: () => Promise<void> }> {
   if (!existsSync(join(dir, 'index.html'))) throw new Error(`${dir}/index.html missing: run "npx vite build --mode e2e" first`);
+  const failed: string[] = [];
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent((req.url ?? '/').split('?')[0]!);
-    if (path === '/favicon.ico') {
-      // the browser asks on its own; the game has no icon
-      res.writeHead(204);
-      res.end();
-      return;
-    }
     const file = normalize(join(dir, path.endsWith('/') ? `${path}index.html` : path));
     if (!file.startsWith(dir) || !existsSync(file) || !statSync(file).isFile()) {
+      failed.push(`404 ${path}`);
       res.writeHead(404, { 'content-type': 'text/plain' });
       res.end('not found');
       return;
@@ -52,7 +52,7 @@ export async function serveDist(dir = DIST): Promise<{ url: string; close: () =>
   });
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
   const { port } = server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}/`, close: () => new Promise((ok) => server.close(() => ok())) };
+  return { url: `http://127.0.0.1:${port}/`, failed, close: () => new Promise((ok) => server.close(() => ok())) };
 }
 
 export function chromiumPath(): string {
@@ -75,6 +75,8 @@ export interface Session {
   errors: string[];
   /** Every console line, for reading what the game logged. */
   console: string[];
+  /** Requests the server answered with an error ("404 /favicon.ico"). */
+  failedRequests: string[];
   close(): Promise<void>;
 }
 
@@ -129,6 +131,7 @@ export async function openGame(
     url: server.url,
     errors,
     console: lines,
+    failedRequests: server.failed,
     async close() {
       await browser.close();
       await server.close();

@@ -174,3 +174,43 @@ describe('clear sequence', () => {
     expect(s.engine.find('Canvas/setting1')).toBeNull();
   });
 });
+
+describe('clear panel ad box', () => {
+  /** A node's box in world space: bottom and top. */
+  const span = (s: BoardStage, path: string): [number, number] => {
+    const n = s.engine.find(`Canvas/panel_clear/${path}`)!;
+    const bottom = n.convertToWorldSpaceAR({ x: 0, y: -n.anchorY * n.height }).y;
+    return [bottom, bottom + n.height];
+  };
+
+  it.each([
+    { host: true, what: 'a host, which fills it: the box shows between the stars and Continue' },
+    { host: false, what: 'no host (a plain browser): no empty box, the card closes up round Continue' },
+  ])('$what', ({ host }) => {
+    const s = boardStage({ host, record: { curLevel: 1, newLevel: chapters(1) } });
+    s.open(1);
+    solve(s);
+    s.h.advance(3);
+    const ad = s.engine.find('Canvas/panel_clear/img_ad')!;
+    expect(ad.activeInHierarchy).toBe(host);
+    const card = span(s, 'img_card');
+    const stars = span(s, 'img_star_panel/img_star2_panel');
+    const cont = span(s, 'img_hint');
+    // Continue sits under the stars, inside the card
+    expect(cont[1]).toBeLessThan(stars[0]);
+    expect(cont[0]).toBeGreaterThan(card[0]);
+    if (host) {
+      const box = span(s, 'img_ad');
+      expect(box[0]).toBeGreaterThan(cont[1]);
+      expect(box[1]).toBeLessThan(stars[0]);
+    } else {
+      // closed up: little room left between the stars and Continue, or under it
+      expect(stars[0] - cont[1]).toBeLessThan(120);
+      expect(cont[0] - card[0]).toBeLessThan(80);
+    }
+    // Continue still answers
+    s.h.tap('Canvas/panel_clear/img_hint');
+    expect(s.engine.find('Canvas/panel_clear')!.active).toBe(false);
+    expect(s.board()._currentLevel).toBe(2);
+  });
+});

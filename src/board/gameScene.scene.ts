@@ -1,5 +1,5 @@
 // Scene data of the board: background, play area, bars, clear panel, debug buttons and overlays.
-import { sceneRoot, type ComponentEntry, type Engine, LayerCache, type Node, type NodeData } from '../engine/index.js';
+import { sceneRoot, type ComponentEntry, type Engine, FILL_PARENT, LayerCache, type Node, type NodeData } from '../engine/index.js';
 import { btnAddCoinNode } from '../frame/coin.prefab.js';
 import { panelBottomBgNode, panelLoadingNode } from '../frame/effects.prefab.js';
 import { drawGrid } from './board.frames.js';
@@ -84,7 +84,7 @@ export function boardCanvas(): NodeData {
     children: [
       panelBottomBgNode(),
       // the board takes its touches on this node, so it covers the whole screen
-      { name: 'img_bg', w: 720, h: 1280, components: boardBgComponents },
+      { name: 'img_bg', w: 720, h: 1280, widget: FILL_PARENT, components: boardBgComponents },
       {
         name: 'panel_block_area',
         y: BOARD_Y,
@@ -104,6 +104,8 @@ export function boardCanvas(): NodeData {
         y: 570,
         w: 720,
         h: 140,
+        // on the screen's top edge however tall it is; the play area stays in the middle
+        widget: { top: 0 },
         active: false,
         // the bars stand still through a level: one picture each while no button is held or label counts
         components: [LayerCache],
@@ -118,6 +120,7 @@ export function boardCanvas(): NodeData {
         y: -470,
         w: 720,
         h: 160,
+        widget: { bottom: 90 },
         active: false,
         components: [LayerCache],
         children: [
@@ -150,8 +153,9 @@ export function boardCanvas(): NodeData {
         active: false,
         w: 720,
         h: 1280,
+        widget: FILL_PARENT,
         children: [
-          { name: 'img_shade', w: 720, h: 1280, sprite: 'board_shade' },
+          { name: 'img_shade', w: 720, h: 1280, widget: FILL_PARENT, sprite: 'board_shade' },
           { name: 'img_card', y: 20, w: 600, h: 760, sprite: 'clear_card' },
           { name: 'panel_word', y: 330, w: 360, h: 96, sprite: 'clear_word' },
           { name: 'lab_level', y: 230, w: 400, h: 56, color: '#3a3f58', label: { text: 'Stage 37', size: 40, bold: true } },
@@ -184,6 +188,7 @@ export function boardCanvas(): NodeData {
         name: 'debug_node',
         active: false,
         y: 470,
+        widget: { top: 170 },
         children: [
           { name: 'NEXT', x: 250, w: 120, h: 56, sprite: 'debug_button', button: onScene('onBtnNextLevelClick'), children: [{ name: 'lab', w: 120, h: 56, label: { text: 'NEXT', size: 24 } }] },
           { name: 'PRE', x: -250, w: 120, h: 56, sprite: 'debug_button', button: onScene('onBtnPreLevelClick'), children: [{ name: 'lab', w: 120, h: 56, label: { text: 'PRE', size: 24 } }] },
@@ -195,6 +200,32 @@ export function boardCanvas(): NodeData {
   };
 }
 
-export function buildGameScene(_engine: Engine): Node {
-  return sceneRoot(boardCanvas());
+/**
+ * The clear panel with and without its ad box: only a host fills the box, so without one the card closes up and
+ * Continue comes up under the stars.
+ */
+export const CLEAR_LAYOUT = {
+  withAd: { card: { y: 20, h: 760 }, continueY: -270 },
+  withoutAd: { card: { y: 115, h: 570 }, continueY: -80 },
+} as const;
+
+/** Lays the clear panel out for whether a host can fill its ad box. */
+export function layOutClearPanel(panel: Node, withAd: boolean): void {
+  const l = withAd ? CLEAR_LAYOUT.withAd : CLEAR_LAYOUT.withoutAd;
+  const ad = panel.getChildByName('img_ad');
+  if (ad) ad.active = withAd;
+  const card = panel.getChildByName('img_card');
+  if (card) {
+    card.y = l.card.y;
+    card.height = l.card.h;
+  }
+  const cont = panel.getChildByName('img_hint');
+  if (cont) cont.y = l.continueY;
+}
+
+export function buildGameScene(engine: Engine): Node {
+  const root = sceneRoot(boardCanvas());
+  const panel = root.find('Canvas/panel_clear');
+  if (panel) layOutClearPanel(panel, engine.host !== null);
+  return root;
 }

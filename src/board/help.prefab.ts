@@ -1,5 +1,5 @@
 // Prefab data of the lessons "panel_help_1".."panel_help_3", the cards "help_hint_N" and the help popup "help".
-import { buildNode, type Engine, type Node, type NodeData, type Vec2 } from '../engine/index.js';
+import { buildNode, type Engine, FILL_PARENT, type Node, type NodeData, type Vec2 } from '../engine/index.js';
 import { registerHelpFrames } from './help.frames.js';
 import { help, help_1, help_2, help_3, help_panel } from './help.js';
 
@@ -139,13 +139,14 @@ function lesson3(): NodeData {
 
 export const lessonNodes: Record<1 | 2 | 3, () => NodeData> = { 1: lesson1, 2: lesson2, 3: lesson3 };
 
-const shade: NodeData = { name: 'img_shadow', w: 720, h: 1280, sprite: 'help_shadow', button: true };
+const shade: NodeData = { name: 'img_shadow', w: 720, h: 1280, widget: FILL_PARENT, sprite: 'help_shadow', button: true };
 
 function cardNode(lesson: 1 | 2 | 3): NodeData {
   return {
     name: `help_hint_${lesson}`,
     w: 720,
     h: 1280,
+    widget: FILL_PARENT,
     components: [help_panel],
     children: [
       shade,
@@ -173,6 +174,7 @@ function helpNode(): NodeData {
     name: 'panel_help',
     w: 720,
     h: 1280,
+    widget: FILL_PARENT,
     components: [help],
     children: [
       shade,

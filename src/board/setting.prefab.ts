@@ -1,5 +1,5 @@
 // Prefab data of the pause popup "setting1".
-import { buildNode, type Engine, type Node, type NodeData } from '../engine/index.js';
+import { buildNode, type Engine, FILL_PARENT, type Node, type NodeData } from '../engine/index.js';
 import { registerSettingFrames } from './setting.frames.js';
 import { setting, sound, voice } from './setting.js';
 
@@ -70,15 +70,17 @@ export const setting1Spec: NodeData = {
   name: 'setting1',
   w: 720,
   h: 1280,
+  widget: FILL_PARENT,
   components: [setting],
   children: [
-    { name: 'zhezhao', w: 720, h: 1280, sprite: 'setting_mask' },
+    { name: 'zhezhao', w: 720, h: 1280, widget: FILL_PARENT, sprite: 'setting_mask' },
     {
       name: 'gelibutton_zu',
       w: 720,
       h: 1280,
+      widget: FILL_PARENT,
       // swallows every touch that misses the panel's own controls, so the board gets none
-      children: [{ name: 'getli_button', w: 720, h: 1280, button: true }],
+      children: [{ name: 'getli_button', w: 720, h: 1280, widget: FILL_PARENT, button: true }],
     },
     {
       name: 'setting_real',

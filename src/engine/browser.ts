@@ -8,6 +8,7 @@ import { type KeyValueStorage, Logger, systemClock } from './services.js';
 import type { RawTouch, TouchPhase } from './input.js';
 import type { Vec2 } from './math.js';
 import { testHandle } from './testHook.js';
+import { wheelToDesign } from './viewport.js';
 
 export interface BrowserOptions {
   canvas: HTMLCanvasElement | null;
@@ -194,6 +195,17 @@ export function startBrowser(opts: BrowserOptions): BrowserGame {
   const detachPointers = attachPointers(canvas, (x, y) => renderer.toDesign(x, y), (t) => engine.pushTouch(t));
   const noMenu = (e: Event): void => e.preventDefault();
   canvas.addEventListener('contextmenu', noMenu);
+  // a mouse wheel or a two-finger trackpad swipe scrolls the list under the pointer, as a finger would
+  const onWheel = (e: WheelEvent): void => {
+    // the page itself never scrolls or zooms under the game
+    e.preventDefault();
+    if (e.ctrlKey) return; // a trackpad pinch
+    const turn = wheelToDesign(e.deltaY, e.deltaMode, renderer.lb);
+    if (!turn) return;
+    const p = renderer.toDesign(e.clientX, e.clientY);
+    engine.pushWheel({ x: p.x, y: p.y, dy: turn.dy, unit: turn.unit });
+  };
+  canvas.addEventListener('wheel', onWheel, { passive: false });
 
   // ----- application events -----
   const onVisibility = (): void => {
@@ -225,6 +237,7 @@ export function startBrowser(opts: BrowserOptions): BrowserGame {
       renderer.dispose();
       detachPointers();
       canvas.removeEventListener('contextmenu', noMenu);
+      canvas.removeEventListener('wheel', onWheel);
       document.removeEventListener('visibilitychange', onVisibility);
       window.removeEventListener('keydown', onKey);
       window.removeEventListener('resize', onResize);

@@ -147,12 +147,17 @@ export function buildNode(def: NodeData): Node {
   return n;
 }
 
-/** The standard scene root: a "Canvas" of the design size centred on the screen. */
+/** A widget that stretches a node over its whole parent: backgrounds, shades and blockers on any screen height. */
+export const FILL_PARENT = { top: 0, bottom: 0, left: 0, right: 0 } as const;
+
+/** The standard scene root: a "Canvas" of the screen's size (the design size, taller on a tall screen), centred on it. */
 export function sceneRoot(canvas: NodeData): Node {
   const root = new Node('Scene');
   root.width = 0;
   root.height = 0;
   const c = buildNode({ x: 360, y: 640, w: 720, h: 1280, ...canvas, name: 'Canvas' });
+  // the engine sizes it to the visible design area when the scene runs
+  c.fitsScreen = true;
   root.addChild(c);
   return root;
 }

@@ -77,6 +77,8 @@ export class Component {
   onEnable(): void {}
   onDisable(): void {}
   onDestroy(): void {}
+  /** The visible design area changed size (a tall screen, a turned or resized window); parents hear it first. */
+  onScreenResize(): void {}
 
   // ----- schedules, in seconds -----
 

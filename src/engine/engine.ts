@@ -1,7 +1,7 @@
 // The engine: one loop stepping input, updates, actions, collisions, timers and load completions.
 import { Node, TreeClocks } from './node.js';
 import { Component } from './component.js';
-import { InputRouter, type RawTouch } from './input.js';
+import { InputRouter, type RawTouch, type RawWheel } from './input.js';
 import { CollisionManager } from './collision.js';
 import {
   type AudioBackend,
@@ -127,6 +127,8 @@ export class Engine {
   /** The managers as a step found them (one that goes or comes meanwhile does not upset the walk); taken while used. */
   private managerList: Component[] | null = [];
   private appListeners = new Map<string, Set<() => void>>();
+  /** The visible design area: 720 wide, and 1280 tall or taller on a screen taller than 9:16. */
+  private screen = { width: DESIGN_WIDTH, height: DESIGN_HEIGHT };
   /** Frames stepped so far. */
   frame = 0;
   /** The step's live nodes, reused from step to step. */
@@ -191,6 +193,39 @@ export class Engine {
     return true;
   }
 
+  /** The visible design area (world units): the design size, taller on a tall screen. */
+  get screenSize(): { width: number; height: number } {
+    return { ...this.screen };
+  }
+
+  /**
+   * The renderer reports the visible design area. Each scene's "Canvas" takes that size, centred on it, so its
+   * widgets keep their bars on the screen's edges; the running scene's components hear of a change.
+   */
+  setScreenSize(width: number, height: number): void {
+    if (!(width > 0 && height > 0 && Number.isFinite(width) && Number.isFinite(height))) return;
+    if (width === this.screen.width && height === this.screen.height) return;
+    this.screen = { width, height };
+    const root = this.running;
+    if (!root) return;
+    this.fitScreen(root);
+    const visit = (n: Node): void => {
+      if (!n.active || !n.isValid) return;
+      for (const c of [...n.components]) if (c.isValid && c._isLoaded) c.onScreenResize();
+      for (const child of [...n.children]) if (child.parent === n) visit(child);
+    };
+    visit(root);
+  }
+
+  private fitScreen(root: Node): void {
+    const { width, height } = this.screen;
+    for (const c of root.children) {
+      if (!c.fitsScreen) continue;
+      c.setPosition(width / 2, height / 2);
+      c.setContentSize(width, height);
+    }
+  }
+
   /** Finds a node by slash path from the running scene's root ("Canvas/img_bg"). */
   find(path: string): Node | null {
     return this.running ? this.running.find(path) : null;
@@ -212,6 +247,8 @@ export class Engine {
     this.runningName = next.name;
     root._engine = this;
     if (root._clocks !== this.clocks) root._adoptClocks(this.clocks);
+    // sized before it loads, so its widgets align to the screen at once
+    this.fitScreen(root);
     this._activateTree(root);
     next.done?.();
   }
@@ -332,6 +369,11 @@ export class Engine {
   /** Queues a raw touch in world (design) coordinates; handled at the start of the next step. */
   pushTouch(t: RawTouch): void {
     this.input.push(t);
+  }
+
+  /** Queues a wheel turn at a world point; the scroll view under it takes it at the start of the next step. */
+  pushWheel(w: RawWheel): void {
+    this.input.pushWheel(w);
   }
 
   // ----- the loop -----

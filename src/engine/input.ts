@@ -13,6 +13,28 @@ export interface RawTouch {
   y: number;
 }
 
+/** A mouse wheel or trackpad turn over a point: `dy` > 0 scrolls down the list (its content moves up). */
+export interface RawWheel {
+  /** World (design) coordinates, origin bottom left, y up. */
+  x: number;
+  y: number;
+  /** Design pixels, or pages of the list under the pointer. */
+  dy: number;
+  unit: 'px' | 'page';
+}
+
+export const MOUSE_WHEEL = 'mousewheel';
+
+/** Goes up from the node under the pointer to the first that takes it (a scroll view). */
+export class WheelEvent {
+  taken = false;
+  constructor(
+    readonly location: Vec2,
+    readonly dy: number,
+    readonly unit: 'px' | 'page',
+  ) {}
+}
+
 export const TOUCH_START = 'touchstart';
 export const TOUCH_MOVE = 'touchmove';
 export const TOUCH_END = 'touchend';
@@ -102,6 +124,7 @@ interface Capture {
 
 export class InputRouter {
   private queue: RawTouch[] = [];
+  private wheels: RawWheel[] = [];
   private captures = new Map<number, Capture>();
   /** When false, touches are dropped (a scene may switch input off during a transition). */
   enabled = true;
@@ -112,6 +135,10 @@ export class InputRouter {
     this.queue.push(t);
   }
 
+  pushWheel(w: RawWheel): void {
+    this.wheels.push(w);
+  }
+
   reset(): void {
     this.captures.clear();
   }
@@ -120,12 +147,27 @@ export class InputRouter {
     return this.captures.size;
   }
 
-  /** @internal Handles every queued touch, in order. */
+  /** @internal Handles every queued touch, in order, then the wheel turns. */
   flush(): void {
     const q = this.queue;
-    if (q.length === 0) return;
-    this.queue = [];
-    for (let i = 0; i < q.length; i++) this.handle(q[i]!);
+    if (q.length > 0) {
+      this.queue = [];
+      for (let i = 0; i < q.length; i++) this.handle(q[i]!);
+    }
+    const w = this.wheels;
+    if (w.length > 0) {
+      this.wheels = [];
+      for (let i = 0; i < w.length; i++) this.wheel(w[i]!);
+    }
+  }
+
+  /** The node under the pointer (what a touch there would land on) and its ancestors, until one takes the turn. */
+  private wheel(w: RawWheel): void {
+    const root = this.engine.scene;
+    if (!root || !this.enabled || !Number.isFinite(w.dy) || w.dy === 0) return;
+    const p = { x: w.x, y: w.y };
+    const ev = new WheelEvent(p, w.dy, w.unit);
+    for (let n = hitTest(root, p); n && !ev.taken; n = n.parent) if (n.isValid && n.hasListener(MOUSE_WHEEL)) n.emit(MOUSE_WHEEL, ev);
   }
 
   private handle(t: RawTouch): void {

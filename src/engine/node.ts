@@ -77,6 +77,8 @@ export class Node {
   private _components: Component[] = [];
   private _actions: Action[] = [];
   private _listeners = new Map<string, Binding[]>();
+  /** A scene's "Canvas": it takes the visible design area's size, centred on it (see Engine.setScreenSize). */
+  fitsScreen = false;
 
   constructor(name = 'New Node') {
     this.name = name;

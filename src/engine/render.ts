@@ -1,6 +1,5 @@
 // Canvas 2D renderer: draws the running scene letterboxed into the canvas, sharp at any devicePixelRatio.
 import type { Engine } from './engine.js';
-import { DESIGN_HEIGHT, DESIGN_WIDTH } from './engine.js';
 import type { FrameInfo } from './frames.js';
 import { type Color, Mat2D, type Vec2, colorToCss } from './math.js';
 import { composeLocal, drawOrder, type Node } from './node.js';
@@ -241,6 +240,8 @@ export class Renderer {
     if (this.canvas.width !== bw) this.canvas.width = bw;
     if (this.canvas.height !== bh) this.canvas.height = bh;
     this.lb = letterbox(cssW, cssH);
+    // a tall screen shows more of the design height: the scenes lay themselves out for it
+    if (this.lb.scale > 0) this.engine.setScreenSize(this.lb.designWidth, this.lb.designHeight);
     const scale = Math.round(this.lb.scale * dpr * 1000) / 1000;
     if (scale !== this.scale) {
       for (const b of this.frameCache.values()) dropBitmap(b);
@@ -293,13 +294,15 @@ export class Renderer {
     base[2] = 0;
     base[3] = -k;
     base[4] = this.lb.x * dpr;
-    base[5] = (this.lb.y + DESIGN_HEIGHT * this.lb.scale) * dpr;
+    const dw = this.lb.designWidth;
+    const dh = this.lb.designHeight;
+    base[5] = (this.lb.y + dh * this.lb.scale) * dpr;
 
     ctx.save();
     ctx.beginPath();
-    ctx.rect(this.lb.x * dpr, this.lb.y * dpr, DESIGN_WIDTH * k, DESIGN_HEIGHT * k);
+    ctx.rect(this.lb.x * dpr, this.lb.y * dpr, dw * k, dh * k);
     ctx.clip();
-    this.setClip(this.lb.x * dpr, this.lb.y * dpr, this.lb.x * dpr + DESIGN_WIDTH * k, this.lb.y * dpr + DESIGN_HEIGHT * k);
+    this.setClip(this.lb.x * dpr, this.lb.y * dpr, this.lb.x * dpr + dw * k, this.lb.y * dpr + dh * k);
     // the scene root sits at the world origin: only its opacity counts
     const alpha = root.opacity / 255;
     if (root.active && alpha > 0) {

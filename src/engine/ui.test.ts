@@ -1,6 +1,7 @@
-// Guards the scroll view (drag, inertia, bounce, programmatic scrolls, events) and the page view.
+// Guards the scroll view (drag, inertia, bounce, mouse wheel, programmatic scrolls, events) and the page view.
 import { describe, expect, it } from 'vitest';
 import { sceneRoot } from './build.js';
+import { Node } from './node.js';
 import { PageView, ScrollView } from './ui.js';
 import { Headless } from './testing/headless.js';
 
@@ -144,6 +145,74 @@ describe('ScrollView', () => {
     h.drag([{ x: 360, y: 400 }, { x: 360, y: 600 }], 20);
     h.advance(0.1);
     h.press({ x: 360, y: 600 });
+    const held = off(view);
+    h.advance(0.5);
+    expect(off(view)).toBeCloseTo(held, 6);
+    h.release();
+  });
+});
+
+describe('ScrollView under a mouse wheel', () => {
+  // the view spans x 160..560, y 440..840 of the world; a button on the content takes touches as a card would
+  const inView = { x: 360, y: 640 };
+
+  /** Offsets after every step until the wheel's glide ends. */
+  function glide(h: Headless, view: ScrollView): number[] {
+    const seen = [off(view)];
+    for (let i = 0; i < 120 && view.isScrolling; i++) {
+      h.step();
+      seen.push(off(view));
+    }
+    return seen;
+  }
+
+  it.each([
+    { what: 'a turn down scrolls by its distance', start: 0, turns: [200], unit: 'px' as const, end: 200 },
+    { what: 'a turn up scrolls back', start: 500, turns: [-300], unit: 'px' as const, end: 200 },
+    { what: 'turns add up', start: 0, turns: [100, 100, 50], unit: 'px' as const, end: 250 },
+    { what: 'past the end it stops at the end', start: 700, turns: [5000], unit: 'px' as const, end: 800 },
+    { what: 'past the top it stops at the top', start: 100, turns: [-400], unit: 'px' as const, end: 0 },
+    { what: 'a page is nine tenths of the view', start: 0, turns: [1], unit: 'page' as const, end: 360 },
+  ])('$what', ({ start, turns, unit, end }) => {
+    const { h, view, events } = scrollScene();
+    view.scrollToOffset({ x: 0, y: start });
+    events.length = 0;
+    for (const dy of turns) h.wheel(inView, dy, unit);
+    const seen = glide(h, view);
+    expect(off(view)).toBeCloseTo(end, 6);
+    // never past an end, and never more than a wheel step at a time
+    for (const o of seen) expect(o >= -1e-6 && o <= 800 + 1e-6).toBe(true);
+    for (let i = 1; i < seen.length; i++) expect(Math.abs(seen[i]! - seen[i - 1]!)).toBeLessThanOrEqual(view.wheelStep + 1e-6);
+    expect(events[0]).toBe('scroll-began');
+    expect(events.at(-1)).toBe('scroll-ended');
+  });
+
+  it('a turn over a point outside the view, or over a popup that covers it, scrolls nothing', () => {
+    const { h, view } = scrollScene();
+    h.wheel({ x: 360, y: 1000 }, 300);
+    h.advance(0.5);
+    expect(off(view)).toBe(0);
+    // a full-screen blocker on top takes touches, and so the wheel too
+    const shade = new Node('blocker');
+    shade.width = 720;
+    shade.height = 1280;
+    shade.on('touchstart', () => {});
+    h.get('Canvas').addChild(shade);
+    h.wheel(inView, 300);
+    h.advance(0.5);
+    expect(off(view)).toBe(0);
+  });
+
+  it('a turn during a fling takes over; a finger put down stops a glide where it is', () => {
+    const { h, view } = scrollScene();
+    h.drag([{ x: 360, y: 500 }, { x: 360, y: 700 }], 20);
+    h.step(2);
+    const flung = off(view);
+    h.wheel(inView, -50);
+    glide(h, view);
+    expect(off(view)).toBeCloseTo(flung - 50, 6);
+    h.wheel(inView, 400);
+    h.press(inView);
     const held = off(view);
     h.advance(0.5);
     expect(off(view)).toBeCloseTo(held, 6);

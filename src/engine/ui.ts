@@ -3,7 +3,7 @@ import { Component, watchLook } from './component.js';
 import type { Color, Vec2 } from './math.js';
 import { clamp } from './math.js';
 import { Node } from './node.js';
-import { TOUCH_CANCEL, TOUCH_END, TOUCH_MOVE, TOUCH_START, type TouchEvent } from './input.js';
+import { MOUSE_WHEEL, TOUCH_CANCEL, TOUCH_END, TOUCH_MOVE, TOUCH_START, type TouchEvent, type WheelEvent } from './input.js';
 import { STEP } from './engine.js';
 
 /** Only the finger's last few frames of movement count towards a fling. */
@@ -211,6 +211,13 @@ export class ScrollView extends TouchComponent {
   bar: Node | null = null;
   /** Seconds the bar stays shown after the list stops. */
   barLinger = 0.8;
+  /**
+   * Most design pixels a wheel turn moves the list in one step; the rest follows over the next steps. A list that
+   * refills its rows as they leave the view (the level map) refills one a step, so a turn must not skip a row.
+   */
+  wheelStep = 120;
+  /** Share of the view's height that one page of a wheel scrolls. */
+  wheelPage = 0.9;
 
   private dragging = false;
   private barIdle = 0;
@@ -218,6 +225,13 @@ export class ScrollView extends TouchComponent {
   private recentMoves: { dy: number; frame: number }[] = [];
   private auto: { from: number; to: number; t: number; d: number } | null = null;
   private moved = false;
+  /** Wheel distance still to scroll, already kept within the ends. */
+  private wheelLeft = 0;
+
+  override onLoad(): void {
+    super.onLoad();
+    this.node.on(MOUSE_WHEEL, this.onWheel, this);
+  }
 
   /** How far the content is scrolled down from its top, in pixels (0 at the top). */
   getScrollOffset(): Vec2 {
@@ -229,11 +243,38 @@ export class ScrollView extends TouchComponent {
   }
 
   get isScrolling(): boolean {
-    return this.dragging || this.auto !== null || Math.abs(this.velocity) > 1;
+    return this.dragging || this.auto !== null || Math.abs(this.velocity) > 1 || this.wheelLeft !== 0;
+  }
+
+  /**
+   * A wheel or trackpad turn: scrolls by dy design pixels (or pages of the view), towards the end for dy > 0. The list
+   * glides there over a few steps and stops at its ends: a wheel has no finger to pull it past them.
+   */
+  scrollByWheel(dy: number, unit: 'px' | 'page' = 'px'): void {
+    if (!this.content || this.dragging || !Number.isFinite(dy)) return;
+    const d = unit === 'page' ? dy * this.node.height * this.wheelPage : dy;
+    const max = this.maxOffset();
+    // a turn during a fling or a bounce takes over from where the list is, inside its ends
+    if (this.auto || this.velocity !== 0) {
+      this.auto = null;
+      this.velocity = 0;
+      this.setOffset(clamp(this.offset(), 0, max));
+    }
+    const off = this.offset();
+    const to = clamp(off + this.wheelLeft + d, 0, max);
+    if (this.wheelLeft === 0 && to !== off) this.node.emit('scroll-began', this);
+    this.wheelLeft = to - off;
+  }
+
+  private onWheel(e: WheelEvent): void {
+    // the list under the pointer takes the turn even at its end, so nothing behind it scrolls
+    e.taken = true;
+    this.scrollByWheel(e.dy, e.unit);
   }
 
   scrollToOffset(offset: Vec2, time = 0): void {
     this.velocity = 0;
+    this.wheelLeft = 0;
     const to = clamp(offset.y, 0, this.maxOffset());
     if (time <= 0) {
       this.auto = null;
@@ -254,6 +295,7 @@ export class ScrollView extends TouchComponent {
   stopAutoScroll(): void {
     this.auto = null;
     this.velocity = 0;
+    this.wheelLeft = 0;
   }
 
   private viewTop(): number {
@@ -285,6 +327,7 @@ export class ScrollView extends TouchComponent {
     this.moved = false;
     this.auto = null;
     this.velocity = 0;
+    this.wheelLeft = 0;
     this.recentMoves = [];
   }
 
@@ -355,6 +398,17 @@ export class ScrollView extends TouchComponent {
 
   private stepMotion(dt: number): void {
     if (!this.content || this.dragging) return;
+    if (this.wheelLeft !== 0) {
+      // most of the way at once, the last of it eased in, never more than a wheel step
+      const left = this.wheelLeft;
+      const size = Math.abs(left);
+      const move = Math.sign(left) * Math.min(size, this.wheelStep, Math.max(size * 0.4, 6));
+      this.wheelLeft = Math.abs(left - move) < 1e-6 ? 0 : left - move;
+      this.setOffset(this.offset() + move);
+      this.node.emit('scrolling', this);
+      if (this.wheelLeft === 0) this.node.emit('scroll-ended', this);
+      return;
+    }
     if (this.auto) {
       const a = this.auto;
       a.t += dt;
@@ -531,6 +585,15 @@ export class Widget extends Component {
   right: number | null = null;
 
   override onLoad(): void {
+    this.updateAlignment();
+  }
+
+  // a node switched off through a change of screen catches up when it shows again
+  override onEnable(): void {
+    this.updateAlignment();
+  }
+
+  override onScreenResize(): void {
     this.updateAlignment();
   }
 

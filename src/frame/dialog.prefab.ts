@@ -1,5 +1,5 @@
 // Prefab data of the general dialog's six variants.
-import { buildNode, type ClickHandler, type Engine, type Node, type NodeData } from '../engine/index.js';
+import { buildNode, type ClickHandler, type Engine, FILL_PARENT, type Node, type NodeData } from '../engine/index.js';
 import { GeneralPurpose } from './dialog.js';
 import { THEME } from './look.js';
 
@@ -27,7 +27,8 @@ export function blockerNode(): NodeData {
     name: 'gelibutton_zu',
     w: 720,
     h: 1280,
-    children: [{ name: 'getli_button', w: 720, h: 1280, sprite: 'popup_blocker', button: true }],
+    widget: FILL_PARENT,
+    children: [{ name: 'getli_button', w: 720, h: 1280, widget: FILL_PARENT, sprite: 'popup_blocker', button: true }],
   };
 }
 
@@ -36,6 +37,7 @@ function dialogNode(v: Variant): NodeData {
     name: v.name,
     w: 720,
     h: 1280,
+    widget: FILL_PARENT,
     components: [GeneralPurpose],
     children: [
       blockerNode(),

@@ -1,5 +1,5 @@
 // Prefab data of the background particle panel, one particle, and the loading overlay.
-import { buildNode, type Engine, type NodeData } from '../engine/index.js';
+import { buildNode, type Engine, FILL_PARENT, type NodeData } from '../engine/index.js';
 import { bgEffectMove, gameSceneBgEffect, loadingAdControl, ObjBaseEffects, PARTICLE_PREFAB } from './effects.js';
 import { blockerNode } from './dialog.prefab.js';
 
@@ -7,7 +7,7 @@ export const PARTICLE_SIZE = 48;
 
 /** The night sky with its rising particles; scenes put it first under "Canvas" so it stays behind. */
 export function panelBottomBgNode(): NodeData {
-  return { name: 'panel_bottom_bg', w: 720, h: 1280, sprite: 'panel_bottom_bg', components: [gameSceneBgEffect] };
+  return { name: 'panel_bottom_bg', w: 720, h: 1280, widget: FILL_PARENT, sprite: 'panel_bottom_bg', components: [gameSceneBgEffect] };
 }
 
 /** One particle; timed spawns keep this height, just below the bottom edge. */
@@ -24,6 +24,7 @@ export function panelLoadingNode(opts: { withControl?: boolean; active?: boolean
     name: 'panel_loading',
     w: 720,
     h: 1280,
+    widget: FILL_PARENT,
     zIndex: 100,
     active: opts.active ?? false,
     components: [[ObjBaseEffects, { img_rotate: 'img_card/img_rotate' }], ...(opts.withControl ? [loadingAdControl] : [])],

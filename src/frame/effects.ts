@@ -9,6 +9,13 @@ export const PARTICLE_FRAMES = 25;
 /** A particle that rises this high has left the screen. */
 const TOP_OUT = 660;
 const FALL_TO_Y = -700;
+/** The sky's own height on the design screen; a taller sky (a tall phone) spreads the same motions over its height. */
+const SKY_HEIGHT = 1280;
+
+/** How far a sky of this height reaches past the design screen's, above and below. */
+function skyExtra(sky: Node | null): number {
+  return Math.max(0, ((sky?.height ?? SKY_HEIGHT) - SKY_HEIGHT) / 2);
+}
 const JELLY_PERIOD = 5;
 
 /** "eff" + the smallest number not taken among the first n, or n when all are taken. */
@@ -111,15 +118,17 @@ export class gameSceneBgEffect extends GameComponent {
     if (this._preX === 0) x = Math.floor(random() * (720 - w)) + w / 2 - 360;
     else if (this._preX > 0) x = Math.floor(random() * (360 - w)) + w / 2 - 360;
     else x = Math.floor(random() * (360 - w)) + w / 2;
+    const extra = skyExtra(this.area);
+    const full = SKY_HEIGHT + 2 * extra;
     if (withHeight) {
       const h = node.height * s;
       let y: number;
-      if (this._preY === 0) y = Math.floor(random() * (1280 - h)) + h / 2 - 640;
-      else if (this._preY > 0) y = Math.floor(random() * (640 - h)) + h / 2 - 640;
-      else y = Math.floor(random() * (640 - h)) + h / 2;
+      if (this._preY === 0) y = Math.floor(random() * (full - h)) + h / 2 - full / 2;
+      else if (this._preY > 0) y = Math.floor(random() * (full / 2 - h)) + h / 2 - full / 2;
+      else y = Math.floor(random() * (full / 2 - h)) + h / 2;
       this._preY = y;
       node.y = y;
-    }
+    } else node.y -= extra; // just below the bottom edge of a taller sky
     this._preX = x;
     node.x = x;
     const sprite = node.getComponent('Sprite') as Sprite | null;
@@ -151,7 +160,7 @@ export class bgEffectMove extends GameComponent {
     if (angle >= 360) angle -= 360;
     else if (angle <= -360) angle += 360;
     n.angle = angle;
-    if (n.y >= TOP_OUT) n.destroy();
+    if (n.y >= TOP_OUT + skyExtra(n.parent)) n.destroy();
   }
 
   checkJump(dt: number): void {
@@ -167,8 +176,9 @@ export class bgEffectMove extends GameComponent {
   doGameClearAnimation(): void {
     this._gameClear = true;
     const n = this.node;
-    const target = { x: n.x, y: FALL_TO_Y };
-    const duration = ((n.y + 640) / 1280) * 1.2;
+    const extra = skyExtra(n.parent);
+    const target = { x: n.x, y: FALL_TO_Y - extra };
+    const duration = ((n.y + SKY_HEIGHT / 2 + extra) / (SKY_HEIGHT + 2 * extra)) * 1.2;
     this.log.log('node name:', n.name);
     this.log.log('node targetPos:', target);
     this.log.log('node duration_:', duration);

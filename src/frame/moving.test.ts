@@ -31,6 +31,13 @@ describe('popup panels', () => {
     expect(panel.getNumberOfRunningActions()).toBe(0);
   });
 
+  test('on a tall screen a drop-in starts above its taller top edge, out of sight', () => {
+    const { m, panel, engine } = setup();
+    engine.setScreenSize(720, 1600);
+    m.TopDownAction(panel, 0.2, 100, 0.1, 100, 0.1, 10, 10, 10);
+    expect(panel.y).toBe(800 + 300);
+  });
+
   test('a drop-in started away from rest takes that place as its rest', () => {
     const { m, frames, panel } = setup();
     panel.y = 50;

@@ -51,8 +51,9 @@ export class FunctionOfMovingAndScaling extends Component {
 
   override onLoad(): void {}
 
+  /** The design screen's height, or the visible height of a taller screen, so drop-ins start out of sight on it too. */
   private screenHeight(): number {
-    return getVV(this.engine).ScreenHeight ?? DESIGN_HEIGHT;
+    return Math.max(getVV(this.engine).ScreenHeight ?? DESIGN_HEIGHT, this.engine.screenSize.height);
   }
 
   /** The y at which the node's lower edge sits on the top screen edge. */

@@ -1,5 +1,5 @@
 // Scene data of the main menu "Entrance": title, PLAY, the round buttons, the coin display and the reward panel.
-import { sceneRoot, type Engine, type Node, type NodeData } from '../engine/index.js';
+import { FILL_PARENT, sceneRoot, type Engine, type Node, type NodeData } from '../engine/index.js';
 import { AudioMgr } from '../frame/audio.js';
 import { btnAddCoinNode } from '../frame/coin.prefab.js';
 import { panelBottomBgNode, panelLoadingNode } from '../frame/effects.prefab.js';
@@ -52,6 +52,7 @@ function rewardPanelNode(): NodeData {
     active: false,
     w: 720,
     h: 1280,
+    widget: FILL_PARENT,
     components: [dayReward],
     children: [
       blockerNode(),
@@ -147,9 +148,10 @@ export function buildEntranceScene(_engine: Engine): Node {
       roundButton('share_button', -180, 'menu_recolor', 'callbackRandColor'),
       roundButton('shop_button', 0, 'menu_cart', 'callbackShop'),
       roundButton('sound_button', 180, 'anniu_1yinliangkai', 'callbackSound'),
-      btnAddCoinNode({ x: -200, y: 572, button: h('enterance', 'jinbi_button_callback') }),
+      // the coin display keeps to the screen's top edge however tall it is
+      { ...btnAddCoinNode({ x: -200, y: 572, button: h('enterance', 'jinbi_button_callback') }), widget: { top: 30 } },
       // the coin-flight target, on the coin button's own icon
-      { name: 'img_coin', x: -274, y: 574, w: 56, h: 56, sprite: 'icon_coin', active: false },
+      { name: 'img_coin', x: -274, y: 574, w: 56, h: 56, widget: { top: 38 }, sprite: 'icon_coin', active: false },
       {
         name: 'CoinNode',
         active: false,
@@ -161,6 +163,7 @@ export function buildEntranceScene(_engine: Engine): Node {
         y: -600,
         w: 60,
         h: 60,
+        widget: { bottom: 10 },
         active: false,
         button: h('enterance', 'clickTest'),
         children: [{ name: 'Label', w: 60, h: 60, label: 'a' }],

@@ -1,5 +1,5 @@
 // The main menu: creates the run's managers, keeps the launch-of-day list, PLAY, recolour, sound, return ad, back key.
-import type { Engine, Label, Node, Sprite } from '../engine/index.js';
+import { type Engine, type Label, type Node, type Sprite, Widget } from '../engine/index.js';
 import { ensureManagers } from '../frame/managers.js';
 import { GameComponent, getRecord, getVV } from '../frame/registry.js';
 import { StorageKeys } from '../frame/record.js';
@@ -122,6 +122,8 @@ export class enterance extends GameComponent {
     vv.ScreenHeight = 1280;
     const coin = this._coinImg;
     if (coin) {
+      // the icon keeps to the top edge of a tall screen: placed there before its place is taken
+      coin.getComponent(Widget)?.updateAlignment();
       vv.jinbi_x = coin.x;
       vv.jinbi_y = coin.y;
     }

@@ -1,5 +1,5 @@
 // Prefab data of the coin shop ("shop", "shopFreeHint") and the special offer "discount".
-import type { ClickHandler, ComponentClass, NodeData } from '../engine/index.js';
+import { type ClickHandler, type ComponentClass, FILL_PARENT, type NodeData } from '../engine/index.js';
 import { blockerNode } from '../frame/dialog.prefab.js';
 import { shop, discount } from './shop.js';
 import { OFFER_COINS, OFFER_PRICE, SHOP_PACKS } from './rules.js';
@@ -10,7 +10,7 @@ const ITEM_H = 112;
 
 /** A full-screen menu popup: the touch blocker, then its panel. */
 export function popupNode(name: string, component: ComponentClass, panel: NodeData): NodeData {
-  return { name, w: 720, h: 1280, components: [component], children: [blockerNode(), panel] };
+  return { name, w: 720, h: 1280, widget: FILL_PARENT, components: [component], children: [blockerNode(), panel] };
 }
 
 /** The close cross of a menu popup; its handlers run in the order given. */

@@ -1,14 +1,13 @@
 // Scene data of the chapter list "PickOff".
-import { buildNode, type Engine, type Node, sceneRoot } from '../engine/index.js';
+import { buildNode, type Engine, FILL_PARENT, type Node, sceneRoot } from '../engine/index.js';
 import { panelLoadingNode } from '../frame/effects.prefab.js';
 import { FRAMES } from './frames.js';
 import { listNode, titleBarNodes } from './PickOff2.scene.js';
+import { CARD_LIST_WIDTH, listView } from './listLayout.js';
 import { instanceOf } from './prefabs.js';
 import { InterfaceSelection, selectLevelScene } from './selectLevelScene.js';
 import { switchButtonPrefab } from './SwitchButton.prefab.js';
 
-/** The card list takes the screen below the title; its top is 500 above its origin. */
-export const CARD_VIEW = { width: 700, height: 1100, anchorY: 600 / 1100, y: -10 };
 
 export function buildChapterListScene(engine: Engine): Node {
   const root = sceneRoot({
@@ -17,12 +16,13 @@ export function buildChapterListScene(engine: Engine): Node {
     children: [
       {
         name: 'bg_zu',
+        widget: FILL_PARENT,
         children: [
-          { name: 'bg', w: 720, h: 1280, sprite: FRAMES.sceneBg },
-          { name: 'img_shadow', y: 470, w: 720, h: 100, opacity: 110, color: '#000000', draw: fadeDown },
+          { name: 'bg', w: 720, h: 1280, widget: FILL_PARENT, sprite: FRAMES.sceneBg },
+          { name: 'img_shadow', y: 470, w: 720, h: 100, widget: { top: 120 }, opacity: 110, color: '#000000', draw: fadeDown },
         ],
       },
-      listNode(CARD_VIEW, 2200),
+      listNode(listView(engine.screenSize.height, CARD_LIST_WIDTH), 2200),
       ...titleBarNodes({ component: 'InterfaceSelection', handler: 'leave_button_callback' }),
     ],
   });

@@ -1,9 +1,10 @@
 // Scene data of the level map "PickOff2".
-import { type Engine, type Node, type NodeData, sceneRoot } from '../engine/index.js';
+import { type Engine, FILL_PARENT, type Node, type NodeData, sceneRoot } from '../engine/index.js';
 import { FRAMES } from './frames.js';
 import { InterfaceSelection } from './selectLevelScene.js';
 import { levelPanelPrefab } from './level_panel.prefab.js';
 import { instanceOf, prefabAt } from './prefabs.js';
+import { LIST_WIDTH, type ListView, listView } from './listLayout.js';
 import { selectLevelScene2 } from './selectLevelScene2.js';
 
 export const POINT_PREFAB = '/prefab/point';
@@ -11,9 +12,6 @@ export const LINE_PREFAB = '/prefab/line';
 /** Pool nodes made with the scene; the pools grow from the prefabs past these. */
 export const PREMADE_POINTS = 24;
 export const PREMADE_LINES = 36;
-
-/** View of the list: at most three rows tall, so four rows always cover it; its top is 500 above its origin. */
-export const LIST_VIEW = { width: 680, height: 900, anchorY: 400 / 900, y: -10 };
 
 /** Title bar and back button shared by both selection scenes. */
 export function titleBarNodes(backHandler: { component: string; handler: string }): NodeData[] {
@@ -23,6 +21,8 @@ export function titleBarNodes(backHandler: { component: string; handler: string 
       y: 580,
       w: 720,
       h: 120,
+      // the bar and the back button keep to the screen's top edge however tall it is
+      widget: { top: 0 },
       sprite: FRAMES.titleBar,
       children: [
         { name: 'img_xingzuo', x: -70, y: 2, w: 84, h: 84, sprite: 'xingzuo_0' },
@@ -35,6 +35,7 @@ export function titleBarNodes(backHandler: { component: string; handler: string 
       y: 582,
       w: 84,
       h: 84,
+      widget: { top: 16 },
       sprite: FRAMES.backButton,
       button: backHandler,
       children: [{ name: 'img_back', x: -3, w: 44, h: 44, sprite: FRAMES.backArrow }],
@@ -42,7 +43,7 @@ export function titleBarNodes(backHandler: { component: string; handler: string 
   ];
 }
 
-export function listNode(view: { width: number; height: number; anchorY: number; y: number }, contentHeight: number): NodeData {
+export function listNode(view: ListView, contentHeight: number): NodeData {
   const anchor: [number, number] = [0.5, view.anchorY];
   return {
     name: 'ScrollView',
@@ -78,8 +79,8 @@ export function buildLevelMapScene(engine: Engine): Node {
     name: 'Canvas',
     components: [selectLevelScene2, InterfaceSelection],
     children: [
-      { name: 'bg', w: 720, h: 1280, sprite: FRAMES.sceneBg },
-      listNode(LIST_VIEW, 7500),
+      { name: 'bg', w: 720, h: 1280, widget: FILL_PARENT, sprite: FRAMES.sceneBg },
+      listNode(listView(engine.screenSize.height, LIST_WIDTH), 7500),
       { name: 'resourcePool', active: true },
       ...titleBarNodes({ component: 'selectLevelScene2', handler: 'onBackButtonCallback' }),
     ],

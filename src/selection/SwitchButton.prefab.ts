@@ -68,7 +68,11 @@ export const switchButtonNode: NodeData = {
         {
           name: 'Unopened_zu',
           active: false,
-          children: [{ name: 'lab_unopened', w: 260, h: 70, label: { text: '未解锁', size: 46, bold: true }, color: '#c9cbe0' }],
+          // the chapter's name beside the state, so a locked card says which sign it holds
+          children: [
+            { name: 'lab_chapter', x: -84, w: 170, h: 70, label: { text: '', size: 44, bold: true, align: 'right' }, color: '#ffffff' },
+            { name: 'lab_unopened', x: 96, w: 170, h: 70, label: { text: '未解锁', size: 40, bold: true, align: 'left' }, color: '#c9cbe0' },
+          ],
         },
       ],
     },

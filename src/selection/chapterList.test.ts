@@ -32,11 +32,17 @@ describe('cards', () => {
     openList(h);
     expect(state(h, 0)).toBe('playing 1/50 bg1');
     for (let c = 1; c < 10; c++) expect(state(h, c)).toBe('Unopened_zu bg3');
+    // a locked card names its sign beside the state
+    const locked = [1, 2, 3, 4, 5, 6, 7, 8, 9].map((c) => shown(card(h, c).find('CompletionDegree/Unopened_zu')!).map((n) => text(card(h, c).find(`CompletionDegree/Unopened_zu/${n}`))).join(' '));
+    expect(locked).toEqual(['双鱼座 未解锁', '白羊座 未解锁', '金牛座 未解锁', '双子座 未解锁', '巨蟹座 未解锁', '狮子座 未解锁', '处女座 未解锁', '天秤座 未解锁', '天蝎座 未解锁']);
     const coming = card(h, 10);
     expect(shown(coming.getChildByName('bg_zu')!)).toEqual(['bg4']);
     expect(coming.getChildByName('Describe')!.active).toBe(false);
     expect(coming.getChildByName('CompletionDegree')!.active).toBe(false);
     expect(coming.getChildByName('lab_unlockHint')!.active).toBe(false);
+    // nothing to open behind it: no arrow
+    expect(coming.getChildByName('extend')!.active).toBe(false);
+    expect(card(h, 9).getChildByName('extend')!.active).toBe(true);
     expect(coming.getComponent(Button)!.interactable).toBe(false);
     expect(card(h, 11).active).toBe(false);
     expect(text(h.find('Canvas/img_title/lab_name'))).toBe('水瓶座');

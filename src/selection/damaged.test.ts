@@ -31,7 +31,7 @@ describe('a damaged level on the map', () => {
   it.each(damaged)('%s: the map builds every other cell, and the damaged one shows what it can', (_what, record, points, lines) => {
     const h = boot({ table: tableWith(3, record), record: { curLevel: 1, newLevel: [50, 0, 0, 0, 0, 0, 0, 0, 0, 0] } });
     openMap(h, 0);
-    expect(rows(h)).toHaveLength(4);
+    expect(rows(h)).toHaveLength(5);
     for (let lv = 1; lv <= 8; lv++) {
       const cell = cellOf(h, lv)!;
       expect(interactable(cell), `level ${lv}`).toBe(true);
@@ -111,7 +111,7 @@ describe('a level file that cannot be loaded', () => {
     h.advance(1);
     expect(reads).toBe(3);
     expect(h.find(NOTICE)).toBeNull();
-    expect(rows(h)).toHaveLength(4);
+    expect(rows(h)).toHaveLength(5);
     expect(drawn(cellOf(h, 1)!)).toBe(pointsOf(1));
   });
 

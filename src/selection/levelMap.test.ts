@@ -3,10 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { Button, DrawCache, Label, type Node } from '../engine/index.js';
 import { getRecord, getVV } from '../frame/registry.js';
 import type { defaultColor } from '../frame/palette.js';
-import { boot, CONTENT, cellOf, countNodes, openMap, rowOrders, rows } from './selection.fixture.js';
+import { boot, CONTENT, cellOf, countNodes, covered, openMap, rowOrders, rows } from './selection.fixture.js';
 import { selectLevelScene2 } from './selectLevelScene2.js';
 
 const P = 300;
+/** Rows the map keeps on the design screen: its view runs 1130 down to the bottom edge, so one more than it shows. */
+const N = 5;
+/** Row indices first, first + 1, ... */
+const span = (first: number, n = N): number[] => Array.from({ length: n }, (_, i) => first + i);
 
 const visible = (n: Node | null | undefined): boolean => !!n && n.active;
 const interactable = (cell: Node): boolean => cell.getComponent(Button)!.interactable;
@@ -28,7 +32,7 @@ describe('cells by chapter progress', () => {
   it('a chapter just opened: only its first cell is open, with the play mark and a drawing', () => {
     const h = boot({ record: { curLevel: 1, newLevel: [50, 0, 0, 151, 0, 0, 0, 0, 0, 0] } });
     openMap(h, 3);
-    expect(rowOrders(h)).toEqual([0, 1, 2, 3]);
+    expect(rowOrders(h)).toEqual(span(0));
     const first = cellOf(h, 151)!;
     expect(visible(first.getChildByName('img_locked'))).toBe(false);
     expect(visible(first.getChildByName('img_play'))).toBe(true);
@@ -53,7 +57,7 @@ describe('cells by chapter progress', () => {
   it('a clear chapter: every cell open, the play mark on the last cell even after it is cleared', () => {
     const h = boot({ record: { curLevel: 100, newLevel: [50, 100, 0, 0, 0, 0, 0, 0, 0, 0], levelStar: { '100': 3 } } });
     openMap(h, 1);
-    expect(rowOrders(h)).toEqual([21, 22, 23, 24]);
+    expect(rowOrders(h)).toEqual(span(25 - N));
     for (let level = 93; level <= 100; level++) {
       const cell = cellOf(h, level)!;
       expect(visible(cell.getChildByName('img_locked'))).toBe(false);
@@ -112,12 +116,12 @@ describe('cells by chapter progress', () => {
     const h = boot({ record: { newLevel: [50, 0, 0, 0, 0, 0, 0, 0, 0, 0] } });
     openMap(h, 0);
     const palette = getVV(h.engine).color as defaultColor;
-    for (let level = 1; level <= 8; level++) {
+    for (let level = 1; level <= 2 * N; level++) {
       const first = cellOf(h, level)!.getChildByName('point')!.children[0]!;
       expect(palette._lightColor.findIndex((c) => c.r === first.color.r && c.g === first.color.g && c.b === first.color.b)).not.toBe(palette._btnColorIndex);
     }
     // the board builds in the colour drawn last, for the last cell filled
-    const last = cellOf(h, 8)!.getChildByName('point')!.children[0]!;
+    const last = cellOf(h, 2 * N)!.getChildByName('point')!.children[0]!;
     expect(palette._lightColor[palette._pointColorIndex]).toEqual(last.color);
   });
 });
@@ -137,17 +141,20 @@ describe('row recycling', () => {
       // rows stay consecutive, each at its own place
       for (let i = 1; i < now.length; i++) expect(now[i]).toBe(now[0]! + i);
       for (const r of rows(h)) expect(r.y).toBe(-r.order! * P);
+      // no gap in the view, down to the screen's bottom edge
+      expect(covered(h), `frame ${f}, content y ${content.y}`).toBe(true);
       before = now;
     }
-    expect(rowOrders(h)).toEqual([21, 22, 23, 24]);
+    expect(rowOrders(h)).toEqual(span(25 - N));
     for (let f = 0; f < 200; f++) {
       content.y -= 150;
       h.step();
       const now = rowOrders(h);
       expect(now.filter((o) => !before.includes(o)).length).toBeLessThanOrEqual(1);
+      expect(covered(h), `back, frame ${f}`).toBe(true);
       before = now;
     }
-    expect(rowOrders(h)).toEqual([0, 1, 2, 3]);
+    expect(rowOrders(h)).toEqual(span(0));
   });
 
   it('rows catch up one a frame only while the content keeps moving the same way', () => {
@@ -156,13 +163,13 @@ describe('row recycling', () => {
     const content = h.get(CONTENT);
     content.y = 500 + 10 * P;
     h.step();
-    expect(rowOrders(h)).toEqual([1, 2, 3, 4]);
+    expect(rowOrders(h)).toEqual(span(1));
     h.step(5);
     // standing still tests the way back, which has nothing to do down here
-    expect(rowOrders(h)).toEqual([1, 2, 3, 4]);
+    expect(rowOrders(h)).toEqual(span(1));
     content.y += 1;
     h.step();
-    expect(rowOrders(h)).toEqual([2, 3, 4, 5]);
+    expect(rowOrders(h)).toEqual(span(2));
   });
 
   it('scrolling back and forth makes no new nodes once the pools have grown', () => {
@@ -198,14 +205,14 @@ describe('row recycling', () => {
     const drawnBefore = drawn(row0.getChildByName('item1')!);
     expect(drawnBefore).toBe(5 + ((1 * 7) % 17));
     scrollTo(h, 500 + 2 * P, 100);
-    // row 0 became row 4: levels 9 and 10, locked, with level 1's nodes still in place
-    expect(row0.order).toBe(4);
+    // row 0 became row 5: levels 11 and 12, locked, with level 1's nodes still in place
+    expect(row0.order).toBe(N);
     expect(visible(row0.getChildByName('item1')!.getChildByName('img_locked'))).toBe(true);
     expect(drawn(row0.getChildByName('item1')!)).toBe(drawnBefore);
   });
 
   it("a refilled open cell gets a new picture key for both containers; a locked cell keeps the picture of its old drawing", () => {
-    const h = boot({ record: { curLevel: 1, newLevel: [9, 0, 0, 0, 0, 0, 0, 0, 0, 0] } });
+    const h = boot({ record: { curLevel: 1, newLevel: [11, 0, 0, 0, 0, 0, 0, 0, 0, 0] } });
     openMap(h, 0);
     const keys = (cell: Node): (string | null)[] =>
       ['point', 'line'].map((c) => cell.getChildByName(c)!.getComponent(DrawCache)!.key);
@@ -215,8 +222,8 @@ describe('row recycling', () => {
     for (const k of before) expect(k[0]).not.toBeNull();
     expect(before[0]).not.toEqual(before[1]);
     scrollTo(h, 500 + 2 * P, 100);
-    // row 0 became row 4: level 9 open and redrawn, level 10 locked and left as it was
-    expect(row0.order).toBe(4);
+    // row 0 became row 5: level 11 open and redrawn, level 12 locked and left as it was
+    expect(row0.order).toBe(N);
     const after = keys(open);
     expect(after[0]).toBe(after[1]);
     expect(after).not.toEqual(before[0]);
@@ -252,14 +259,14 @@ describe('contacts', () => {
 
 describe('jump to the current level', () => {
   it.each([
-    [1, 500, [0, 1, 2, 3], [0, 1, 2, 3]],
-    [4, 500, [0, 1, 2, 3], [0, 1, 2, 3]],
-    [5, 500 + P, [1, 2, 3, 4], [0, 1, 2, 3]],
-    [30, 500 + 13 * P, [13, 14, 15, 16], [12, 13, 14, 15]],
-    [47, 500 + 22 * P, [21, 22, 23, 24], [21, 22, 23, 24]],
-    [48, 500 + 22 * P, [21, 22, 23, 24], [21, 22, 23, 24]],
-    [49, 500 + 23 * P, [21, 22, 23, 24], [21, 22, 23, 24]],
-    [50, 500 + 23 * P, [21, 22, 23, 24], [21, 22, 23, 24]],
+    [1, 500, span(0), span(0)],
+    [4, 500, span(0), span(0)],
+    [5, 500 + P, span(1), span(0)],
+    [30, 500 + 13 * P, span(13), span(12)],
+    [47, 500 + 22 * P, span(25 - N), span(25 - N)],
+    [48, 500 + 22 * P, span(25 - N), span(25 - N)],
+    [49, 500 + 23 * P, span(25 - N), span(25 - N)],
+    [50, 500 + 23 * P, span(25 - N), span(25 - N)],
   ])('curLevel at position %i: content y %i, rows %j, at rest %j', (pos, y, afterJump, atRest) => {
     const h = boot({ record: { curLevel: 200 + pos, newLevel: [50, 100, 150, 200, 250, 0, 0, 0, 0, 0] } });
     getVV(h.engine).selectChapter = 4;
@@ -283,7 +290,7 @@ describe('jump to the current level', () => {
     const h = boot({ record: { curLevel: 280, newLevel: [50, 100, 150, 200, 250, 280, 0, 0, 0, 0] } });
     openMap(h, 3);
     expect(h.get(CONTENT).y).toBe(500 + 13 * P);
-    expect(rowOrders(h)).toEqual([12, 13, 14, 15]);
+    expect(rowOrders(h)).toEqual(span(12));
     expect(cellOf(h, 150 + 29)).not.toBeNull();
     expect(cellOf(h, 280)).toBeNull();
   });

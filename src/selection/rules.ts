@@ -3,10 +3,19 @@ import { LEVELS_PER_CHAPTER } from '../frame/record.js';
 
 /** Rows of the level map: two cells a row. */
 export const ROW_COUNT = LEVELS_PER_CHAPTER / 2;
-/** Row nodes kept alive and recycled. */
+/** Row nodes kept alive and recycled, at the least; a taller view gets as many as it needs. */
 export const ROW_NODES = 4;
 /** Content y at which a list shows from its top. */
 export const CONTENT_OFFSET = 500;
+
+/**
+ * Rows that cover a view of this height with no gap while it scrolls: a row is recycled only once it has wholly
+ * left the view, so one more than the view holds.
+ */
+export function rowsToCover(viewHeight: number, pitch: number): number {
+  if (!(pitch > 0) || !(viewHeight > 0)) return ROW_NODES;
+  return Math.min(ROW_COUNT, Math.max(ROW_NODES, Math.ceil(viewHeight / pitch - 1e-9) + 1));
+}
 
 /** Levels of the left and right cell of row t in chapter c. */
 export function rowLevels(chapter: number, row: number): [number, number] {

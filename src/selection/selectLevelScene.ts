@@ -6,6 +6,7 @@ import { ensureGameDataManager, GameComponent, getRecord, getVV, takeClickLock }
 import { FRAMES, signFrame } from './frames.js';
 import { CONTENT_OFFSET } from './rules.js';
 import { fillTopPanel, stretchTitle } from './topPanel.js';
+import { CARD_LIST_WIDTH, fitList, listView } from './listLayout.js';
 import type { OrderedNode } from './selectLevelScene2.js';
 
 export const UNLOCK_PRICE = 500;
@@ -48,6 +49,12 @@ export class selectLevelScene extends GameComponent {
 
   override start(): void {
     stretchTitle(this.engine);
+  }
+
+  /** A taller or shorter screen: the list runs to the new bottom edge. */
+  override onScreenResize(): void {
+    const list = this.content?.parent?.parent;
+    if (list && list.name === 'ScrollView') fitList(list, listView(this.engine.screenSize.height, CARD_LIST_WIDTH));
   }
 
   initColors(): void {
@@ -158,13 +165,17 @@ export class selectLevelScene extends GameComponent {
     const bg = card.getChildByName('bg_zu')!;
     this.OnlyOpenOne(bg, 2);
     this.setColorForOne(bg, 2, color);
-    this.OnlyOpenOne(card.getChildByName('CompletionDegree')!, 2);
+    const degree = card.getChildByName('CompletionDegree')!;
+    this.OnlyOpenOne(degree, 2);
+    const name = degree.find('Unopened_zu/lab_chapter')?.getComponent(Label);
+    if (name) name.string = this._xingzuoNames[card.order ?? 0] ?? '';
     this.setButton(card, true);
     this.setBadge(card, FRAMES.badgeLocked);
   }
 
   showComingSoon(card: Node): void {
-    for (const name of ['Describe', 'CompletionDegree', 'lab_unlockHint']) {
+    // no chapter behind it: no arrow into it and no chapter sparkle
+    for (const name of ['Describe', 'CompletionDegree', 'lab_unlockHint', 'extend', 'Deposit_node']) {
       const n = card.getChildByName(name);
       if (n) n.active = false;
     }

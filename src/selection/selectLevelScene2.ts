@@ -1,4 +1,4 @@
-// The level map "PickOff2": one chapter's 50 levels in four recycled rows, thumbnails from pooled nodes.
+// The level map "PickOff2": one chapter's 50 levels in a few recycled rows, thumbnails from pooled nodes.
 import { Button, type Color, DrawCache, Label, type Node, type Prefab, type Vec2 } from '../engine/index.js';
 import type { defaultColor } from '../frame/palette.js';
 import { _xingzuoNames, CHAPTER_COUNT, chapterOfLevel } from '../frame/record.js';
@@ -6,7 +6,8 @@ import { ensureGameDataManager, GameComponent, takeClickLock } from '../frame/re
 import { ensureJsonParse, type JsonParse } from '../levels/JsonParse.js';
 import type { LevelRecord } from '../levels/types.js';
 import { readLevel } from '../levels/readLevel.js';
-import { CONTENT_OFFSET, jumpRow, recycleTarget, ROW_COUNT, ROW_NODES, rowLevels, starCount } from './rules.js';
+import { CONTENT_OFFSET, jumpRow, recycleTarget, ROW_COUNT, rowLevels, rowsToCover, starCount } from './rules.js';
+import { fitList, LIST_WIDTH, listView } from './listLayout.js';
 import { fillTopPanel, stretchTitle } from './topPanel.js';
 
 /** Rows and cells keep their number as the scene data's `order`. */
@@ -56,6 +57,7 @@ export class selectLevelScene2 extends GameComponent {
     this.initChapterAndLevel();
     this.initTopPanel();
     this.initScrollData();
+    this.listNode()?.on('scrolling', this.onListScrolled);
     this._loader = (this.vv.JsonParse as JsonParse | undefined) ?? ensureJsonParse(this.engine);
     this.loadLevels();
   }
@@ -86,6 +88,55 @@ export class selectLevelScene2 extends GameComponent {
     this.checkMoveItemPos();
   }
 
+  /**
+   * The scroll view moves the list in its own update, after this one: the rows follow it there too, so a fling or
+   * a wheel never shows the view a frame past its rows.
+   */
+  private readonly onListScrolled = (): void => this.checkMoveItemPos();
+
+  private listNode(): Node | null {
+    const list = this.content?.parent?.parent;
+    return list && list.name === 'ScrollView' ? list : null;
+  }
+
+  override onDestroy(): void {
+    const list = this.listNode();
+    if (list?.isValid) list.off('scrolling', this.onListScrolled);
+  }
+
+  /** A taller or shorter screen: the list runs to the new bottom edge, with rows enough to cover it. */
+  override onScreenResize(): void {
+    const list = this.listNode();
+    if (!list) return;
+    fitList(list, listView(this.engine.screenSize.height, LIST_WIDTH));
+    this.topUpRows();
+  }
+
+  /** Rows the view needs to show no gap while it scrolls. */
+  private rowsNeeded(): number {
+    return rowsToCover(this.content?.parent?.height ?? 0, this.chapter_height);
+  }
+
+  /** More rows for a view grown taller: below the last one built, or above the first once the end is built. */
+  private topUpRows(): void {
+    if (!this.content || !this.levelPanel || this._chapterList.length === 0) return;
+    while (this._chapterList.length < this.rowsNeeded()) {
+      const { least, greatest } = this.rowRange();
+      const t = greatest.order! < ROW_COUNT - 1 ? greatest.order! + 1 : least.order! - 1;
+      if (t < 0) return;
+      this.addRow(t);
+    }
+  }
+
+  private addRow(t: number): void {
+    const row: OrderedNode = this.engine.instantiate(this.levelPanel!);
+    this.content!.addChild(row);
+    row.setPosition(0, -t * this.chapter_height);
+    row.order = t;
+    this._chapterList.push(row);
+    this.ModifierButton(row, t);
+  }
+
   initXingZuoNames(): void {
     this._xingzuoNames = _xingzuoNames;
   }
@@ -109,14 +160,9 @@ export class selectLevelScene2 extends GameComponent {
 
   createLevels(done: () => void): void {
     if (!this.content || !this.levelPanel) return;
-    for (let t = 0; t < ROW_NODES; t++) {
-      const row: OrderedNode = this.engine.instantiate(this.levelPanel);
-      this.content.addChild(row);
-      row.setPosition(0, -t * this.chapter_height);
-      row.order = t;
-      this._chapterList.push(row);
-      this.ModifierButton(row, t);
-    }
+    // four rows at the least, more when the view is taller than three rows
+    const count = this.rowsNeeded();
+    for (let t = 0; t < count; t++) this.addRow(t);
     done();
   }
 

@@ -113,6 +113,26 @@ export function cellOf(h: Headless, level: number): Node | null {
   return null;
 }
 
+/** Whether the map's rows cover every part of the list its view shows (within the list's own 25 rows). */
+export function covered(h: Headless, pitch = 300): boolean {
+  const view = h.get('Canvas/ScrollView/view');
+  const y = h.get(CONTENT).y;
+  // the view's top and bottom in the content's space, where row t spans -(t + 1) P .. -t P
+  const top = Math.min(0, (1 - view.anchorY) * view.height - y);
+  const bottom = Math.max(-25 * pitch, top - view.height);
+  const spans = rows(h).map((r) => [-(r.order! + 1) * pitch, -r.order! * pitch] as const).sort((a, b) => b[1] - a[1]);
+  let need = top;
+  for (const [lo, hi] of spans) if (hi >= need - 1e-6 && lo < need) need = lo;
+  return need <= bottom + 1e-6;
+}
+
+/** A node's box in world space. */
+export function worldBox(n: Node): { left: number; right: number; bottom: number; top: number } {
+  const a = n.convertToWorldSpaceAR({ x: -n.anchorX * n.width, y: -n.anchorY * n.height });
+  const b = n.convertToWorldSpaceAR({ x: (1 - n.anchorX) * n.width, y: (1 - n.anchorY) * n.height });
+  return { left: Math.min(a.x, b.x), right: Math.max(a.x, b.x), bottom: Math.min(a.y, b.y), top: Math.max(a.y, b.y) };
+}
+
 export function countNodes(root: Node): number {
   let n = 0;
   root.walk(() => n++);

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 import { Engine, STEP } from '../engine.js';
-import type { Node } from '../node.js';
+import { Node } from '../node.js';
 import type { Vec2 } from '../math.js';
 import { Button } from '../ui.js';
 import { type KeyValueStorage, Logger, ManualClock, MemoryStorage, RecorderAudio, TestHost } from '../services.js';
@@ -199,6 +199,13 @@ export class Headless {
       at = p;
     }
     this.release(at);
+  }
+
+  /** A mouse wheel turn over a point (or a node's centre), dy > 0 scrolling down, then a step. */
+  wheel(at: Vec2 | Node | string, dy: number, unit: 'px' | 'page' = 'px'): void {
+    const p = typeof at === 'string' || at instanceof Node ? this.centerOf(at) : at;
+    this.engine.pushWheel({ x: p.x, y: p.y, dy, unit });
+    this.step();
   }
 
   /** The Android back key (or Escape). */
