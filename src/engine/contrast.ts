@@ -2,8 +2,11 @@
 // colour that reaches a given contrast.
 import type { Color } from './math.js';
 
-/** What text keeps against a known face: above the 3:1 of large text, with room for a face's gloss. */
-export const READABLE_CONTRAST = 3.5;
+/**
+ * What text keeps against a known face: 4.5:1 against its flat colour, so that it stays above 3:1 where a gloss
+ * lightens the face or a soft shadow darkens it.
+ */
+export const READABLE_CONTRAST = 4.5;
 
 const channel = (v: number): number => {
   const s = v / 255;

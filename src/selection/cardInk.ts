@@ -11,6 +11,8 @@ function backdrop(card: Node, path: string, face: Color): void {
 export function inkCard(card: Node, state: CardState, light: Color, shadow: Color): void {
   const face = cardFace(state, light);
   backdrop(card, 'lab_unlockHint', face);
+  // "完成" sits on a soft glow of the shadow colour that fades into the face: judged against the face, it goes dark
+  // and so reads on the glow too
   backdrop(card, 'CompletionDegree/complete_zu/lab_complete', face);
   backdrop(card, 'CompletionDegree/Unopened_zu/lab_unopened', face);
   // the level count sits on its plate in the chapter's shadow colour
