@@ -19,13 +19,14 @@ beforeAll(async () => {
     const draw = Number(new URLSearchParams(location.search).get('draw'));
     if (!Number.isInteger(draw)) return;
     Math.random = () => (draw + 0.5) / 12;
-    // the same day's reward already offered; the chapters in one of three states, so each card shows each state
+    // the same day's reward already offered; the chapters in one of three states by turns of four draws, so each card
+    // shows each state
     const fill = (f: (c: number) => number) => JSON.stringify(Array.from({ length: 10 }, (_, c) => f(c)));
     const records = [fill((c) => (c === 0 ? 1 : 0)), fill((c) => 50 * c + 1), fill((c) => 50 * (c + 1))];
     localStorage.clear();
     localStorage.setItem('dayRewardTime', new Date().toString());
     localStorage.setItem('gold', '12850');
-    localStorage.setItem('newLevel', records[draw % 3]!);
+    localStorage.setItem('newLevel', records[Math.floor(draw / 4)]!);
   });
 });
 
