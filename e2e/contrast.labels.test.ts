@@ -1,5 +1,6 @@
-// Guards that the words of the main menu, the daily reward and the chapter list read on all twelve palette draws:
-// colours read back from the canvas, each word against the face around it, at least 3:1.
+// Guards that the words of the main menu, the daily reward, the chapter list and the level map read on all twelve
+// palette draws (colours read back from the canvas, each word against the face around it, at least 3:1), and that
+// the dialogs' texts fit their boxes with the browser's own fonts.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openGame, type Session, settle, shot, waitForNode, waitForScene } from './support.js';
@@ -192,7 +193,7 @@ async function boot(page: Page, draw: number): Promise<void> {
   expect(await page.evaluate(() => (window as any).__game.engine.globals.vv.color._btnColorIndex)).toBe(draw);
 }
 
-test('on every draw each word reads on its face, at least 3:1, on the menu, the daily reward and the chapter list', async () => {
+test('on every draw each word reads on its face, at least 3:1, on the menu, the daily reward, the chapter list and the level map', async () => {
   const { page } = s;
   const rows: string[] = [];
   const worstBy: Record<string, { ratio: number; where: string }> = {};
@@ -243,8 +244,66 @@ test('on every draw each word reads on its face, at least 3:1, on the menu, the 
       await page.waitForTimeout(600);
       await shot(page, `contrast-unlock-draw${draw}`);
     }
+
+    await page.evaluate(() => {
+      const g = (window as any).__game;
+      g.engine.globals.vv.selectChapter = 0;
+      g.engine.loadScene('PickOff2');
+    });
+    await waitForScene(page, 'PickOff2');
+    await page.waitForTimeout(300);
+    note('level map', draw, await read(page, `(g) => [{ what: 'map title', node: g.engine.find('Canvas/img_title/lab_name') }]`));
   }
   console.log(Object.entries(worstBy).map(([k, v]) => `worst on the ${k}: ${v.ratio.toFixed(2)}:1 (${v.where})`).join('\n'));
   expect(rows).toEqual([]);
+  expect(s.errors).toEqual([]);
+});
+
+/** Every open of a dialog with texts that the game makes, and the boxes their labels must keep to. */
+const OPENS = [
+  ['GeneralPurpose', '解锁新章节', '使用500金币解锁新章节?', '500'],
+  ['GeneralPurpose2', '提示', '没有连接,请检查你的网络', '0'],
+  ['GeneralPurpose2', '支付结果', '支付成功', '0'],
+  ['GeneralPurpose4', '获取金币', '您是否愿意通过看视频获取100金币?', '0'],
+  ['GeneralPurpose4', '提示', '你想花费100金币获得提示吗?', '0'],
+  ['GeneralPurposeUnlock', '', '天蝎座', '0'],
+];
+
+test('with the browser\'s fonts every dialog text fits its label\'s box', async () => {
+  const { page } = s;
+  await boot(page, LIGHTEST);
+  const over: string[] = [];
+  for (const [name, title, text, coin] of OPENS) {
+    const found: string[] = await page.evaluate(
+      ([name, title, text, coin]) =>
+        new Promise<string[]>((done) => {
+          const g = (window as any).__game;
+          g.engine.globals.vv.InvocationOfPreform.createnode(name, title, text, coin, () => {});
+          setTimeout(() => {
+            const root = g.engine.find(`Canvas/${name}`);
+            const out: string[] = [];
+            const walk = (n: any): void => {
+              for (const c of n.children) {
+                if (!c.active) continue;
+                const l = c.getComponent('Label');
+                if (l && l.string) {
+                  const lay = g.renderer.labelLayout(c);
+                  // a box's own size, and no more, for the words that have to fit one
+                  if (lay.right - lay.left > c.width + 0.5 || (l.overflow === 'shrink' && lay.bottom - lay.top > c.height + 0.5))
+                    out.push(`${name} ${c.name} "${l.string}": ${Math.round(lay.right - lay.left)} x ${Math.round(lay.bottom - lay.top)} in ${c.width} x ${c.height}`);
+                }
+                walk(c);
+              }
+            };
+            walk(root);
+            root.destroy();
+            done(out);
+          }, 300);
+        }),
+      [name, title, text, coin],
+    );
+    over.push(...found);
+  }
+  expect(over).toEqual([]);
   expect(s.errors).toEqual([]);
 });
