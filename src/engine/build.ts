@@ -3,7 +3,7 @@ import { Node } from './node.js';
 import type { Component, ComponentClass } from './component.js';
 import { type Color, hexColor } from './math.js';
 import { BoxCollider } from './collision.js';
-import { Button, type ClickHandler, Graphics, type HAlign, Label, Layout, Mask, PageView, ScrollView, Sprite, type VAlign, Widget } from './ui.js';
+import { Button, type ClickHandler, Graphics, type HAlign, Label, type LabelOverflow, Layout, Mask, PageView, ScrollView, Sprite, type VAlign, Widget } from './ui.js';
 
 export interface LabelData {
   text: string;
@@ -12,9 +12,11 @@ export interface LabelData {
   bold?: boolean;
   align?: HAlign;
   valign?: VAlign;
-  overflow?: 'none' | 'shrink';
+  overflow?: LabelOverflow;
   outline?: { color: string; width: number };
   shadow?: boolean;
+  /** "#rrggbb": the face the text sits on, which it is kept readable on (see Label.backdrop). */
+  backdrop?: string;
 }
 
 /** A component to add, optionally with fields to set before it loads. */
@@ -100,6 +102,7 @@ export function buildNode(def: NodeData): Node {
       l.outlineWidth = ls.outline.width;
     }
     if (ls.shadow) l.shadow = true;
+    if (ls.backdrop) l.backdrop = hexColor(ls.backdrop);
   }
   if (def.mask) n.addComponent(Mask).shape = def.mask;
   if (def.button !== undefined) {

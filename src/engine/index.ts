@@ -1,5 +1,6 @@
 // The platform layer: everything the game needs of an engine, small and deterministic.
 export * from './math.js';
+export * from './contrast.js';
 export * from './node.js';
 export * from './component.js';
 export * from './actions.js';

@@ -51,6 +51,7 @@ describe('a child of a layer', () => {
     { name: 'given another frame', change: ({ a }) => (a.getComponent(Sprite)!.frame = 'ring') },
     { name: 'its picture switched off', change: ({ a }) => (a.getComponent(Sprite)!.enabled = false) },
     { name: 'its label rewritten', change: ({ label }) => (label.string = '2') },
+    { name: 'its label set on another face', change: ({ label }) => (label.backdrop = { r: 250, g: 220, b: 60 }) },
     { name: 'its label child hidden', change: ({ a }) => (a.children[0]!.active = false) },
     { name: 'its label child moved', change: ({ a }) => (a.children[0]!.y = 3) },
     { name: 'given a new child', change: ({ a }) => a.addChild(new Node('extra')) },

@@ -154,7 +154,9 @@ function snapshot(n: Node, w: LookWriter): void {
       t[2] = l.outlineWidth;
       t[3] = o ? o.r * 65536 + o.g * 256 + o.b : -1;
       t[4] = (l.bold ? 1 : 0) + (l.shadow ? 2 : 0);
-      w.nums(t, 5);
+      const b = l.backdrop;
+      t[5] = b ? b.r * 65536 + b.g * 256 + b.b : -1;
+      w.nums(t, 6);
     } else if (kind === BUTTON) w.num((k as Button).pressed ? 1 : 0);
     else if (kind === GRAPHICS) {
       const g = k as Graphics;

@@ -1,6 +1,6 @@
-// Guards label layout: alignment in the node's box, line breaks and shrink-to-fit.
+// Guards label layout: alignment in the node's box, line breaks, wrapping to the width and shrink-to-fit.
 import { describe, expect, test } from 'vitest';
-import { layoutLabel } from './render.js';
+import { breakUnits, layoutLabel } from './render.js';
 import { Label } from './ui.js';
 
 /** Every character is half the font size wide. */
@@ -10,6 +10,19 @@ function measurer() {
     measureText(t: string) {
       const size = parseFloat(/([\d.]+)px/.exec(this.font)![1]!);
       return { width: t.length * size * 0.5 };
+    },
+  };
+}
+
+/** CJK characters are a full em wide, everything else half of one. */
+function cjkMeasurer() {
+  return {
+    font: '',
+    measureText(t: string) {
+      const size = parseFloat(/([\d.]+)px/.exec(this.font)![1]!);
+      let em = 0;
+      for (const ch of t) em += /[\u3000-\u9fff\uff00-\uffef]/.test(ch) ? 1 : 0.5;
+      return { width: em * size };
     },
   };
 }
@@ -64,5 +77,51 @@ describe('layoutLabel', () => {
     const l = layoutLabel(measurer(), label({ string: 'abcdefghij', fontSize: 40 }), 100, 60);
     expect(l.fontSize).toBe(40);
     expect([l.left, l.right]).toEqual([-50, 150]);
+  });
+});
+
+describe('wrapping', () => {
+  test.each([
+    { what: 'CJK breaks between any characters', text: '一二三四五六七', lines: ['一二三', '四五六', '七'] },
+    { what: 'Latin breaks at spaces, spaces dropped at the break', text: 'ab cd ef gh', lines: ['ab cd', 'ef gh'] },
+    { what: 'closing punctuation stays on the line it closes', text: '一二三?四', lines: ['一二', '三?四'] },
+    { what: 'a number inside CJK text is kept whole', text: '一12345', lines: ['一', '12345'] },
+    { what: 'a word wider than the box is cut between its letters', text: 'abcdefgh', lines: ['abcdef', 'gh'] },
+    { what: 'text that fits is one line', text: '一二三', lines: ['一二三'] },
+    { what: '\\n still breaks', text: '一\n二', lines: ['一', '二'] },
+  ])('$what', ({ text, lines }) => {
+    const l = layoutLabel(cjkMeasurer(), label({ string: text, fontSize: 20, overflow: 'wrap', verticalAlign: 'top' }), 60, 20);
+    expect(l.lines.map((x) => x.text)).toEqual(lines);
+    expect(l.fontSize).toBe(20);
+    // wrap keeps the size, so the lines may run below a box too low for them
+    expect(l.bottom).toBeCloseTo(24 * lines.length, 6);
+  });
+
+  test('break units: CJK characters one by one, words with their trailing spaces, punctuation with what it follows', () => {
+    expect(breakUnits('您好, world 获取100金币?')).toEqual(['您', '好, ', 'world ', '获', '取', '100', '金', '币?']);
+  });
+
+  test('shrink wraps before it scales: a long sentence fills two lines at the full size when the box is tall enough', () => {
+    const text = '您是否愿意通过看视频获取100金币?';
+    const l = layoutLabel(cjkMeasurer(), label({ string: text, fontSize: 36, lineHeight: 50, overflow: 'shrink' }), 500, 240);
+    expect(l.fontSize).toBe(36);
+    expect(l.lines.length).toBe(2);
+    expect(l.lines.map((x) => x.text).join('')).toBe(text);
+    expect(l.right - l.left).toBeLessThanOrEqual(500);
+  });
+
+  test('shrink in a low box scales the wrapped lines down to fit, larger than one line scaled would be', () => {
+    const text = '一二三四五六七八九十';
+    const l = layoutLabel(cjkMeasurer(), label({ string: text, fontSize: 40, overflow: 'shrink' }), 200, 60);
+    // one line would need 10 em in 200: 20 px; two lines of 24 px line height fit at 25 px
+    expect(l.fontSize).toBeGreaterThan(20);
+    expect(l.lines.length).toBe(2);
+    expect(l.right - l.left).toBeLessThanOrEqual(200 + 1e-9);
+    expect(l.bottom - l.top).toBeLessThanOrEqual(60 + 1e-9);
+  });
+
+  test('without a width there is nothing to wrap to', () => {
+    const l = layoutLabel(cjkMeasurer(), label({ string: '一二三四五', fontSize: 20, overflow: 'wrap' }), 0, 0);
+    expect(l.lines.map((x) => x.text)).toEqual(['一二三四五']);
   });
 });

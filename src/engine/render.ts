@@ -2,6 +2,7 @@
 import type { Engine } from './engine.js';
 import type { FrameInfo } from './frames.js';
 import { type Color, Mat2D, type Vec2, colorToCss } from './math.js';
+import { readableOn } from './contrast.js';
 import { composeLocal, drawOrder, type Node } from './node.js';
 import { type Bounds, BoundsMeter, LayerTracker } from './layers.js';
 import { BUTTON, drawKind, GRAPHICS, GROUP, LABEL, LAYERS, MASK, OTHER, SPRITE } from './kinds.js';
@@ -141,6 +142,10 @@ interface LabelMemo {
   ob: number;
   ow: number;
   shadow: boolean;
+  /** Backdrop colour, or -1 for none. */
+  br: number;
+  bg: number;
+  bb: number;
   scale: number;
   baked: Baked | null;
 }
@@ -1035,12 +1040,13 @@ export class Renderer {
       memo.b === tint.b &&
       (oc ? memo.ow === l.outlineWidth && memo.or === oc.r && memo.og === oc.g && memo.ob === oc.b : memo.ow === -1) &&
       memo.shadow === l.shadow &&
+      (l.backdrop ? memo.br === l.backdrop.r && memo.bg === l.backdrop.g && memo.bb === l.backdrop.b : memo.br === -1) &&
       memo.scale === this.scale
     ) {
       return memo.baked;
     }
     const font = labelFont(l.fontSize, l.bold);
-    const color = colorToCss(tint);
+    const color = colorToCss(l.backdrop ? readableOn(tint, l.backdrop) : tint);
     const outline = oc ? `${colorToCss(oc)}|${l.outlineWidth}` : '';
     const shared = `${l.string}|${font}|${l.lineHeight}|${l.horizontalAlign}|${l.verticalAlign}|${l.overflow}|${n.width}|${n.height}|${color}|${outline}|${l.shadow ? 1 : 0}|${this.scale}`;
     const known = this.labelCache.get(shared);
@@ -1115,9 +1121,18 @@ export class Renderer {
       ob: oc ? oc.b : -1,
       ow: oc ? l.outlineWidth : -1,
       shadow: l.shadow,
+      br: l.backdrop ? l.backdrop.r : -1,
+      bg: l.backdrop ? l.backdrop.g : -1,
+      bb: l.backdrop ? l.backdrop.b : -1,
       scale: this.scale,
       baked,
     });
+  }
+
+  /** Where a label's lines go in its node's box with this canvas's fonts; null for a node without a label. */
+  labelLayout(n: Node): LabelLayout | null {
+    const l = n.getComponent(Label);
+    return l ? layoutLabel(this.measurer(), l, n.width, n.height) : null;
   }
 
   private measurer(): CanvasRenderingContext2D {
@@ -1273,43 +1288,124 @@ export interface LabelLayout {
   bottom: number;
 }
 
-/** Where each line of a label goes in a box of w x h; 'shrink' scales the font down until it fits. */
+/** Scripts whose characters may break a line anywhere: CJK ideographs, kana, hangul, full-width forms. */
+const BREAK_ANYWHERE = /[\u2E80-\u9FFF\uAC00-\uD7AF\uF900-\uFAFF\uFE30-\uFE4F\uFF00-\uFFEF]/;
+/** Punctuation that never starts a line: it stays with what comes before it. */
+const NO_LINE_START = /[,.!?;:)\]}%\u3001\u3002\uFF0C\uFF0E\uFF01\uFF1F\uFF1B\uFF1A\uFF09\u300D\u300F\u3011\u3009\u300B\u2019\u201D\u2026\u00B7~\uFF5E]/;
+
+/** A paragraph cut where a line may break: each CJK character, each Latin word with the spaces after it. */
+export function breakUnits(text: string): string[] {
+  const units: string[] = [];
+  let cur = '';
+  for (const ch of text) {
+    if (cur === '') cur = ch;
+    else if (NO_LINE_START.test(ch) || ch === ' ') cur += ch;
+    else {
+      const last = cur[cur.length - 1]!;
+      if (BREAK_ANYWHERE.test(ch) || last === ' ' || BREAK_ANYWHERE.test(last)) {
+        units.push(cur);
+        cur = ch;
+      } else cur += ch;
+    }
+  }
+  if (cur !== '') units.push(cur);
+  return units;
+}
+
+/** Greedy lines of at most maxW; a word wider than that alone is cut between characters when `cutWords`. */
+function wrapParagraph(text: string, maxW: number, width: (t: string) => number, cutWords: boolean): string[] {
+  if (width(text) <= maxW) return [text];
+  const lines: string[] = [];
+  let line = '';
+  const cut = (): void => {
+    // the line so far is one word too wide: full lines of its characters, the rest goes on
+    let part = '';
+    for (const ch of line) {
+      if (part !== '' && width(part + ch) > maxW) {
+        lines.push(part);
+        part = ch;
+      } else part += ch;
+    }
+    line = part;
+  };
+  for (const u of breakUnits(text)) {
+    if (line !== '' && width((line + u).trimEnd()) > maxW) {
+      lines.push(line.trimEnd());
+      line = u;
+    } else line += u;
+    if (cutWords && width(line.trimEnd()) > maxW) cut();
+  }
+  lines.push(line.trimEnd());
+  return lines;
+}
+
+/**
+ * Where each line of a label goes in a box of w x h. 'wrap' breaks lines to the width; 'shrink' wraps and scales the
+ * font down until the lines fit the box (a text that fits as it is stays as it is).
+ */
 export function layoutLabel(
   measure: { font: string; measureText(t: string): { width: number } },
   l: Pick<Label, 'string' | 'fontSize' | 'lineHeight' | 'bold' | 'horizontalAlign' | 'verticalAlign' | 'overflow'>,
   w: number,
   h: number,
 ): LabelLayout {
-  const texts = l.string.split('\n');
-  const widthsAt = (size: number): number[] => {
+  const paragraphs = l.string.split('\n');
+  const width = (t: string): number => measure.measureText(t).width;
+  const setFont = (size: number): void => {
     measure.font = labelFont(size, l.bold);
-    return texts.map((t) => measure.measureText(t).width);
+  };
+  const baseLh = l.lineHeight > 0 ? l.lineHeight : l.fontSize * 1.2;
+  const lhAt = (size: number): number => (l.fontSize > 0 ? (baseLh * size) / l.fontSize : baseLh);
+  const wrapAt = (size: number, cutWords: boolean): string[] => {
+    setFont(size);
+    return w > 0 ? paragraphs.flatMap((p) => wrapParagraph(p, w, width, cutWords)) : paragraphs;
   };
   let size = l.fontSize;
-  let lh = l.lineHeight > 0 ? l.lineHeight : size * 1.2;
-  let widths = widthsAt(size);
-  if (l.overflow === 'shrink') {
-    const maxW = Math.max(0, ...widths);
+  let texts = paragraphs;
+  if (l.overflow === 'wrap') texts = wrapAt(size, true);
+  else if (l.overflow === 'shrink') {
+    setFont(size);
+    const maxW = Math.max(0, ...paragraphs.map(width));
+    // one line per paragraph, scaled to the box: always fits, and is exact where nothing can wrap
     let k = 1;
     if (w > 0 && maxW > w) k = w / maxW;
-    if (h > 0 && lh * texts.length > h) k = Math.min(k, h / (lh * texts.length));
+    if (h > 0 && baseLh * paragraphs.length > h) k = Math.min(k, h / (baseLh * paragraphs.length));
     if (k < 1) {
-      size *= k;
-      lh *= k;
-      widths = widthsAt(size);
+      const fits = (t: string[], s: number): boolean => (!(h > 0) || lhAt(s) * t.length <= h) && t.every((x) => width(x) <= w);
+      size = l.fontSize * k;
+      // wrapped lines may fit at a larger size: the largest found by halving
+      let lo = size;
+      let hi = l.fontSize;
+      const full = wrapAt(hi, false);
+      if (fits(full, hi)) {
+        size = hi;
+        texts = full;
+      } else {
+        for (let i = 0; i < 10; i++) {
+          const mid = (lo + hi) / 2;
+          const t = wrapAt(mid, false);
+          if (fits(t, mid)) {
+            lo = size = mid;
+            texts = t;
+          } else hi = mid;
+        }
+      }
     }
   }
+  setFont(size);
+  const widths = texts.map(width);
+  const lh = lhAt(size);
   const total = lh * texts.length;
   const y0 = l.verticalAlign === 'top' ? 0 : l.verticalAlign === 'bottom' ? h - total : (h - total) / 2;
   const ax = l.horizontalAlign === 'left' ? 0 : l.horizontalAlign === 'right' ? w : w / 2;
   let left = Infinity;
   let right = -Infinity;
   const lines = texts.map((text, i) => {
-    const width = widths[i]!;
-    const from = l.horizontalAlign === 'left' ? ax : l.horizontalAlign === 'right' ? ax - width : ax - width / 2;
+    const lw = widths[i]!;
+    const from = l.horizontalAlign === 'left' ? ax : l.horizontalAlign === 'right' ? ax - lw : ax - lw / 2;
     left = Math.min(left, from);
-    right = Math.max(right, from + width);
-    return { text, x: ax, y: y0 + lh * (i + 0.5), width };
+    right = Math.max(right, from + lw);
+    return { text, x: ax, y: y0 + lh * (i + 0.5), width: lw };
   });
   return { lines, fontSize: size, left, top: y0, right, bottom: y0 + total };
 }

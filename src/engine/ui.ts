@@ -24,6 +24,7 @@ watchLook(Sprite, ['frame', 'fillRange']);
 
 export type HAlign = 'left' | 'center' | 'right';
 export type VAlign = 'top' | 'center' | 'bottom';
+export type LabelOverflow = 'none' | 'wrap' | 'shrink';
 
 /** Text drawn in the node's colour with system fonts (CJK fallbacks). */
 export class Label extends Component {
@@ -35,12 +36,20 @@ export class Label extends Component {
   declare bold: boolean;
   declare horizontalAlign: HAlign;
   declare verticalAlign: VAlign;
-  /** 'shrink' scales the text down to fit the node's width. */
-  declare overflow: 'none' | 'shrink';
+  /**
+   * 'none': one line per \n, whatever the box; 'wrap': lines also break to the node's width (between any two CJK
+   * characters, at spaces in Latin text); 'shrink': wraps, then scales the text down until it fits the node's box.
+   */
+  declare overflow: LabelOverflow;
   /** Read-only: a new colour is assigned, so the change is seen. */
   declare outlineColor: Readonly<Color> | null;
   declare outlineWidth: number;
   declare shadow: boolean;
+  /**
+   * The colour of the face the text sits on, when known: the text is then drawn in a shade of its colour (or of the
+   * face's, for white or grey text) that reads on it, and in its own colour where that already does.
+   */
+  declare backdrop: Readonly<Color> | null;
 
   /** @internal What the watched fields hold (see watchLook), made with the component. */
   _string = '';
@@ -49,12 +58,13 @@ export class Label extends Component {
   _bold = false;
   _horizontalAlign: HAlign = 'center';
   _verticalAlign: VAlign = 'center';
-  _overflow: 'none' | 'shrink' = 'none';
+  _overflow: LabelOverflow = 'none';
   _outlineColor: Readonly<Color> | null = null;
   _outlineWidth = 0;
   _shadow = false;
+  _backdrop: Readonly<Color> | null = null;
 }
-watchLook(Label, ['string', 'fontSize', 'lineHeight', 'bold', 'horizontalAlign', 'verticalAlign', 'overflow', 'outlineColor', 'outlineWidth', 'shadow']);
+watchLook(Label, ['string', 'fontSize', 'lineHeight', 'bold', 'horizontalAlign', 'verticalAlign', 'overflow', 'outlineColor', 'outlineWidth', 'shadow', 'backdrop']);
 
 /** Custom drawing in the node's own box, for pictures made of shapes. */
 export class Graphics extends Component {

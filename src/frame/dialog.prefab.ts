@@ -14,12 +14,20 @@ interface Variant {
   extras?: NodeData[];
   /** The text sits higher to leave room for extras below it. */
   describeY?: number;
+  /** The text's box, when extras leave it less room than the whole panel. */
+  describeH?: number;
+  describeSize?: number;
+  /** What the text sits on, when not the panel itself. */
+  describeOn?: string;
 }
 
 export const PANEL_W = 600;
 export const PANEL_H = 620;
 const BUTTON_Y = -220;
 const WHITE = '#ffffff';
+/** The text's box: inside the panel's inner frame, above the buttons. */
+export const DESCRIBE_W = 500;
+export const DESCRIBE_H = 240;
 
 /** The full-screen blocker under every popup panel: a dim sky that swallows touches. */
 export function blockerNode(): NodeData {
@@ -55,15 +63,22 @@ function dialogNode(v: Variant): NodeData {
             h: 96,
             children: [
               { name: 'title_bg', w: 380, h: 96, sprite: 'dialog_title_bg' },
-              { name: 'title_wenzi', y: 4, w: 340, h: 80, label: { text: 'this is title', size: 42, bold: true, overflow: 'shrink' } },
+              { name: 'title_wenzi', y: 4, w: 340, h: 80, label: { text: 'this is title', size: 42, bold: true, overflow: 'shrink', backdrop: WHITE } },
             ],
           },
           {
             name: 'Describe',
             y: v.describeY ?? 40,
-            w: 500,
-            h: 240,
-            label: { text: v.describe ?? 'this is Describethis', size: 36, lineHeight: 50, bold: true },
+            w: DESCRIBE_W,
+            h: v.describeH ?? DESCRIBE_H,
+            label: {
+              text: v.describe ?? 'this is Describethis',
+              size: v.describeSize ?? 36,
+              lineHeight: Math.round((v.describeSize ?? 36) * 1.4),
+              bold: true,
+              overflow: 'shrink',
+              backdrop: v.describeOn ?? THEME.panel,
+            },
             color: THEME.ink,
           },
           ...(v.extras ?? []),
@@ -75,7 +90,8 @@ function dialogNode(v: Variant): NodeData {
             h: 100,
             sprite: 'btn_dialog_cancel',
             button: handler(v.cancelHandler),
-            children: [{ name: 'lab_cancel', y: 6, w: 200, h: 70, label: { text: v.cancelText, size: 38, bold: true } }],
+            // the faces' untinted colours (grey cancel, green confirm); the dialog sets the tinted ones
+            children: [{ name: 'lab_cancel', y: 6, w: 200, h: 70, label: { text: v.cancelText, size: 38, bold: true, overflow: 'shrink', backdrop: THEME.lock } }],
           },
           {
             name: 'queren_button',
@@ -86,9 +102,9 @@ function dialogNode(v: Variant): NodeData {
             sprite: 'btn_dialog',
             button: handler('yes_callback'),
             children: [
-              { name: 'yes', x: -50, y: 6, w: 110, h: 70, label: { text: v.confirmText, size: 38, bold: true }, color: WHITE },
+              { name: 'yes', x: -50, y: 6, w: 110, h: 70, label: { text: v.confirmText, size: 38, bold: true, overflow: 'shrink', backdrop: THEME.good }, color: WHITE },
               { name: 'jinbi', x: 12, y: 6, w: 42, h: 42, sprite: 'icon_coin' },
-              { name: 'Label_coin', x: 78, y: 6, w: 70, h: 60, label: { text: '80', size: 32, bold: true, align: 'left', overflow: 'shrink' } },
+              { name: 'Label_coin', x: 78, y: 6, w: 70, h: 60, label: { text: '80', size: 32, bold: true, align: 'left', overflow: 'shrink', backdrop: THEME.good } },
             ],
           },
         ],
@@ -97,11 +113,12 @@ function dialogNode(v: Variant): NodeData {
   };
 }
 
+// the picture, then "Unlocked" and the chapter's name as one message under it
 const unlockExtras: NodeData[] = [
-  { name: 'img_tv', y: 100, w: 220, h: 170, sprite: 'dialog_screen' },
-  { name: 'img_mode', y: 104, w: 120, h: 120, sprite: 'icon_star' },
-  { name: 'img_unlock', x: 86, y: 40, w: 72, h: 72, sprite: 'icon_unlock' },
-  { name: 'lab_unlock', y: -40, w: 400, h: 50, label: { text: 'Unlocked', size: 34, bold: true }, color: THEME.inkSoft },
+  { name: 'img_tv', y: 130, w: 220, h: 170, sprite: 'dialog_screen' },
+  { name: 'img_mode', y: 134, w: 120, h: 120, sprite: 'icon_star' },
+  { name: 'img_unlock', x: 86, y: 70, w: 72, h: 72, sprite: 'icon_unlock' },
+  { name: 'lab_unlock', y: -10, w: DESCRIBE_W, h: 50, label: { text: 'Unlocked', size: 36, bold: true, overflow: 'shrink', backdrop: THEME.panel }, color: THEME.inkSoft },
 ];
 
 const hintExtras: NodeData[] = [
@@ -113,15 +130,15 @@ const hintExtras: NodeData[] = [
     h: 90,
     sprite: 'btn_video',
     button: handler('showVideoAdForHint'),
-    children: [{ name: 'lab_count', x: 24, y: 5, w: 170, h: 60, label: { text: 'FREE', size: 36, bold: true } }],
+    children: [{ name: 'lab_count', x: 24, y: 5, w: 170, h: 60, label: { text: 'FREE', size: 36, bold: true, overflow: 'shrink', backdrop: THEME.good } }],
   },
 ];
 
 /** The six variants by prefab name; "GeneralPurpose3" is the third unnamed one, opened by nobody. */
 export const DIALOG_VARIANTS: readonly Variant[] = [
   { name: 'GeneralPurpose', cancelHandler: 'cha_callback', cancelText: '取消', confirmText: '好' },
-  { name: 'GeneralPurposeUnlock', cancelHandler: 'cha_callback', cancelText: 'NO', confirmText: 'Ok', describe: 'Aquarius', describeY: -90, extras: unlockExtras },
-  { name: 'GeneralPurposeHint', cancelHandler: 'cha_callback', cancelText: 'NO', confirmText: 'YES', describeY: 90, extras: hintExtras },
+  { name: 'GeneralPurposeUnlock', cancelHandler: 'cha_callback', cancelText: 'NO', confirmText: 'Ok', describe: 'Aquarius', describeY: -74, describeH: 70, describeSize: 48, extras: unlockExtras },
+  { name: 'GeneralPurposeHint', cancelHandler: 'cha_callback', cancelText: 'NO', confirmText: 'YES', describeY: 90, describeH: 150, describeOn: '#f3eee2', extras: hintExtras },
   { name: 'GeneralPurpose4', cancelHandler: 'callbackNoNeedHint', cancelText: '取消', confirmText: '好的' },
   { name: 'GeneralPurpose2', cancelHandler: 'cha_callback', cancelText: '取消', confirmText: '好的' },
   { name: 'GeneralPurpose3', cancelHandler: 'cha_callback', cancelText: 'NO', confirmText: '好的' },

@@ -1,4 +1,4 @@
-// Guards the popup factory and the general dialog: cancel, the delayed confirm, chained dialogs, colours, two open at once.
+// Guards the popup factory and the general dialog: cancel, the delayed confirm, chained dialogs, colours, two open at once, the title plate.
 import { describe, expect, test } from 'vitest';
 import type { Label } from '../engine/index.js';
 import { AudioMgr } from './audio.js';
@@ -113,6 +113,35 @@ describe('general dialog', () => {
     }
     expect(col(`Canvas/GeneralPurposeUnlock/${REAL}/queren_button`)).toEqual(c7);
     expect(col(`Canvas/GeneralPurposeUnlock/${REAL}/Describe`)).not.toEqual(c7);
+  });
+
+  test.each([
+    { what: 'the next-chapter notice, with no title: no plate; its words are the message', name: 'GeneralPurposeUnlock', title: '', plate: false },
+    { what: 'a title of spaces counts as none', name: 'GeneralPurpose2', title: '  ', plate: false },
+    { what: 'a titled notice keeps its plate', name: 'GeneralPurpose2', title: '提示', plate: true },
+  ])('$what', ({ name, title, plate }) => {
+    const s = dialogStage();
+    s.open(name, () => {}, title, '双鱼座', '0');
+    s.h.advance(0.5);
+    const panel = s.h.get(`Canvas/${name}/${REAL}`);
+    expect(panel.getChildByName('title')!.active).toBe(plate);
+    expect(labelOf(s, `Canvas/${name}/${REAL}/Describe`)).toBe('双鱼座');
+    expect(panel.getChildByName('Describe')!.activeInHierarchy).toBe(true);
+    if (name === 'GeneralPurposeUnlock') expect(labelOf(s, `Canvas/${name}/${REAL}/lab_unlock`)).toBe('Unlocked');
+  });
+
+  test('the button words are told the faces the tint gives them, so they read on any draw', () => {
+    const s = dialogStage();
+    s.palette._btnColorIndex = 0;
+    s.open('GeneralPurpose', () => {});
+    const light = s.palette._lightColor[0]!;
+    const backdrop = (p: string) => (s.h.get(`Canvas/GeneralPurpose/${REAL}/${p}`).getComponent('Label') as Label).backdrop;
+    expect(backdrop('queren_button/yes')).toEqual(light);
+    expect(backdrop('queren_button/Label_coin')).toEqual(light);
+    // the cancel face is the tint washed out towards white
+    const cancel = backdrop('qvxiao_button/lab_cancel')!;
+    expect(cancel.r).toBeGreaterThanOrEqual(light.r);
+    expect(cancel.b).toBeGreaterThan(light.b);
   });
 
   test('the hint dialog\'s FREE button closes it and asks for video 0', () => {

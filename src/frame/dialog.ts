@@ -1,9 +1,13 @@
 // The general dialog: title, text, confirm with a coin label, cancel; drops in and zooms out.
-import type { Label, Node } from '../engine/index.js';
+import type { Color, Label, Node } from '../engine/index.js';
 import { GameComponent } from './registry.js';
 import { getMoving } from './moving.js';
 import type { DialogParams } from './popup.js';
 import type { defaultColor } from './palette.js';
+import { shade } from './look.js';
+
+/** The cancel face is the tint washed out (frame "btn_dialog_cancel"), so the confirm stands out beside it. */
+export const CANCEL_WASH = 0.4;
 
 /** The confirm runs this long after the press, on the run's timers, so a scene change does not lose it. */
 export const CONFIRM_DELAY_MS = 400;
@@ -56,6 +60,15 @@ export class GeneralPurpose extends GameComponent {
       };
       tint(panel.getChildByName('qvxiao_button'));
       tint(panel.getChildByName('queren_button'));
+      // the button words read on the faces the tint gives them
+      const on = (path: string, face: Color): void => {
+        const l = panel.find(path)?.getComponent('Label') as Label | null;
+        if (l) l.backdrop = face;
+      };
+      on('qvxiao_button/lab_cancel', shade(light, CANCEL_WASH));
+      on('queren_button/yes', light);
+      on('queren_button/Label_coin', light);
+      on('btn_video_hint/lab_count', light);
       tint(panel.find('title/title_wenzi'));
       if (root.name !== 'GeneralPurposeUnlock') tint(panel.getChildByName('Describe'));
       if (root.name === 'GeneralPurposeHint') tint(panel.getChildByName('btn_video_hint'));
@@ -68,6 +81,9 @@ export class GeneralPurpose extends GameComponent {
     const p = this._params;
     if (!p) return;
     if (this._title) this._title.string = p.title;
+    // a notice without a title (the next-chapter notice) shows no empty plate
+    const plate = this._panel?.getChildByName('title');
+    if (plate) plate.active = p.title.trim() !== '';
     if (this._describe) this._describe.string = p.text;
     if (this._coin) this._coin.string = p.coinText;
     this.layoutConfirm(p.coinText);

@@ -65,8 +65,8 @@ function rewardPanelNode(): NodeData {
         color: '#ffc93c',
         children: [
           { name: 'img_title_bg', y: 355, w: 440, h: 96, sprite: 'menu_ribbon', color: '#ffb02e' },
-          { name: 'lab_title', y: 361, w: 420, h: 60, color: '#ffffff', label: { text: '每日奖励', size: 44, bold: true } },
-          { name: 'lab_tip', y: 290, w: 560, h: 40, color: '#8a8fa8', label: { text: 'Come back every day for a bigger gift!', size: 24 } },
+          { name: 'lab_title', y: 361, w: 420, h: 60, color: '#ffffff', label: { text: '每日奖励', size: 44, bold: true, backdrop: '#ffb02e' } },
+          { name: 'lab_tip', y: 290, w: 560, h: 40, color: '#8a8fa8', label: { text: 'Come back every day for a bigger gift!', size: 24, overflow: 'shrink', backdrop: '#fdfaf3' } },
         ],
       },
       ...row1.map((x, i) => dayItem(i, x, 160)),
@@ -96,7 +96,7 @@ function rewardPanelNode(): NodeData {
         components: [[ObjBaseEffects, { shakeObj: '', shakeInterval: 3 }]],
         children: [
           { name: 'img_video', x: -52, y: 4, w: 64, h: 48, sprite: 'menu_video' },
-          { name: 'lab', x: 34, y: 4, w: 120, h: 60, color: '#ffffff', label: { text: 'X 2', size: 42, bold: true } },
+          { name: 'lab', x: 34, y: 4, w: 120, h: 60, color: '#ffffff', label: { text: 'X 2', size: 42, bold: true, backdrop: '#5cc98b' } },
         ],
       },
     ],

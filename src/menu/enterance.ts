@@ -155,6 +155,11 @@ export class enterance extends GameComponent {
     for (const c of tri?.children ?? []) paint(c);
     const coinIcon = this.find('btn_addCoin/img_coin');
     if (coinIcon) coinIcon.color = { ...shadow };
+    // the words on the tinted faces read on whichever colour was drawn
+    for (const p of ['play_button/lab_play', 'btn_addCoin/lab_coin', 'panel_reward/btn_collect/lab']) {
+      const l = this.find(p)?.getComponent('Label') as Label | null;
+      if (l) l.backdrop = { ...light };
+    }
   }
 
   updateSoundBtn(): void {

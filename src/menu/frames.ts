@@ -1,5 +1,5 @@
 // Pictures of the main menu, the daily reward, the shop, the offer and the dormant popups.
-import { type Color, type Engine, colorToCss } from '../engine/index.js';
+import { type Color, type Engine, colorToCss, hexColor, readableOn } from '../engine/index.js';
 import { boxPath, circle, drawPanel, fillStar, radialFill, roundRectPath, shade, starPath, text, THEME } from '../frame/look.js';
 
 type Ctx = CanvasRenderingContext2D;
@@ -71,17 +71,21 @@ function menuBackground(ctx: Ctx, w: number, h: number): void {
   circle(ctx, w - 96, 166, 6, '#f1e3b8');
 }
 
+const WHITE: Color = { r: 255, g: 255, b: 255 };
+const NIGHT = hexColor(THEME.night);
+
 /** The title's word plate, tinted by the button colour. */
 function titleLogo(ctx: Ctx, w: number, h: number, tint: Color): void {
   drawPanel(ctx, w, h, { fill: tint, shadow: 'rgba(0,0,0,0.35)', lip: 8, lipColor: shade(tint, -0.35), radius: h * 0.3, gloss: true });
-  text(ctx, '一笔画', w / 2, h * 0.44, h * 0.5, '#ffffff');
+  text(ctx, '一笔画', w / 2, h * 0.44, h * 0.5, readableOn(WHITE, tint));
 }
 
 function titleSub(ctx: Ctx, w: number, h: number, tint: Color): void {
   ctx.save();
   ctx.shadowColor = 'rgba(0,0,0,0.4)';
   ctx.shadowBlur = 6;
-  text(ctx, 'ZODIAC · ONE LINE', w / 2, h / 2, h * 0.62, tint);
+  // on the night sky behind it, not on a face of its own
+  text(ctx, 'ZODIAC · ONE LINE', w / 2, h / 2, h * 0.62, readableOn(tint, NIGHT));
   ctx.restore();
 }
 
@@ -201,23 +205,30 @@ function videoIcon(ctx: Ctx, w: number, h: number): void {
   ctx.fill();
 }
 
+/**
+ * The tick of a claimed day, in the frame's box (y down): in the top right corner, beside the day's number and
+ * clear of the icon and the amount below.
+ */
+export function claimedTick(w: number, h: number): { cx: number; cy: number; r: number } {
+  const r = Math.min(13, w * 0.1);
+  return { cx: w - r - 3, cy: r + 3, r };
+}
+
 /** Day items: claimed (soft, with a tick), today (bright, glowing), closed (plain). */
 function dayItem(ctx: Ctx, w: number, h: number, state: 'claimed' | 'today' | 'closed'): void {
   if (state === 'today') {
     drawPanel(ctx, w, h, { fill: '#fff3c4', shadow: 'rgba(255,190,40,0.9)', stroke: THEME.gold, strokeWidth: 5, radius: 18 });
   } else if (state === 'claimed') {
     drawPanel(ctx, w, h, { fill: '#e4e6ee', shadow: 'rgba(0,0,0,0.2)', radius: 18 });
-    // the tick sits in the lower corner, clear of the day's number and amount
-    const tx = w - 22;
-    const ty = h - 26;
-    circle(ctx, tx, ty, 15, THEME.good);
+    const { cx: tx, cy: ty, r } = claimedTick(w, h);
+    circle(ctx, tx, ty, r, THEME.good);
     ctx.strokeStyle = '#ffffff';
     ctx.lineWidth = 4;
     ctx.lineCap = 'round';
     ctx.beginPath();
-    ctx.moveTo(tx - 7, ty);
-    ctx.lineTo(tx - 1, ty + 6);
-    ctx.lineTo(tx + 8, ty - 6);
+    ctx.moveTo(tx - r * 0.47, ty);
+    ctx.lineTo(tx - r * 0.07, ty + r * 0.4);
+    ctx.lineTo(tx + r * 0.53, ty - r * 0.4);
     ctx.stroke();
   } else {
     drawPanel(ctx, w, h, { fill: '#ffffff', shadow: 'rgba(0,0,0,0.2)', stroke: THEME.panelEdge, strokeWidth: 2, radius: 18 });

@@ -84,7 +84,6 @@ export const switchButtonNode: NodeData = {
       h: 32,
       label: { text: '通关本章35关可以解锁下一章节', size: 22, overflow: 'shrink' },
       color: '#ffffff',
-      opacity: 200,
     },
   ],
 };

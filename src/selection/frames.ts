@@ -33,6 +33,13 @@ export const FRAMES = {
 
 export const signFrame = (c: number): string => `xingzuo_${c}`;
 
+export type CardState = 'playing' | 'clear' | 'locked';
+
+/** The colour a chapter card's face is painted in its state, from the chapter's light colour. */
+export function cardFace(state: CardState, tint: Color): Color {
+  return state === 'clear' ? shade(tint, 0.15) : state === 'locked' ? shade(tint, -0.55) : { r: tint.r, g: tint.g, b: tint.b };
+}
+
 const css = (c: Color, a = 1): string => colorToCss(c, a);
 
 /** A chevron stroked with round ends in the tint: the back arrow and the expand mark. */
@@ -144,9 +151,9 @@ export function registerSelectionFrames(engine: Engine): void {
   // chapter cards
   const card = (fill: (t: Color) => string, edge: (t: Color) => string) => (ctx: CanvasRenderingContext2D, w: number, h: number, tint: Color) =>
     drawPanel(ctx, w, h, { fill: fill(tint), shadow: 'rgba(0,0,0,0.4)', lip: 8, lipColor: edge(tint), radius: 30, gloss: true });
-  f.register(FRAMES.cardPlaying, card((t) => css(t), (t) => css(shade(t, -0.3))), { width: 670, height: 190 });
+  f.register(FRAMES.cardPlaying, card((t) => css(cardFace('playing', t)), (t) => css(shade(t, -0.3))), { width: 670, height: 190 });
   f.register(FRAMES.cardClear, (ctx, w, h, tint) => {
-    card((t) => css(shade(t, 0.15)), (t) => css(shade(t, -0.3)))(ctx, w, h, tint);
+    card((t) => css(cardFace('clear', t)), (t) => css(shade(t, -0.3)))(ctx, w, h, tint);
     ctx.save();
     roundRectPath(ctx, 10, 6, w - 20, h - 24, 24);
     ctx.strokeStyle = 'rgba(255,255,255,0.75)';
@@ -156,7 +163,7 @@ export function registerSelectionFrames(engine: Engine): void {
     ctx.restore();
   }, { width: 670, height: 190 });
   f.register(FRAMES.cardLocked, (ctx, w, h, tint) => {
-    card((t) => css(shade(t, -0.55)), (t) => css(shade(t, -0.75)))(ctx, w, h, tint);
+    card((t) => css(cardFace('locked', t)), (t) => css(shade(t, -0.75)))(ctx, w, h, tint);
     ctx.save();
     roundRectPath(ctx, 8, 4, w - 16, h - 20, 28);
     ctx.clip();

@@ -4,6 +4,7 @@ import type { defaultColor } from '../frame/palette.js';
 import { _xingzuoNames, CHAPTER_COUNT, chapterOfLevel, lastLevelOf, LEVELS_PER_CHAPTER, readInt } from '../frame/record.js';
 import { ensureGameDataManager, GameComponent, getRecord, getVV, takeClickLock } from '../frame/registry.js';
 import { FRAMES, signFrame } from './frames.js';
+import { inkCard } from './cardInk.js';
 import { CONTENT_OFFSET } from './rules.js';
 import { fillTopPanel, stretchTitle } from './topPanel.js';
 import { CARD_LIST_WIDTH, fitList, listView } from './listLayout.js';
@@ -117,6 +118,8 @@ export class selectLevelScene extends GameComponent {
     if (this.isClearChapter(c)) this.updateChapterToClear(card, light);
     else if (this.isPlayingChapter(c)) this.updateChapterToPlaying(card, light);
     else this.updateChapterToLocked(card, light);
+    const shadow = this._itemColors[c];
+    if (light && shadow) inkCard(card, this.isClearChapter(c) ? 'clear' : this.isPlayingChapter(c) ? 'playing' : 'locked', light, shadow);
   }
 
   private setButton(card: Node, on: boolean): void {

@@ -16,6 +16,8 @@ export function fillTopPanel(engine: Engine, chapter: number, names: readonly st
   }
   const name = engine.find('Canvas/img_title/lab_name')?.getComponent(Label);
   if (name) name.string = names[chapter] ?? '';
+  // the name reads on the bar whichever colour was drawn
+  if (name && tint) name.backdrop = { ...tint };
   const sign = engine.find('Canvas/img_title/img_xingzuo')?.getComponent(Sprite);
   if (sign) sign.frame = signFrame(chapter);
 }
