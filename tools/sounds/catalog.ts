@@ -34,7 +34,7 @@ const EFFECT_KBPS = 128;
 /** Highest true peak any sound may reach before encoding; the codec adds a few tenths of a dB. */
 export const PEAK_CEILING_DBFS = -1.8;
 /** Integrated loudness of every music track. */
-export const MUSIC_LUFS = -19;
+export const MUSIC_LUFS = -18;
 /** The game plays music at 0.6 and effects at 1. */
 export const MUSIC_VOLUME = 0.6;
 /** Loudest 400 ms of an effect, in LU above the music as the game plays it. */
@@ -378,7 +378,7 @@ function renderPlayful(): Float32Array {
   return finishLoop(m, dry, [
     [echo(tonal, beatTime(m, 0.75), 0.25, 3000, true), 0.25],
     [reverb(dry, 1.0, 0.7, true), 0.3],
-  ], 1.6);
+  ], 2.2);
 }
 
 // 3: dreamy slow bells in 3/4, A minor (63 BPM, 24 bars: A B A')

@@ -35,7 +35,7 @@ export interface Decoded {
 
 /** Decodes each file at `rate` in one headless Chromium; results in the order given. */
 export async function decodeInChromium(files: string[], rate: number): Promise<Decoded[]> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox', '--autoplay-policy=no-user-gesture-required'] });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   try {
     const page = await browser.newPage();
     await page.goto('about:blank');

@@ -5,7 +5,7 @@
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { EFFECT_LUFS, MUSIC_LUFS, MUSIC_VOLUME, SOUNDS, type SoundDef } from './catalog';
+import { EFFECT_LUFS, MUSIC_LUFS, MUSIC_VOLUME, PEAK_CEILING_DBFS, SOUNDS, type SoundDef } from './catalog';
 import { encodeMp3, inspectMp3 } from './mp3';
 import { integratedLoudness, joinStep, levelsAround, momentaryMax, toDb, truePeak } from './measure';
 import { SAMPLE_RATE, toInt16 } from './synth';
@@ -29,6 +29,9 @@ export const TARGETS = {
   /** an effect's loudest moment sits within this many LU of its aim, unless its peak holds it lower */
   effectTolerance: 1,
 };
+
+/** Ceiling for rendered samples, with a hair of slack for the levelling's own rounding. */
+export const RENDER_PEAK = PEAK_CEILING_DBFS + 0.01;
 
 export function renderSound(def: SoundDef): Float32Array {
   const audio = def.render();
@@ -74,11 +77,14 @@ export function measure(def: SoundDef, audio: Float32Array, rate = SAMPLE_RATE):
   return m;
 }
 
-/** What misses a target, one line each; empty when all is well. */
-export function problems(all: Measured[]): string[] {
+/**
+ * What misses a target, one line each; empty when all is well. Rendered sounds are
+ * held to the lower ceiling that leaves room for the codec's overshoot.
+ */
+export function problems(all: Measured[], peak = TARGETS.peak): string[] {
   const out: string[] = [];
   for (const m of all) {
-    if (m.truePeak > TARGETS.peak) out.push(`${m.file}: true peak ${m.truePeak.toFixed(2)} dBFS over ${TARGETS.peak}`);
+    if (m.truePeak > peak) out.push(`${m.file}: true peak ${m.truePeak.toFixed(2)} dBFS over ${peak}`);
     if (m.kind === 'music') {
       if (m.seconds < TARGETS.loopSeconds) out.push(`${m.file}: loop of ${m.seconds.toFixed(1)} s is shorter than ${TARGETS.loopSeconds} s`);
       if (m.join!.step > TARGETS.joinStep) out.push(`${m.file}: level steps ${m.join!.step.toFixed(2)} dB at the join`);
@@ -147,7 +153,7 @@ function generate(): string[] {
   const files = readCommitted();
   console.log('as rendered, before encoding:');
   report(measured, files, () => SAMPLE_RATE);
-  return [...fileProblems(files), ...problems(measured)];
+  return [...fileProblems(files), ...problems(measured, RENDER_PEAK)];
 }
 
 async function check(): Promise<string[]> {

@@ -3,7 +3,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { SOUNDS, type SoundDef } from './catalog';
-import { encodeSound, FOLDER_BUDGET, measure, problems, renderSound, SOUNDS_DIR, TARGETS } from './generate';
+import { encodeSound, FOLDER_BUDGET, measure, problems, RENDER_PEAK, renderSound, SOUNDS_DIR, TARGETS } from './generate';
 import { id3Size, inspectMp3, readFrameHeader } from './mp3';
 import { SAMPLE_RATE } from './synth';
 
@@ -64,7 +64,7 @@ describe('rendered sounds meet the level targets', () => {
   it.each(byFile)('%s', (_file, def) => {
     const m = measure(def, rendered(def));
     // peak, loop length, a join that dips or jumps, an effect off its balance
-    expect(problems([m])).toEqual([]);
+    expect(problems([m], RENDER_PEAK)).toEqual([]);
   });
 
   it('the three tracks play at one loudness', () => {
