@@ -452,7 +452,7 @@ function renderDreamy(): Float32Array {
         const tones = [chord.root + 12, ...chord.tones, chord.tones[1]! + 12, chord.tones[2]! + 12];
         for (let step = 0; step < 6; step++) {
           addTone(harp, beatTime(m, b0 + step * 0.5), {
-            freq: midi(tones[[0, 1, 2, 3, 4, 5][step]!]!), wave: 'triangle', fm: { ratio: 1, index: 0.5, decay: 0.1 },
+            freq: midi(tones[step]!), wave: 'triangle', fm: { ratio: 1, index: 0.5, decay: 0.1 },
             env: { attack: 0.004, decay: 0.9, sustain: 0, release: 0.6 }, gate: 0.3, gain: 0.07,
           }, true);
         }

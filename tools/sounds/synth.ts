@@ -344,16 +344,6 @@ export function reverb(buf: Float32Array, size: number, decay: number, circular 
   return cur;
 }
 
-/** Scales so the highest absolute sample sits at `dbfs`. */
-export function normalizePeak(buf: Float32Array, dbfs = -1): Float32Array {
-  let peak = 0;
-  for (const v of buf) peak = Math.max(peak, Math.abs(v));
-  if (peak === 0) return buf;
-  const k = Math.pow(10, dbfs / 20) / peak;
-  for (let i = 0; i < buf.length; i++) buf[i]! *= k;
-  return buf;
-}
-
 /** Gentle tanh saturation: tames pluck transients so a sparse mix is not far quieter. */
 export function softClip(buf: Float32Array, drive: number): Float32Array {
   const k = Math.tanh(drive);
