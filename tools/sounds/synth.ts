@@ -2,7 +2,7 @@
 // simple effects. Music buffers are treated as circular so tails wrap into the
 // start and a loop has no seam.
 
-export const SAMPLE_RATE = 22050;
+export const SAMPLE_RATE = 44100;
 
 /** Seeded PRNG (mulberry32): same sequence on every run and machine. */
 export function createRng(seed: number): () => number {
@@ -33,24 +33,26 @@ export interface Envelope {
   release: number;
 }
 
+/** Level of a held note `x` seconds in (attack, then decay to the sustain level). */
+function heldLevel(env: Envelope, x: number): number {
+  if (x < env.attack) return env.attack > 0 ? x / env.attack : 1;
+  const d = x - env.attack;
+  if (d < env.decay) {
+    // exponential-ish decay reads softer than a straight line
+    const k = d / env.decay;
+    return env.sustain + (1 - env.sustain) * (1 - k) * (1 - k);
+  }
+  return env.sustain;
+}
+
 /** ADSR level at time t for a note held for `gate` seconds. */
 export function envelopeAt(env: Envelope, t: number, gate: number): number {
-  const held = (x: number): number => {
-    if (x < env.attack) return env.attack > 0 ? x / env.attack : 1;
-    const d = x - env.attack;
-    if (d < env.decay) {
-      // exponential-ish decay reads softer than a straight line
-      const k = d / env.decay;
-      return env.sustain + (1 - env.sustain) * (1 - k) * (1 - k);
-    }
-    return env.sustain;
-  };
   if (t < 0) return 0;
-  if (t < gate) return held(t);
+  if (t < gate) return heldLevel(env, t);
   const r = t - gate;
   if (r >= env.release) return 0;
   const k = 1 - r / env.release;
-  return held(gate) * k * k;
+  return heldLevel(env, gate) * k * k;
 }
 
 export function envelopeLength(env: Envelope, gate: number): number {
@@ -92,23 +94,37 @@ export interface FilterSweep {
 export class Svf {
   private ic1 = 0;
   private ic2 = 0;
+  private cutoff = NaN;
+  private q = NaN;
+  private k = 0;
+  private a1 = 0;
+  private a2 = 0;
+  private a3 = 0;
 
   process(x: number, cutoff: number, q: number, type: FilterSweep['type']): number {
-    const g = Math.tan((Math.PI * Math.min(cutoff, SAMPLE_RATE * 0.49)) / SAMPLE_RATE);
-    const k = 1 / q;
-    const a1 = 1 / (1 + g * (g + k));
-    const a2 = g * a1;
-    const a3 = g * a2;
+    // the coefficients cost a tan(): recompute only when the cutoff moves
+    if (cutoff !== this.cutoff || q !== this.q) {
+      this.cutoff = cutoff;
+      this.q = q;
+      const g = Math.tan((Math.PI * Math.min(cutoff, SAMPLE_RATE * 0.49)) / SAMPLE_RATE);
+      this.k = 1 / q;
+      this.a1 = 1 / (1 + g * (g + this.k));
+      this.a2 = g * this.a1;
+      this.a3 = g * this.a2;
+    }
     const v3 = x - this.ic2;
-    const v1 = a1 * this.ic1 + a2 * v3;
-    const v2 = this.ic2 + a2 * this.ic1 + a3 * v3;
+    const v1 = this.a1 * this.ic1 + this.a2 * v3;
+    const v2 = this.ic2 + this.a2 * this.ic1 + this.a3 * v3;
     this.ic1 = 2 * v1 - this.ic1;
     this.ic2 = 2 * v2 - this.ic2;
     if (type === 'lowpass') return v2;
     if (type === 'bandpass') return v1;
-    return x - k * v1 - v2;
+    return x - this.k * v1 - v2;
   }
 }
+
+/** Samples between updates of a swept cutoff: fast enough for any sweep we write. */
+const CONTROL_STEP = 32;
 
 function sweepAt(f: FilterSweep, t: number, length: number): number {
   const to = f.to ?? f.from;
@@ -152,7 +168,12 @@ export function addTone(buf: Float32Array, at: number, tone: Tone, wrap = false)
   const phases = voices.map(() => 0);
   let modPhase = 0;
   const filter = tone.filter ? new Svf() : null;
+  let cutoff = 0;
   const glide = tone.glide ?? length;
+  // whole-number partials are summed by rotating one phasor: one sin/cos per voice, not one per partial
+  const harmonic = partials.every(([ratio]) => Number.isInteger(ratio) && ratio >= 1 && ratio <= 64);
+  const gains = new Float64Array(harmonic ? Math.max(0, ...partials.map(([r]) => r)) + 1 : 0);
+  if (harmonic) for (const [ratio, g] of partials) gains[ratio]! += g;
   for (let i = 0; i < n; i++) {
     const t = i / SAMPLE_RATE;
     let f = tone.freq;
@@ -169,15 +190,40 @@ export function addTone(buf: Float32Array, at: number, tone: Tone, wrap = false)
     if (tone.fm) {
       mod = tone.fm.index * Math.exp(-t / tone.fm.decay) * Math.sin(2 * Math.PI * modPhase);
       modPhase += (f * tone.fm.ratio) / SAMPLE_RATE;
+      modPhase -= Math.floor(modPhase);
     }
     let s = 0;
     for (let v = 0; v < voices.length; v++) {
       const p = phases[v]!;
-      for (const [ratio, g] of partials) s += g * Math.sin(2 * Math.PI * p * ratio + mod);
-      phases[v] = p + (f * voices[v]!) / SAMPLE_RATE;
+      if (harmonic) {
+        const th = 2 * Math.PI * p;
+        const c1 = Math.cos(th);
+        const s1 = Math.sin(th);
+        let ck = c1;
+        let sk = s1;
+        let sinSum = 0;
+        let cosSum = 0;
+        for (let k = 1; k < gains.length; k++) {
+          const g = gains[k]!;
+          sinSum += g * sk;
+          cosSum += g * ck;
+          const next = ck * c1 - sk * s1;
+          sk = sk * c1 + ck * s1;
+          ck = next;
+        }
+        s += mod === 0 ? sinSum : sinSum * Math.cos(mod) + cosSum * Math.sin(mod);
+      } else {
+        for (const [ratio, g] of partials) s += g * Math.sin(2 * Math.PI * p * ratio + mod);
+      }
+      // wrapping keeps precision on long notes; other ratios need the unwrapped phase
+      const q = p + (f * voices[v]!) / SAMPLE_RATE;
+      phases[v] = harmonic ? q - Math.floor(q) : q;
     }
     s /= voices.length;
-    if (filter && tone.filter) s = filter.process(s, sweepAt(tone.filter, t, length), tone.filter.q ?? 0.707, tone.filter.type);
+    if (filter && tone.filter) {
+      if (i % CONTROL_STEP === 0) cutoff = sweepAt(tone.filter, t, length);
+      s = filter.process(s, cutoff, tone.filter.q ?? 0.707, tone.filter.type);
+    }
     s *= tone.gain * envelopeAt(tone.env, t, tone.gate);
     put(buf, start + i, s, wrap);
   }
@@ -196,10 +242,14 @@ export function addNoise(buf: Float32Array, at: number, noise: Noise, rng: () =>
   const length = envelopeLength(noise.env, noise.gate);
   const n = Math.ceil(length * SAMPLE_RATE);
   const filter = new Svf();
+  let cutoff = 0;
   for (let i = 0; i < n; i++) {
     const t = i / SAMPLE_RATE;
     let s = rng() * 2 - 1;
-    if (noise.filter) s = filter.process(s, sweepAt(noise.filter, t, length), noise.filter.q ?? 0.707, noise.filter.type);
+    if (noise.filter) {
+      if (i % CONTROL_STEP === 0) cutoff = sweepAt(noise.filter, t, length);
+      s = filter.process(s, cutoff, noise.filter.q ?? 0.707, noise.filter.type);
+    }
     put(buf, start + i, s * noise.gain * envelopeAt(noise.env, t, noise.gate), wrap);
   }
 }
@@ -292,16 +342,6 @@ export function reverb(buf: Float32Array, size: number, decay: number, circular 
     cur = y;
   }
   return cur;
-}
-
-/** Scales so the highest absolute sample sits at `dbfs`. */
-export function normalizePeak(buf: Float32Array, dbfs = -1): Float32Array {
-  let peak = 0;
-  for (const v of buf) peak = Math.max(peak, Math.abs(v));
-  if (peak === 0) return buf;
-  const k = Math.pow(10, dbfs / 20) / peak;
-  for (let i = 0; i < buf.length; i++) buf[i]! *= k;
-  return buf;
 }
 
 /** Gentle tanh saturation: tames pluck transients so a sparse mix is not far quieter. */
