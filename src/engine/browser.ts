@@ -1,6 +1,6 @@
 // The browser entry of the platform layer: engine services, the display loop, pointer and app events.
 import { Engine } from './engine.js';
-import { HowlerAudio } from './audio-howler.js';
+import { firstGesture, HowlerAudio } from './audio-howler.js';
 import { AndroidHostChannel, findAndroidHost, makeHostCallback } from './android-host.js';
 import { FixedStepper } from './stepper.js';
 import { Renderer } from './render.js';
@@ -146,7 +146,7 @@ export function startBrowser(opts: BrowserOptions): BrowserGame {
   const android = findAndroidHost(window);
   const engine = new Engine({
     storage: browserStorage(),
-    audio: new HowlerAudio(log),
+    audio: new HowlerAudio(log, undefined, firstGesture(window)),
     host: android ? new AndroidHostChannel(android, log) : null,
     clock: systemClock,
     random: Math.random,
