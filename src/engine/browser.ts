@@ -136,6 +136,9 @@ export function attachPointers(canvas: PointerSurface, toDesign: (x: number, y: 
   };
 }
 
+/** Steps a frame may add to reach a scene that stays. */
+const SCENE_STEPS = 3;
+
 export function startBrowser(opts: BrowserOptions): BrowserGame {
   const canvas = opts.canvas;
   if (!canvas) throw new Error('startBrowser: no canvas');
@@ -170,7 +173,9 @@ export function startBrowser(opts: BrowserOptions): BrowserGame {
     if (stopped) return;
     raf = requestAnimationFrame(frame);
     const steps = stepper.tick(t);
-    for (let i = 0; i < steps; i++) {
+    // a frame never shows a scene about to be replaced, nor the empty canvas before the first one: it steps on
+    // until the scene in place stays (a few steps at most: start-up goes from login to the main menu at once)
+    for (let i = 0, extra = 0; i < steps || (engine.scenePending && extra++ < SCENE_STEPS); i++) {
       try {
         engine.step();
       } catch (e) {
