@@ -1,11 +1,24 @@
-// Guards browser audio on howler: game paths resolve under the site root, and a file that fails to load logs once and never throws.
+// Guards browser audio on howler: nothing of it before the first key or touch, game paths resolve under the site
+// root, and a file that fails to load logs once and never throws.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { openGame, type Session } from './support.js';
 
 let s: Session;
+const fetched: string[] = [];
 
 beforeAll(async () => {
   s = await openGame({ firstScene: 'Entrance' });
+});
+
+test('howler and the music wait for the first key or touch, then the menu\'s music is fetched', async () => {
+  const { page } = s;
+  page.on('request', (r) => fetched.push(r.url()));
+  await page.waitForTimeout(500);
+  expect(await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name).filter((n) => /howler|\.mp3/.test(n)))).toEqual([]);
+  // a key nobody listens for: the gesture alone
+  await page.keyboard.press('Shift');
+  await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\d-BGM\.mp3$/.test(e.name)));
+  expect(fetched.some((u) => /howler/.test(u))).toBe(true);
 });
 
 afterAll(async () => {
@@ -14,6 +27,7 @@ afterAll(async () => {
 
 test('a shipped sound loads; a missing one is logged once and plays as nothing', async () => {
   const { page } = s;
+  await page.keyboard.press('Shift');
   const ids = await page.evaluate(() => {
     const a = (window as any).__game.engine.audio;
     const out = [a.play('resources/sounds/1_button.mp3', false, 1), a.play('resources/sounds/none.mp3', false, 1)];

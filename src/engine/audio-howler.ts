@@ -1,6 +1,25 @@
-// Browser audio on howler: one Howl per file, our own ids for every sound started.
-import { Howl } from 'howler';
+// Browser audio on howler: one Howl per file, our own ids for every sound started. Howler, its audio context and the
+// sound files are not touched before the player's first touch or key: no sound can play before one, and setting
+// them up would cost the first screen its time and its bytes.
+import type { Howl } from 'howler';
 import type { AudioBackend, Logger } from './services.js';
+
+type HowlClass = typeof Howl;
+
+/** Calls ready once, when sound may start (the page's first touch, click or key). */
+export type AudioGate = (ready: () => void) => void;
+
+/** Opens at the first pointer press, touch end or key press on the page. */
+export function firstGesture(target: Pick<Window, 'addEventListener' | 'removeEventListener'>): AudioGate {
+  const types = ['pointerdown', 'touchend', 'keydown'] as const;
+  return (ready) => {
+    const go = (): void => {
+      for (const t of types) target.removeEventListener(t, go, { capture: true });
+      ready();
+    };
+    for (const t of types) target.addEventListener(t, go, { capture: true });
+  };
+}
 
 /** The game names files as in its package ("resources/sounds/1-BGM.mp3"); the site serves resources/ at its root. */
 export function soundUrl(file: string): string {
@@ -22,7 +41,9 @@ interface Starting {
 
 /**
  * Sounds start just after the frame that asked for them: howler's start of a sound costs more than the rest of the
- * step that fixes a segment, and a few milliseconds do not show. A sound stopped before then never starts.
+ * step that fixes a segment, and a few milliseconds do not show. A sound stopped before then never starts. Before the
+ * gate opens and howler has loaded, music waits to start; an effect asked for meanwhile is dropped, as it would
+ * sound late.
  */
 export class HowlerAudio implements AudioBackend {
   private howls = new Map<string, Howl>();
@@ -31,21 +52,39 @@ export class HowlerAudio implements AudioBackend {
   private paused: number[] = [];
   private starting: Starting[] = [];
   private nextId = 1;
+  private HowlCtor: HowlClass | null = null;
+  /** Paused by the game while sound could not start yet: what waits, waits on until resumed. */
+  private held = false;
 
   constructor(
     private log: Logger | null = null,
     private later: (fn: () => void) => void = (fn) => void setTimeout(fn, 0),
-  ) {}
+    gate: AudioGate = (ready) => ready(),
+    load: () => Promise<{ Howl: HowlClass }> = () => import('howler'),
+  ) {
+    gate(() => {
+      load().then(
+        (m) => {
+          this.HowlCtor = m.Howl;
+          // only music survives the wait: an effect asked for before would sound late
+          this.starting = this.starting.filter((s) => s.loop);
+          if (!this.held && this.starting.length) this.startWaiting();
+        },
+        (e) => this.log?.log('sound unavailable:', e instanceof Error ? e.message : String(e)),
+      );
+    });
+  }
 
   play(file: string, loop: boolean, volume: number): number {
     const id = this.nextId++;
     if (this.failed.has(file)) return id;
-    if (this.starting.length === 0) this.later(() => this.startWaiting());
+    if (this.starting.length === 0 && this.HowlCtor) this.later(() => this.startWaiting());
     this.starting.push({ id, file, loop, volume });
     return id;
   }
 
   private startWaiting(): void {
+    if (!this.HowlCtor || this.held) return;
     const list = this.starting;
     this.starting = [];
     for (const s of list) this.start(s);
@@ -84,7 +123,8 @@ export class HowlerAudio implements AudioBackend {
   }
 
   pauseAll(): void {
-    // what was asked for before the pause is paused with the rest
+    // what was asked for before the pause is paused with the rest; before sound is ready it just keeps waiting
+    if (!this.HowlCtor) this.held = true;
     this.startWaiting();
     for (const [id, p] of this.playing) {
       try {
@@ -99,6 +139,10 @@ export class HowlerAudio implements AudioBackend {
   }
 
   resumeAll(): void {
+    if (this.held) {
+      this.held = false;
+      this.startWaiting();
+    }
     const list = this.paused;
     this.paused = [];
     for (const id of list) {
@@ -115,7 +159,7 @@ export class HowlerAudio implements AudioBackend {
   private howlFor(file: string): Howl {
     let howl = this.howls.get(file);
     if (howl) return howl;
-    howl = new Howl({
+    howl = new this.HowlCtor!({
       src: [soundUrl(file)],
       html5: false,
       preload: true,

@@ -1,6 +1,6 @@
 // The browser entry of the platform layer: engine services, the display loop, pointer and app events.
 import { Engine } from './engine.js';
-import { HowlerAudio } from './audio-howler.js';
+import { firstGesture, HowlerAudio } from './audio-howler.js';
 import { AndroidHostChannel, findAndroidHost, makeHostCallback } from './android-host.js';
 import { FixedStepper } from './stepper.js';
 import { Renderer } from './render.js';
@@ -137,6 +137,9 @@ export function attachPointers(canvas: PointerSurface, toDesign: (x: number, y: 
   };
 }
 
+/** Steps a frame may add to reach a scene that stays. */
+const SCENE_STEPS = 3;
+
 export function startBrowser(opts: BrowserOptions): BrowserGame {
   const canvas = opts.canvas;
   if (!canvas) throw new Error('startBrowser: no canvas');
@@ -147,7 +150,7 @@ export function startBrowser(opts: BrowserOptions): BrowserGame {
   const android = findAndroidHost(window);
   const engine = new Engine({
     storage: browserStorage(),
-    audio: new HowlerAudio(log),
+    audio: new HowlerAudio(log, undefined, firstGesture(window)),
     host: android ? new AndroidHostChannel(android, log) : null,
     clock: systemClock,
     random: Math.random,
@@ -171,7 +174,9 @@ export function startBrowser(opts: BrowserOptions): BrowserGame {
     if (stopped) return;
     raf = requestAnimationFrame(frame);
     const steps = stepper.tick(t);
-    for (let i = 0; i < steps; i++) {
+    // a frame never shows a scene about to be replaced, nor the empty canvas before the first one: it steps on
+    // until the scene in place stays (a few steps at most: start-up goes from login to the main menu at once)
+    for (let i = 0, extra = 0; i < steps || (engine.scenePending && extra++ < SCENE_STEPS); i++) {
       try {
         engine.step();
       } catch (e) {

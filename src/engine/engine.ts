@@ -179,6 +179,11 @@ export class Engine {
     return live && this.running && this.liveRoot === this.running && this.liveVersion === this.clocks.tree ? live : null;
   }
 
+  /** Whether a scene waits to replace the running one (or to be the first) at the start of the next step. */
+  get scenePending(): boolean {
+    return this.pendingScene !== null;
+  }
+
   get sceneName(): string {
     return this.runningName;
   }

@@ -32,6 +32,8 @@ const LAYER_PAD = 24;
 const PIECE_PAD = 2;
 /** Spare canvases a LayerCache keeps for runs that come and go. */
 const LAYER_SPARES = 4;
+/** Bitmaps made a frame for pictures baked on earlier frames. */
+const BITMAPS_PER_FRAME = 4;
 /** Children of a shared picture that may be drawn over it on their own before the run is split and painted anew. */
 const LAYER_HOLES = 8;
 
@@ -199,6 +201,8 @@ export class Renderer {
    * back): one a frame, so the pieces that settle together after a segment do not all cost the same frame.
    */
   private spareWork = true;
+  /** Pictures waiting for a bitmap, each followed by its generation then (see makeLaterBitmaps). */
+  private laterBitmaps: (Baked | number)[] = [];
   /** Shared pictures of still children (LayerCache) painted so far, and their pieces painted into them. */
   layerBakes = 0;
   layerPieces = 0;
@@ -286,6 +290,7 @@ export class Renderer {
     this.alpha = 1;
     ctx.fillStyle = this.background;
     ctx.fillRect(0, 0, this.canvas.width, this.canvas.height);
+    this.makeLaterBitmaps();
     this.drawn = 0;
     this.spareWork = true;
     const root = this.engine.scene;
@@ -316,6 +321,25 @@ export class Renderer {
     }
     ctx.restore();
     this.alpha = NaN;
+  }
+
+  /**
+   * Bitmaps for pictures baked on earlier frames, a few a frame: making one copies its canvas on the spot, and a
+   * screen's first frame bakes dozens of pictures, which draw from their canvases meanwhile.
+   */
+  private makeLaterBitmaps(): void {
+    const q = this.laterBitmaps;
+    if (q.length === 0) return;
+    let made = 0;
+    let i = 0;
+    for (; i < q.length && made < BITMAPS_PER_FRAME; i += 2) {
+      const b = q[i] as Baked;
+      // a picture dropped or drawn anew since has a bitmap of its own coming, or none
+      if (b.gen !== q[i + 1] || b.bitmap) continue;
+      toBitmap(b);
+      made++;
+    }
+    q.splice(0, i);
   }
 
   private setAlpha(a: number): void {
@@ -472,7 +496,7 @@ export class Renderer {
       this.groupCache.set(g, group);
       const kids = drawOrder(n);
       this.paintInto(group.ctx, depth, s, b.x - FRAME_PAD, b.y + b.height + FRAME_PAD, kids, 0, kids.length);
-      toBitmap(group.baked);
+      this.laterBitmaps.push(group.baked, group.baked.gen);
     }
     this.drawPicture(depth, group.baked, b.x - FRAME_PAD, b.y + b.height + FRAME_PAD, alpha);
     return true;
@@ -956,7 +980,7 @@ export class Renderer {
       this.engine.log.log('drawing a picture failed:', e instanceof Error ? e.message : String(e));
     }
     const baked = picture(canvas, x, y, cw / s, ch / s);
-    toBitmap(baked);
+    this.laterBitmaps.push(baked, baked.gen);
     return baked;
   }
 
