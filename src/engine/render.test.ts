@@ -1,6 +1,6 @@
 // Guards label layout: alignment in the node's box, line breaks, wrapping to the width and shrink-to-fit.
 import { describe, expect, test } from 'vitest';
-import { breakUnits, layoutLabel } from './render.js';
+import { breakUnits, layoutLabel, TextMeasure } from './render.js';
 import { Label } from './ui.js';
 
 /** Every character is half the font size wide. */
@@ -123,5 +123,30 @@ describe('wrapping', () => {
   test('without a width there is nothing to wrap to', () => {
     const l = layoutLabel(cjkMeasurer(), label({ string: '一二三四五', fontSize: 20, overflow: 'wrap' }), 0, 0);
     expect(l.lines.map((x) => x.text)).toEqual(['一二三四五']);
+  });
+});
+
+describe('text widths', () => {
+  test('are measured once per font and text, and set the font only when it changes', () => {
+    const asked: string[] = [];
+    const fonts: string[] = [];
+    const ctx = {
+      set font(f: string) {
+        fonts.push(f);
+      },
+      measureText: (t: string) => {
+        asked.push(t);
+        return { width: t.length * 10 };
+      },
+    } as unknown as CanvasRenderingContext2D;
+    const m = new TextMeasure(ctx);
+    m.font = 'bold 20px a';
+    expect([m.measureText('ab').width, m.measureText('ab').width, m.measureText('abc').width]).toEqual([20, 20, 30]);
+    m.font = '20px a';
+    m.measureText('ab');
+    m.font = 'bold 20px a';
+    m.measureText('ab');
+    expect(asked).toEqual(['ab', 'abc', 'ab']);
+    expect(fonts).toEqual(['bold 20px a', '20px a']);
   });
 });

@@ -32,6 +32,8 @@ const LAYER_PAD = 24;
 const PIECE_PAD = 2;
 /** Spare canvases a LayerCache keeps for runs that come and go. */
 const LAYER_SPARES = 4;
+/** Text widths kept by a renderer's measure. */
+const TEXT_WIDTHS = 4096;
 /** Bitmaps made a frame for pictures baked on earlier frames. */
 const BITMAPS_PER_FRAME = 4;
 /** Children of a shared picture that may be drawn over it on their own before the run is split and painted anew. */
@@ -191,7 +193,7 @@ export class Renderer {
   private readonly spot = new Float64Array(4);
   /** Device matrices by tree depth, reused every frame. */
   private readonly mats: Float64Array[] = [];
-  private measureCtx: CanvasRenderingContext2D | null = null;
+  private textMeasure: TextMeasure | null = null;
   /** Nodes whose drawing threw, so each is logged once. */
   private readonly failedDraws = new WeakSet<Node>();
   /** Sprites and labels drawn in the last frame. */
@@ -1159,15 +1161,17 @@ export class Renderer {
     return l ? layoutLabel(this.measurer(), l, n.width, n.height) : null;
   }
 
-  private measurer(): CanvasRenderingContext2D {
-    if (!this.measureCtx) {
+  /** Text widths by font and text: a screen lays out many labels in few fonts, each measured once. */
+  private measurer(): TextMeasure {
+    if (!this.textMeasure) {
       const c = this.makeCanvas();
       c.width = 1;
       c.height = 1;
-      this.measureCtx = c.getContext('2d');
-      if (!this.measureCtx) throw new Error('canvas 2d context unavailable');
+      const ctx = c.getContext('2d');
+      if (!ctx) throw new Error('canvas 2d context unavailable');
+      this.textMeasure = new TextMeasure(ctx);
     }
-    return this.measureCtx;
+    return this.textMeasure;
   }
 }
 
@@ -1288,6 +1292,32 @@ function dropBitmap(b: Baked): void {
     b.bitmap = null;
   }
   b.image = b.canvas;
+}
+
+/** Widths of texts in fonts, each measured once: layout asks again for every label, bound and size it tries. */
+export class TextMeasure {
+  font = '';
+  private widths = new Map<string, { width: number }>();
+  /** The font last set on the context (it reads back in its own spelling). */
+  private set = '';
+
+  constructor(private ctx: CanvasRenderingContext2D) {}
+
+  measureText(text: string): { width: number } {
+    const key = `${this.font}\n${text}`;
+    let m = this.widths.get(key);
+    if (!m) {
+      // a long run of new texts (a counter going up) must not grow it for ever
+      if (this.widths.size >= TEXT_WIDTHS) this.widths.clear();
+      if (this.set !== this.font) {
+        this.ctx.font = this.font;
+        this.set = this.font;
+      }
+      m = { width: this.ctx.measureText(text).width };
+      this.widths.set(key, m);
+    }
+    return m;
+  }
 }
 
 export function labelFont(size: number, bold: boolean): string {
