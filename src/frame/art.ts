@@ -217,10 +217,11 @@ function drawVideoButton(ctx: Ctx, w: number, h: number, tint: Color): void {
 
 export function registerFrameArt(engine: Engine): void {
   const f = engine.frames;
+  // one flat fill: drawn as it is each frame, where a picture of it would be a whole screen to make and keep
   f.register('popup_blocker', (ctx, w, h) => {
     ctx.fillStyle = 'rgba(9,11,28,0.62)';
     ctx.fillRect(0, 0, w, h);
-  }, { width: 720, height: 1280 });
+  }, { width: 720, height: 1280, cache: false });
   f.register('dialog_panel', (ctx, w, h) => {
     drawPanel(ctx, w, h, { radius: 44, fill: THEME.panel, shadow: 'rgba(8,10,30,0.55)', lip: 10, lipColor: THEME.panelEdge });
     roundRectPath(ctx, 22, 60, w - 44, h - 110, 30);
