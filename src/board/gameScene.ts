@@ -22,6 +22,8 @@ import {
 import { newLevelAdd as advanceNewLevel, newestLevelOfChapter, starGrade } from './progress.js';
 import * as bottomBar from './buttonCallback.board.js';
 import { coinButtonVideoOffer } from '../frame/quickGame.js';
+import { BOARD_LINE, BOARD_POINT_SIZE, DOTTED_CORE, LINE_CORE, POINT_SIZE } from './board.prefabs.js';
+import { lineCore } from './board.frames.js';
 
 export const PREFAB_POINT = '/prefab/point';
 export const PREFAB_LINE = '/prefab/line';
@@ -42,6 +44,31 @@ function child(n: Node | null | undefined, name: string): Node | null {
 
 function last<T>(list: readonly T[]): T | undefined {
   return list[list.length - 1];
+}
+
+/** A point and its pulse and flash at the board's size (the prefab keeps the level map's). */
+function sizePoint(point: Node, size: number): void {
+  point.setContentSize(size, size);
+  for (const name of ['img_light', 'img_light_big']) point.getChildByName(name)?.setContentSize(size, size);
+}
+
+/** A drawn line's pictures at the board's heights. */
+function sizeLine(line: Node): void {
+  const [core, dottedCore] = coresOf(line);
+  for (const [n, h] of [
+    [line.getChildByName('img_line'), BOARD_LINE.line],
+    [line.getChildByName('img_dotted_line'), BOARD_LINE.line],
+    [line.getChildByName('img_line_light'), BOARD_LINE.light],
+    [core, BOARD_LINE.core],
+    [dottedCore, BOARD_LINE.core],
+  ] as const) {
+    if (n) n.height = h;
+  }
+}
+
+/** The lighter middles of a drawn line's solid and dotted pictures. */
+function coresOf(line: Node): [Node | null, Node | null] {
+  return [child(line.getChildByName('img_line'), LINE_CORE), child(line.getChildByName('img_dotted_line'), DOTTED_CORE)];
 }
 
 export class gameScene extends GameComponent {
@@ -270,6 +297,7 @@ export class gameScene extends GameComponent {
       board.addChild(node);
       const grid = board.getChildByName('img_bg')!;
       node.name = key;
+      sizePoint(node, BOARD_POINT_SIZE);
       const num = node.getChildByName('lab_number')?.getComponent(Label);
       if (num) num.string = String(Number(key) + 1);
       node.position = cellPosition(i, j, this._blockAreaW, this._blockAreaH, grid.width, grid.height);
@@ -466,6 +494,8 @@ export class gameScene extends GameComponent {
       const n = l.getChildByName(name);
       if (n) n.color = { ...c };
     }
+    const core = lineCore(c);
+    for (const n of coresOf(l)) if (n) n.color = { ...core };
   }
 
   updateAddCoinBtn(): void {
@@ -563,8 +593,10 @@ export class gameScene extends GameComponent {
     const box = this.hitBox;
     box.x = point.x;
     box.y = point.y;
-    box.width = point.width * Math.abs(point.scaleX);
-    box.height = point.height * Math.abs(point.scaleY);
+    // the touch box keeps the prefab's size under the larger picture: lines pass 0.6 cells from other points, and a
+    // finger following one must not catch them
+    box.width = POINT_SIZE * Math.abs(point.scaleX);
+    box.height = POINT_SIZE * Math.abs(point.scaleY);
     return boxContains(box, p, grow);
   }
 
@@ -651,6 +683,11 @@ export class gameScene extends GameComponent {
     const light = node.getChildByName('img_line_light');
     this.setFrame(img, this.gameScene_atlas.drawn);
     this.setFrame(node.getChildByName('img_dotted_line'), this.gameScene_atlas.dotted);
+    const [core, dottedCore] = coresOf(node);
+    this.setFrame(core, this.gameScene_atlas.drawn);
+    this.setFrame(dottedCore, this.gameScene_atlas.dotted);
+    for (const n of [core, dottedCore]) if (n) n.active = true;
+    sizeLine(node);
     if (img) img.opacity = 255;
     this.tintLine(node);
     if (light) light.opacity = 200;
@@ -678,6 +715,7 @@ export class gameScene extends GameComponent {
       const n = node.getChildByName(name);
       if (n) n.width = d;
     }
+    for (const core of coresOf(node)) if (core) core.width = d;
     node.angle = -(Math.atan2(to.y - node.y, to.x - node.x) * 180) / Math.PI;
   }
 
