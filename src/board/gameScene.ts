@@ -462,7 +462,8 @@ export class gameScene extends GameComponent {
       if (n) n.color = { ...light };
     }
     const coin = child(this.btn_addCoin, 'img_coin');
-    if (coin) coin.color = { ...pal._shadowColor[b]! };
+    // the coin stays gold, as on the main menu: a coin in the shadow colour read as a dark disc
+    if (coin) coin.color = { r: 255, g: 255, b: 255 };
   }
 
   randPointColor(newIndex?: boolean): void {
