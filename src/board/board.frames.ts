@@ -203,10 +203,21 @@ export function registerBoardFrames(engine: Engine): void {
   // guide of a normal or oneway line, and the drawn line
   f.register('lianxian_1', (ctx, w, h) => bar(ctx, w, h, '#c9cdea'), { width: 16, height: 8, cache: false });
   const solid = cssMemo((tint) => colorToCss(tint));
-  // the band's glow in its core's colour: the shadow colours of some draws made a dark smear
-  const glowOf = cssMemo((tint) => colorToCss(lineCore(tint), 0.35));
+  // the band's glow in its core's colour (the shadow colours of some draws made a dark smear), fading to its edges
+  const glowOf = cssMemo((tint) => colorToCss(lineCore(tint), 0.16));
   f.register('lianxian_3', (ctx, w, h, tint) => bar(ctx, w, h, solid(tint)), { width: 16, height: 12, cache: false });
-  f.register('line_light', (ctx, w, h, tint) => bar(ctx, w, h, glowOf(tint)), { width: 16, height: 24, cache: false });
+  f.register(
+    'line_light',
+    (ctx, w, h, tint) => {
+      const fill = glowOf(tint);
+      bar(ctx, w, h, fill);
+      ctx.save();
+      ctx.translate(0, h * 0.2);
+      bar(ctx, w, h * 0.6, fill);
+      ctx.restore();
+    },
+    { width: 16, height: 24, cache: false },
+  );
   // the drawn dotted line of a twice line drawn once
   f.register('xu_2', (ctx, w, h, tint) => dashes(ctx, w, h, solid(tint), 16, 10), { width: 16, height: 12, cache: false });
   // the scrolling strip of a twice guide: 1280 long

@@ -46,11 +46,6 @@ function last<T>(list: readonly T[]): T | undefined {
   return list[list.length - 1];
 }
 
-/** A point and its pulse and flash at the board's size (the prefab keeps the level map's). */
-function sizePoint(point: Node, size: number): void {
-  point.setContentSize(size, size);
-  for (const name of ['img_light', 'img_light_big']) point.getChildByName(name)?.setContentSize(size, size);
-}
 
 /** A drawn line's pictures at the board's heights. */
 function sizeLine(line: Node): void {
@@ -297,7 +292,8 @@ export class gameScene extends GameComponent {
       board.addChild(node);
       const grid = board.getChildByName('img_bg')!;
       node.name = key;
-      sizePoint(node, BOARD_POINT_SIZE);
+      // drawn at the board's size; its pulse and flash keep the prefab's, so they do not wash over the lines
+      node.setContentSize(BOARD_POINT_SIZE, BOARD_POINT_SIZE);
       const num = node.getChildByName('lab_number')?.getComponent(Label);
       if (num) num.string = String(Number(key) + 1);
       node.position = cellPosition(i, j, this._blockAreaW, this._blockAreaH, grid.width, grid.height);
