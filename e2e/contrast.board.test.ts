@@ -170,3 +170,49 @@ test('on each of the twelve draws drawn and live lines stand out from the board 
   console.log(`contrast against the board, per colour draw:\n${rows.join('\n')}\nworst drawn ${worst.drawn.toFixed(2)}, worst live ${worst.band.toFixed(2)}`);
   expect(s!.errors).toEqual([]);
 });
+
+test('a background particle drifting over the board passes behind it, and shows in the sky around it', async () => {
+  const { page } = s!;
+  await openOnDraw(page, DARKEST);
+  /** How many device pixels of the particle's box change when the particle is moved there from far off screen. */
+  const changedBy = (x: number, y: number): Promise<{ changed: number; box: number }> =>
+    page.evaluate(
+      ({ x, y }) => {
+        const g = (window as any).__game;
+        const r = g.renderer;
+        const c = r.canvas as HTMLCanvasElement;
+        const ctx = c.getContext('2d')!;
+        const sky = g.engine.find('Canvas/panel_bottom_bg');
+        const p = sky.children.find((n: any) => n.name.startsWith('eff'));
+        // everything below runs in one turn: no step moves the particle meanwhile
+        p.scale = 1.5;
+        p.angle = 0;
+        p.setPosition(x, y);
+        r.render();
+        // the sky is as large as the screen and centred on it: its frame is the world's, moved to the centre
+        const w = p.width * 1.5;
+        const tl = r.toPage(360 + x - w / 2, 640 + y + w / 2);
+        const br = r.toPage(360 + x + w / 2, 640 + y - w / 2);
+        const rect = c.getBoundingClientRect();
+        const sx = c.width / rect.width;
+        const [x0, y0] = [Math.round((tl.x - rect.left) * sx), Math.round((tl.y - rect.top) * sx)];
+        const [bw, bh] = [Math.round((br.x - tl.x) * sx), Math.round((br.y - tl.y) * sx)];
+        const shown = ctx.getImageData(x0, y0, bw, bh).data;
+        p.setPosition(x, -2000);
+        r.render();
+        const gone = ctx.getImageData(x0, y0, bw, bh).data;
+        let changed = 0;
+        for (let i = 0; i < shown.length; i += 4) {
+          if (Math.abs(shown[i]! - gone[i]!) + Math.abs(shown[i + 1]! - gone[i + 1]!) + Math.abs(shown[i + 2]! - gone[i + 2]!) > 6) changed++;
+        }
+        return { changed, box: shown.length / 4 };
+      },
+      { x, y },
+    );
+  await page.waitForFunction(() => (window as any).__game.engine.find('Canvas/panel_bottom_bg').children.some((n: any) => n.name.startsWith('eff')));
+  // the board's centre is 60 above the screen's, its card reaches 340 each way; the top bar begins at 500
+  const overBoard = await changedBy(-120, 60);
+  const inSky = await changedBy(-120, 450);
+  expect(overBoard.changed).toBe(0);
+  expect(inSky.changed).toBeGreaterThan(inSky.box / 20);
+});

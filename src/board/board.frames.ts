@@ -9,8 +9,8 @@ const faceOf = (tint: Color): Color => (isUntinted(tint) ? { r: 92, g: 120, b: 2
 
 /** The play area's card: opaque, so the sky and its particles pass behind the drawing. */
 export const BOARD_FACE: Color = { r: 29, g: 35, b: 82 };
-/** How far a drawn line's core stands out from the card (the guides stay near 2.7). */
-export const LINE_CORE_CONTRAST = 4.5;
+/** How far a drawn line stands out from the card, at least (the guides stay near 2.7). */
+export const DRAWN_CONTRAST = 4.5;
 
 const linear = (v: number): number => {
   const c = v / 255;
@@ -59,19 +59,20 @@ function fromHsl(h: number, s: number, l: number): Color {
 }
 
 /**
- * The bright core of a drawn line: its colour, lighter, keeping hue and saturation, until it stands out from the
- * card. Some shadow colours are nearly as dark as the card, so without it a drawn line looked fainter than a guide.
- * Always a little lighter than the colour, so every draw has the same look of a lit stroke.
+ * The colour a drawn line shows on the card: the palette's shadow colour where it stands out, else that colour made
+ * lighter, keeping hue and saturation, until it does. Some shadow colours are nearly as dark as the card, and a drawn
+ * line in them looked fainter than a guide.
  */
-export function lineCore(c: Color, against: Color = BOARD_FACE, ratio = LINE_CORE_CONTRAST): Color {
+export function drawnColor(c: Color, against: Color = BOARD_FACE, ratio = DRAWN_CONTRAST): Color {
+  if (contrastRatio(c, against) >= ratio) return { ...c };
   const [h, s, l] = toHsl(c);
-  let light = Math.min(1, l + 0.08);
-  let core = fromHsl(h, s, light);
-  while (contrastRatio(core, against) < ratio && light < 1) {
+  let light = l;
+  let out: Color = { ...c };
+  while (contrastRatio(out, against) < ratio && light < 1) {
     light = Math.min(1, light + 0.01);
-    core = fromHsl(h, s, light);
+    out = fromHsl(h, s, light);
   }
-  return core;
+  return out;
 }
 
 /** A rounded bar filling the box height, for line pictures (drawn fresh: their width changes every frame). */
@@ -203,21 +204,9 @@ export function registerBoardFrames(engine: Engine): void {
   // guide of a normal or oneway line, and the drawn line
   f.register('lianxian_1', (ctx, w, h) => bar(ctx, w, h, '#c9cdea'), { width: 16, height: 8, cache: false });
   const solid = cssMemo((tint) => colorToCss(tint));
-  // the band's glow in its core's colour (the shadow colours of some draws made a dark smear), fading to its edges
-  const glowOf = cssMemo((tint) => colorToCss(lineCore(tint), 0.16));
+  const glowOf = cssMemo((tint) => colorToCss(shade(tint, 0.35), 0.45));
   f.register('lianxian_3', (ctx, w, h, tint) => bar(ctx, w, h, solid(tint)), { width: 16, height: 12, cache: false });
-  f.register(
-    'line_light',
-    (ctx, w, h, tint) => {
-      const fill = glowOf(tint);
-      bar(ctx, w, h, fill);
-      ctx.save();
-      ctx.translate(0, h * 0.2);
-      bar(ctx, w, h * 0.6, fill);
-      ctx.restore();
-    },
-    { width: 16, height: 24, cache: false },
-  );
+  f.register('line_light', (ctx, w, h, tint) => bar(ctx, w, h, glowOf(tint)), { width: 16, height: 24, cache: false });
   // the drawn dotted line of a twice line drawn once
   f.register('xu_2', (ctx, w, h, tint) => dashes(ctx, w, h, solid(tint), 16, 10), { width: 16, height: 12, cache: false });
   // the scrolling strip of a twice guide: 1280 long

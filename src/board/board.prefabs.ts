@@ -42,26 +42,15 @@ const linePart = (name: string, frame: string, h: number, extra: Partial<NodeDat
   ...extra,
 });
 
-/** The lighter middle of a drawn line and of its dotted drawing; shown by the board only, so they take its widths. */
-export const LINE_CORE = 'img_line_core';
-export const DOTTED_CORE = 'img_dotted_core';
-const LINE_CORE_H = 8;
-/**
- * Heights of a drawn line's pictures on the board, bolder than the guides (8); the level map's drawings keep the
- * prefab's. The core leaves a rim of the line's own colour on either side.
- */
-export const BOARD_LINE = { line: 16, core: 10, light: 30 };
+/** Heights of a drawn line's pictures on the board, bolder than the guides (8); the level map's drawings keep the prefab's. */
+export const BOARD_LINE = { line: 16, light: 30 };
 
 export const linePrefab = (): NodeData => ({
   name: 'line',
   children: [
     linePart('img_line_light', 'line_light', 26, { opacity: 200 }),
-    linePart('img_line', 'lianxian_3', 12, {
-      collider: { h: LINE_COLLIDER_H, x: LINE_FIRST_WIDTH / 2 },
-      components: [updateCollision],
-      children: [linePart(LINE_CORE, 'lianxian_3', LINE_CORE_H, { active: false })],
-    }),
-    linePart('img_dotted_line', 'xu_2', 12, { active: false, children: [linePart(DOTTED_CORE, 'xu_2', LINE_CORE_H, { active: false })] }),
+    linePart('img_line', 'lianxian_3', 12, { collider: { h: LINE_COLLIDER_H, x: LINE_FIRST_WIDTH / 2 }, components: [updateCollision] }),
+    linePart('img_dotted_line', 'xu_2', 12, { active: false }),
     { name: 'img_line_effect', w: 44, h: 44, sprite: 'line_flash', opacity: 0 },
     { name: 'img_direction', w: 30, h: 30, sprite: 'jiantou', active: false },
   ],

@@ -22,8 +22,8 @@ import {
 import { newLevelAdd as advanceNewLevel, newestLevelOfChapter, starGrade } from './progress.js';
 import * as bottomBar from './buttonCallback.board.js';
 import { coinButtonVideoOffer } from '../frame/quickGame.js';
-import { BOARD_LINE, BOARD_POINT_SIZE, DOTTED_CORE, LINE_CORE, POINT_SIZE } from './board.prefabs.js';
-import { lineCore } from './board.frames.js';
+import { BOARD_LINE, BOARD_POINT_SIZE, POINT_SIZE } from './board.prefabs.js';
+import { drawnColor } from './board.frames.js';
 
 export const PREFAB_POINT = '/prefab/point';
 export const PREFAB_LINE = '/prefab/line';
@@ -49,21 +49,14 @@ function last<T>(list: readonly T[]): T | undefined {
 
 /** A drawn line's pictures at the board's heights. */
 function sizeLine(line: Node): void {
-  const [core, dottedCore] = coresOf(line);
-  for (const [n, h] of [
-    [line.getChildByName('img_line'), BOARD_LINE.line],
-    [line.getChildByName('img_dotted_line'), BOARD_LINE.line],
-    [line.getChildByName('img_line_light'), BOARD_LINE.light],
-    [core, BOARD_LINE.core],
-    [dottedCore, BOARD_LINE.core],
+  for (const [name, h] of [
+    ['img_line', BOARD_LINE.line],
+    ['img_dotted_line', BOARD_LINE.line],
+    ['img_line_light', BOARD_LINE.light],
   ] as const) {
+    const n = line.getChildByName(name);
     if (n) n.height = h;
   }
-}
-
-/** The lighter middles of a drawn line's solid and dotted pictures. */
-function coresOf(line: Node): [Node | null, Node | null] {
-  return [child(line.getChildByName('img_line'), LINE_CORE), child(line.getChildByName('img_dotted_line'), DOTTED_CORE)];
 }
 
 export class gameScene extends GameComponent {
@@ -477,8 +470,9 @@ export class gameScene extends GameComponent {
     }
   }
 
+  /** The shadow colour of the point index, lightened where the card would swallow it. */
   private lineColor(): Color {
-    return { ...(this.palette()?._shadowColor[this._pointColorIndex] ?? { r: 120, g: 120, b: 160 }) };
+    return drawnColor(this.palette()?._shadowColor[this._pointColorIndex] ?? { r: 120, g: 120, b: 160 });
   }
 
   randLineColor(): void {
@@ -491,8 +485,6 @@ export class gameScene extends GameComponent {
       const n = l.getChildByName(name);
       if (n) n.color = { ...c };
     }
-    const core = lineCore(c);
-    for (const n of coresOf(l)) if (n) n.color = { ...core };
   }
 
   updateAddCoinBtn(): void {
@@ -680,10 +672,6 @@ export class gameScene extends GameComponent {
     const light = node.getChildByName('img_line_light');
     this.setFrame(img, this.gameScene_atlas.drawn);
     this.setFrame(node.getChildByName('img_dotted_line'), this.gameScene_atlas.dotted);
-    const [core, dottedCore] = coresOf(node);
-    this.setFrame(core, this.gameScene_atlas.drawn);
-    this.setFrame(dottedCore, this.gameScene_atlas.dotted);
-    for (const n of [core, dottedCore]) if (n) n.active = true;
     sizeLine(node);
     if (img) img.opacity = 255;
     this.tintLine(node);
@@ -712,7 +700,6 @@ export class gameScene extends GameComponent {
       const n = node.getChildByName(name);
       if (n) n.width = d;
     }
-    for (const core of coresOf(node)) if (core) core.width = d;
     node.angle = -(Math.atan2(to.y - node.y, to.x - node.x) * 180) / Math.PI;
   }
 

@@ -1,10 +1,10 @@
-// Guards how the board reads on every colour draw: drawn lines' bright cores, large points over small touch boxes, the gold coin.
+// Guards how the board reads on every colour draw: drawn lines lit enough to stand out, large points over small touch boxes, the gold coin.
 import { describe, expect, it } from 'vitest';
-import type { Color, Node } from '../engine/index.js';
+import type { Color } from '../engine/index.js';
 import { getVV } from '../frame/registry.js';
 import { boardStage, level } from './board.fixture.js';
-import { BOARD_FACE, contrastRatio, lineCore, luminance } from './board.frames.js';
-import { BOARD_POINT_SIZE, DOTTED_CORE, LINE_CORE, POINT_SIZE } from './board.prefabs.js';
+import { BOARD_FACE, contrastRatio, drawnColor, luminance } from './board.frames.js';
+import { BOARD_POINT_SIZE, POINT_SIZE } from './board.prefabs.js';
 
 // 0 - 1 - 2 along row 6, 1 = 2 a twice line; 3 sits two cells below 1
 const row = level(
@@ -35,31 +35,31 @@ const hue = (c: Color): number => {
   return ((h * 60) % 360 + 360) % 360;
 };
 
-describe('drawn line core', () => {
-  it.each(shadows().map((c, i) => [i, c] as const))('of draw %i stands out from the card at 4.5:1, lighter and of the same hue', (_i, shadow) => {
-    const core = lineCore(shadow);
-    expect(contrastRatio(core, BOARD_FACE)).toBeGreaterThanOrEqual(4.5);
-    expect(luminance(core)).toBeGreaterThan(luminance(shadow));
-    expect(Math.abs(hue(core) - hue(shadow))).toBeLessThan(6);
+describe('drawn line colour', () => {
+  it.each(shadows().map((c, i) => [i, c] as const))('of draw %i stands out from the card at 4.5:1, of the same hue', (_i, shadow) => {
+    const c = drawnColor(shadow);
+    expect(contrastRatio(c, BOARD_FACE)).toBeGreaterThanOrEqual(4.5);
+    expect(Math.abs(hue(c) - hue(shadow))).toBeLessThan(6);
+    // the palette's own colour wherever it already reads, else lighter
+    if (contrastRatio(shadow, BOARD_FACE) >= 4.5) expect(c).toEqual(shadow);
+    else expect(luminance(c)).toBeGreaterThan(luminance(shadow));
   });
 
   it('that cannot reach the ratio on a pale ground ends at white', () => {
-    expect(lineCore({ r: 140, g: 140, b: 140 }, { r: 150, g: 150, b: 150 })).toEqual({ r: 255, g: 255, b: 255 });
+    expect(drawnColor({ r: 140, g: 140, b: 140 }, { r: 150, g: 150, b: 150 })).toEqual({ r: 255, g: 255, b: 255 });
   });
 
-  it('shows on the band and on fixed lines, follows their width, and takes the new colour at a restart', () => {
+  it('tints the band, the fixed lines and a dotted first drawing, bolder than the guides, and follows a restart', () => {
     const s = stage(6);
-    const core = (n: Node, pic = 'img_line', name = LINE_CORE): Node => n.getChildByName(pic)!.getChildByName(name)!;
+    const want = drawnColor(s.palette._shadowColor[6]);
+    expect(want).not.toEqual(s.palette._shadowColor[6]);
     s.h.press(s.at('0'));
     s.h.step();
     s.h.move(s.at('0', 80, 0));
     s.h.step();
-    const band = s.board.band!;
-    expect(core(band).active).toBe(true);
-    expect(core(band).width).toBe(band.getChildByName('img_line')!.width);
-    expect(core(band).color).toEqual(lineCore(s.palette._shadowColor[6]));
-    // the line itself keeps the palette's shadow colour; the core is what reads
-    expect(band.getChildByName('img_line')!.color).toEqual(s.palette._shadowColor[6]);
+    const bandLine = s.board.band!.getChildByName('img_line')!;
+    expect(bandLine.color).toEqual(want);
+    expect(bandLine.height).toBeGreaterThan(s.board.panel_block_area!.getChildByName('0,1')!.getChildByName('img_line')!.height);
     s.h.move(s.at('1'));
     s.h.step();
     s.h.move(s.at('2'));
@@ -67,24 +67,14 @@ describe('drawn line core', () => {
     s.h.release();
     s.h.advance(0.3);
     const [first, twice] = s.board._objLine;
-    expect(core(first!).width).toBeCloseTo(s.at('1').x - s.at('0').x);
-    // the twice line drawn once shows dotted, with its dotted core
+    expect(first!.getChildByName('img_line')!.color).toEqual(want);
+    // the twice line drawn once shows dotted
     expect(twice!.getChildByName('img_line')!.active).toBe(false);
-    expect(core(twice!, 'img_dotted_line', DOTTED_CORE).activeInHierarchy).toBe(true);
-    s.palette._btnColorIndex = 0;
+    expect(twice!.getChildByName('img_dotted_line')!).toMatchObject({ active: true, color: want });
+    s.palette._btnColorIndex = 6;
     s.board.randPointColor();
     s.board.randLineColor();
-    const p = s.palette._pointColorIndex;
-    expect(core(first!).color).toEqual(lineCore(s.palette._shadowColor[p]));
-  });
-
-  it('is left hidden on the prefab, so the level map draws its lines plain', () => {
-    const s = stage(3);
-    let line: Node | null = null;
-    s.engine.loadPrefab('/prefab/line', (_e, p) => (line = s.engine.instantiate(p!)));
-    s.h.step(2);
-    expect(line!.getChildByName('img_line')!.getChildByName(LINE_CORE)!.active).toBe(false);
-    expect(line!.getChildByName('img_dotted_line')!.getChildByName(DOTTED_CORE)!.active).toBe(false);
+    expect(first!.getChildByName('img_line')!.color).toEqual(drawnColor(s.palette._shadowColor[s.palette._pointColorIndex]));
   });
 });
 
