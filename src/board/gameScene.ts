@@ -46,7 +46,6 @@ function last<T>(list: readonly T[]): T | undefined {
   return list[list.length - 1];
 }
 
-
 /** A drawn line's pictures at the board's heights. */
 function sizeLine(line: Node): void {
   for (const [name, h] of [
