@@ -7,6 +7,74 @@ type Ctx = CanvasRenderingContext2D;
 /** The face colour of a tinted plate: the node's colour, or the board's blue while it is left white. */
 const faceOf = (tint: Color): Color => (isUntinted(tint) ? { r: 92, g: 120, b: 220 } : tint);
 
+/** The play area's card: opaque, so the sky and its particles pass behind the drawing. */
+export const BOARD_FACE: Color = { r: 29, g: 35, b: 82 };
+/** How far a drawn line stands out from the card, at least (the guides stay near 2.7). */
+export const DRAWN_CONTRAST = 4.5;
+
+const linear = (v: number): number => {
+  const c = v / 255;
+  return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+};
+
+/** Relative luminance, 0 for black to 1 for white. */
+export function luminance(c: Color): number {
+  return 0.2126 * linear(c.r) + 0.7152 * linear(c.g) + 0.0722 * linear(c.b);
+}
+
+/** Contrast ratio of two colours, 1 (same) to 21 (black on white). */
+export function contrastRatio(a: Color, b: Color): number {
+  const la = luminance(a);
+  const lb = luminance(b);
+  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
+}
+
+function toHsl(c: Color): [number, number, number] {
+  const r = c.r / 255;
+  const g = c.g / 255;
+  const b = c.b / 255;
+  const hi = Math.max(r, g, b);
+  const lo = Math.min(r, g, b);
+  const l = (hi + lo) / 2;
+  if (hi === lo) return [0, 0, l];
+  const d = hi - lo;
+  const s = l > 0.5 ? d / (2 - hi - lo) : d / (hi + lo);
+  const h = hi === r ? (g - b) / d + (g < b ? 6 : 0) : hi === g ? (b - r) / d + 2 : (r - g) / d + 4;
+  return [h / 6, s, l];
+}
+
+function fromHsl(h: number, s: number, l: number): Color {
+  if (s === 0) {
+    const v = Math.round(l * 255);
+    return { r: v, g: v, b: v };
+  }
+  const q = l < 0.5 ? l * (1 + s) : l + s - l * s;
+  const p = 2 * l - q;
+  const ch = (t: number): number => {
+    const u = t < 0 ? t + 1 : t > 1 ? t - 1 : t;
+    const v = u < 1 / 6 ? p + (q - p) * 6 * u : u < 1 / 2 ? q : u < 2 / 3 ? p + (q - p) * (2 / 3 - u) * 6 : p;
+    return Math.round(v * 255);
+  };
+  return { r: ch(h + 1 / 3), g: ch(h), b: ch(h - 1 / 3) };
+}
+
+/**
+ * The colour a drawn line shows on the card: the palette's shadow colour where it stands out, else that colour made
+ * lighter, keeping hue and saturation, until it does. Some shadow colours are nearly as dark as the card, and a drawn
+ * line in them looked fainter than a guide.
+ */
+export function drawnColor(c: Color, against: Color = BOARD_FACE, ratio = DRAWN_CONTRAST): Color {
+  if (contrastRatio(c, against) >= ratio) return { ...c };
+  const [h, s, l] = toHsl(c);
+  let light = l;
+  let out: Color = { ...c };
+  while (contrastRatio(out, against) < ratio && light < 1) {
+    light = Math.min(1, light + 0.01);
+    out = fromHsl(h, s, light);
+  }
+  return out;
+}
+
 /** A rounded bar filling the box height, for line pictures (drawn fresh: their width changes every frame). */
 function bar(ctx: Ctx, w: number, h: number, fill: string): void {
   roundRectPath(ctx, 0, 0, w, h, h / 2);
@@ -105,18 +173,19 @@ export function registerBoardFrames(engine: Engine): void {
   const f = engine.frames;
 
   // the play area's card behind the grid
-  f.register('board_area', (ctx, w, h) => drawPanel(ctx, w, h, { radius: 36, fill: 'rgba(255,255,255,0.06)', stroke: 'rgba(255,255,255,0.10)', strokeWidth: 2 }), {
+  f.register('board_area', (ctx, w, h) => drawPanel(ctx, w, h, { radius: 36, fill: BOARD_FACE, stroke: 'rgba(255,255,255,0.14)', strokeWidth: 2 }), {
     width: 680,
     height: 680,
   });
 
-  // point: a white disc with a tinted core ring
+  // point: a tinted disc with a pale ring and a white heart; a light rim keeps the dark colours' discs in view
   f.register(
     'dian',
     (ctx, w, h, tint) => {
       const r = Math.min(w, h) / 2;
       circle(ctx, w / 2, h / 2 + 2, r - 2, 'rgba(0,0,0,0.28)');
-      circle(ctx, w / 2, h / 2, r - 2, tint);
+      circle(ctx, w / 2, h / 2, r - 2, shade(tint, 0.6));
+      circle(ctx, w / 2, h / 2, r - 2 - Math.max(1.5, r * 0.09), tint);
       circle(ctx, w / 2, h / 2, r * 0.62, shade(tint, 0.55));
       circle(ctx, w / 2, h / 2, r * 0.36, '#ffffff');
     },

@@ -2,8 +2,14 @@
 import { buildNode, type Node, type NodeData } from '../engine/index.js';
 import { dottedLineMove, pointCollision, updateCollision } from './parts.js';
 
-/** Touch box of a point (node size) and its smaller contact box. */
+/** Touch box of a point (the prefab's node size) and its smaller contact box. */
 export const POINT_SIZE = 36;
+/**
+ * A point's picture on the board, where it must read at a glance on a small phone; its touch box stays POINT_SIZE
+ * and the level map's drawings keep the prefab's size. Points are at least two cells apart, so even on a 17 x 17
+ * grid (two cells are 77 units) they never touch.
+ */
+export const BOARD_POINT_SIZE = 52;
 export const POINT_COLLIDER = 24;
 /** Height of a drawn line's contact box: how near the band must pass a point to reach it. */
 export const LINE_COLLIDER_H = 8;
@@ -21,7 +27,8 @@ export const pointPrefab = (): NodeData => ({
     { name: 'img_light', w: POINT_SIZE, h: POINT_SIZE, sprite: 'point_light', opacity: 0 },
     { name: 'img_light_big', w: POINT_SIZE, h: POINT_SIZE, sprite: 'point_light', opacity: 0 },
     // step numbers show only once a hint reveals them
-    { name: 'lab_number', y: 1, w: 40, h: 30, active: false, color: '#2b2f48', label: { text: '1', size: 20, bold: true } },
+    // dark digits in a white outline read on the white heart and on any disc colour
+    { name: 'lab_number', y: 1, w: 52, h: 40, active: false, color: '#1b2040', label: { text: '1', size: 32, bold: true, outline: { color: '#ffffff', width: 4 } } },
     { name: 'lab_count', active: false, w: 10, h: 10, label: { text: '0', size: 10 } },
   ],
 });
@@ -34,6 +41,9 @@ const linePart = (name: string, frame: string, h: number, extra: Partial<NodeDat
   sprite: frame,
   ...extra,
 });
+
+/** Heights of a drawn line's pictures on the board, bolder than the guides (8); the level map's drawings keep the prefab's. */
+export const BOARD_LINE = { line: 16, light: 30 };
 
 export const linePrefab = (): NodeData => ({
   name: 'line',

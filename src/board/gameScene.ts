@@ -23,6 +23,8 @@ import {
 import { CLEAR_COINS, type ClearBooking, bookClear, newLevelAdd as advanceNewLevel, newestLevelOfChapter, starGrade } from './progress.js';
 import * as bottomBar from './buttonCallback.board.js';
 import { coinButtonVideoOffer } from '../frame/quickGame.js';
+import { BOARD_LINE, BOARD_POINT_SIZE, POINT_SIZE } from './board.prefabs.js';
+import { drawnColor } from './board.frames.js';
 
 export const PREFAB_POINT = '/prefab/point';
 export const PREFAB_LINE = '/prefab/line';
@@ -43,6 +45,18 @@ function child(n: Node | null | undefined, name: string): Node | null {
 
 function last<T>(list: readonly T[]): T | undefined {
   return list[list.length - 1];
+}
+
+/** A drawn line's pictures at the board's heights. */
+function sizeLine(line: Node): void {
+  for (const [name, h] of [
+    ['img_line', BOARD_LINE.line],
+    ['img_dotted_line', BOARD_LINE.line],
+    ['img_line_light', BOARD_LINE.light],
+  ] as const) {
+    const n = line.getChildByName(name);
+    if (n) n.height = h;
+  }
 }
 
 export class gameScene extends GameComponent {
@@ -282,6 +296,8 @@ export class gameScene extends GameComponent {
       board.addChild(node);
       const grid = board.getChildByName('img_bg')!;
       node.name = key;
+      // drawn at the board's size; its pulse and flash keep the prefab's, so they do not wash over the lines
+      node.setContentSize(BOARD_POINT_SIZE, BOARD_POINT_SIZE);
       const num = node.getChildByName('lab_number')?.getComponent(Label);
       if (num) num.string = String(Number(key) + 1);
       node.position = cellPosition(i, j, this._blockAreaW, this._blockAreaH, grid.width, grid.height);
@@ -454,7 +470,8 @@ export class gameScene extends GameComponent {
       if (n) n.color = { ...light };
     }
     const coin = child(this.btn_addCoin, 'img_coin');
-    if (coin) coin.color = { ...pal._shadowColor[b]! };
+    // the coin stays gold, as on the main menu: a coin in the shadow colour read as a dark disc
+    if (coin) coin.color = { r: 255, g: 255, b: 255 };
   }
 
   randPointColor(newIndex?: boolean): void {
@@ -472,8 +489,9 @@ export class gameScene extends GameComponent {
     }
   }
 
+  /** The shadow colour of the point index, lightened where the card would swallow it. */
   private lineColor(): Color {
-    return { ...(this.palette()?._shadowColor[this._pointColorIndex] ?? { r: 120, g: 120, b: 160 }) };
+    return drawnColor(this.palette()?._shadowColor[this._pointColorIndex] ?? { r: 120, g: 120, b: 160 });
   }
 
   randLineColor(): void {
@@ -589,8 +607,10 @@ export class gameScene extends GameComponent {
     const box = this.hitBox;
     box.x = point.x;
     box.y = point.y;
-    box.width = point.width * Math.abs(point.scaleX);
-    box.height = point.height * Math.abs(point.scaleY);
+    // the touch box keeps the prefab's size under the larger picture: lines pass 0.6 cells from other points, and a
+    // finger following one must not catch them
+    box.width = POINT_SIZE * Math.abs(point.scaleX);
+    box.height = POINT_SIZE * Math.abs(point.scaleY);
     return boxContains(box, p, grow);
   }
 
@@ -677,6 +697,7 @@ export class gameScene extends GameComponent {
     const light = node.getChildByName('img_line_light');
     this.setFrame(img, this.gameScene_atlas.drawn);
     this.setFrame(node.getChildByName('img_dotted_line'), this.gameScene_atlas.dotted);
+    sizeLine(node);
     if (img) img.opacity = 255;
     this.tintLine(node);
     if (light) light.opacity = 200;

@@ -1,6 +1,7 @@
 // Guards the stroke on the board: touch start, move and end, the line rules, the band, the twice display and the clear test.
 import { describe, expect, it } from 'vitest';
 import { boardStage, level } from './board.fixture.js';
+import { POINT_SIZE } from './board.prefabs.js';
 
 // an envelope: 4 and 0 on the left, 2 and 1 on the right, 3 in the middle
 const five = level({ '0': [2, 2], '1': [10, 2], '2': [10, 9], '3': [6, 6], '4': [2, 9] }, {
@@ -65,7 +66,9 @@ describe('five-point level', () => {
 
   it('begins a stroke 25 units left of a box but not 35, and resumes from the stroke end once a segment is fixed', () => {
     const { h, board, at } = stage();
-    const half = board._objBlocks[0]!.width / 2;
+    // the touch box, not the larger picture of the point
+    const half = POINT_SIZE / 2;
+    expect(board._objBlocks[0]!.width).toBeGreaterThan(POINT_SIZE);
     h.press(at('2', -half - 35));
     expect(board._touchBlock).toHaveLength(0);
     h.release();
