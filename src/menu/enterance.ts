@@ -1,6 +1,6 @@
 // The main menu: creates the run's managers, keeps the launch-of-day list, PLAY, recolour, sound, return ad, back key.
 import type { Engine, Label, Node, Sprite } from '../engine/index.js';
-import { ensureManagers } from '../frame/managers.js';
+import { ensureManagers } from './managers.js';
 import { GameComponent, getRecord, getVV } from '../frame/registry.js';
 import { StorageKeys } from '../frame/record.js';
 import { readPassDates, todayText } from '../frame/login.js';
