@@ -63,7 +63,7 @@ export class buttonCallback extends GameComponent {
     if (hints > 0) {
       this.play('qubo-prompt.mp3');
       rec.hintCount = hints - 1;
-      this.vv.gameData?.save();
+      this.vv.gameData.save();
       board.showPointNumber(HINT_STEPS);
       return;
     }
@@ -72,7 +72,7 @@ export class buttonCallback extends GameComponent {
     this.touchBtnSound();
     if (readInt(String(rec.gold), 0) < HINT_PRICE) {
       factory?.createnode(OFFER_DIALOG, '获取金币', '您是否愿意通过看视频获取100金币?', '0', () => {
-        this.vv.invSdkMgr?.showVideoAd(VIDEO_COINS);
+        this.vv.invSdkMgr.showVideoAd(VIDEO_COINS);
       });
       return;
     }
@@ -86,18 +86,18 @@ export class buttonCallback extends GameComponent {
       live?.refushCoin();
       vv.audioMgr?.playSFX('qubo-prompt.mp3', 1);
       rec.hintCount = readInt(String(rec.hintCount), 0) + 1;
-      vv.gameData?.save();
+      vv.gameData.save();
       live?.updateHintCount();
     });
   }
 
   gamePause(): void {
-    if (this.vv.InvocationOfPreform?.isOpen('setting1')) return;
+    if (this.vv.InvocationOfPreform.isOpen('setting1')) return;
     this.touchBtnSound();
     const board = this.board();
     if (!board || board._gameClear) return;
-    this.vv.InvocationOfPreform?.createnode('setting1');
-    this.vv.invSdkMgr?.showFullAd();
+    this.vv.InvocationOfPreform.createnode('setting1');
+    this.vv.invSdkMgr.showFullAd();
   }
 
   /** The shaking video button of the scene does nothing. */

@@ -23,6 +23,7 @@ import {
 import { CLEAR_COINS, type ClearBooking, bookClear, newLevelAdd as advanceNewLevel, newestLevelOfChapter, starGrade } from './progress.js';
 import * as bottomBar from './buttonCallback.board.js';
 import { coinButtonVideoOffer } from '../frame/quickGame.js';
+import type { BoardHooks } from '../frame/invSdk.js';
 
 export const PREFAB_POINT = '/prefab/point';
 export const PREFAB_LINE = '/prefab/line';
@@ -45,7 +46,7 @@ function last<T>(list: readonly T[]): T | undefined {
   return list[list.length - 1];
 }
 
-export class gameScene extends GameComponent {
+export class gameScene extends GameComponent implements BoardHooks {
   static override readonly className = 'gameScene';
 
   // ----- bound in the scene (paths from the scene root, resolved at load) -----
@@ -118,13 +119,13 @@ export class gameScene extends GameComponent {
     node.on(TOUCH_CANCEL, (e: TouchEvent) => this.checkTouchEnded(e.getLocation()), this);
     engine.onApp('back', this._onBack);
 
-    this._randColor = this.vv.color?._lightColor ?? [];
+    this._randColor = this.vv.color._lightColor;
     const rec = this.record;
     this._currentLevel = readInt(String(rec.curLevel), 1);
     this._blockLetter = {};
     this._hintIndex = 0;
     this._useUpdateBtnCount = 0;
-    const c = this.vv.gameData?.getCurrentChapter() ?? chapterOfLevel(this._currentLevel);
+    const c = this.vv.gameData.getCurrentChapter();
     this._initGameShowAd = this._currentLevel < (rec.newLevel[c] ?? 0);
     this._clearGameShowAd = false;
 
@@ -142,7 +143,7 @@ export class gameScene extends GameComponent {
 
     if (!rec.havePay) {
       this.log.log('showBanner');
-      this.vv.invSdkMgr?.showBanner();
+      this.vv.invSdkMgr.showBanner();
     }
     this.updateAddCoinBtn();
   }
@@ -203,7 +204,7 @@ export class gameScene extends GameComponent {
 
   initLevel(n: number): void {
     // a damaged record builds what it can; the rest is logged and left out
-    const { level: data, problems } = readLevel(this.vv.JsonParse?.getLevelData(n));
+    const { level: data, problems } = readLevel(this.vv.JsonParse.getLevelData(n));
     for (const p of problems) this.log.log('level data damaged:', n, p);
     this._curLevelData = data;
     if (this.label_level) this.label_level.string = `关卡 ${n}`;
@@ -313,7 +314,7 @@ export class gameScene extends GameComponent {
     const level = this._currentLevel;
     const c = Math.floor(level / LEVELS_PER_CHAPTER);
     if (level % LEVELS_PER_CHAPTER === 36 && c < CHAPTER_COUNT - 1) {
-      this.vv.InvocationOfPreform?.createnode('GeneralPurposeUnlock', '', _xingzuoNames[c + 1], '0', () => {});
+      this.vv.InvocationOfPreform.createnode('GeneralPurposeUnlock', '', _xingzuoNames[c + 1], '0', () => {});
     }
     // no guide to wait for: a damaged level still shows its bars, its points and the way out
     if (keys.length === 0) this.createImageLineOver();
@@ -394,7 +395,7 @@ export class gameScene extends GameComponent {
           if (this._useUpdateBtnCount >= 5) {
             this._useUpdateBtnCount = 0;
             this.log.log('show video ad 9');
-            this.vv.invSdkMgr?.showVideoAd(9);
+            this.vv.invSdkMgr.showVideoAd(9);
           }
         });
       } else {
@@ -406,16 +407,16 @@ export class gameScene extends GameComponent {
     const level = this._currentLevel;
     if (level === this.record.newLevel[0]) {
       const card = level === 1 ? 'help_hint_1' : level === 21 ? 'help_hint_3' : level === 35 ? 'help_hint_2' : null;
-      if (card) this.vv.InvocationOfPreform?.createnode(card);
+      if (card) this.vv.InvocationOfPreform.createnode(card);
     }
 
     if (this._initGameShowAd) {
       this._initGameShowAd = false;
-      this.vv.invSdkMgr?.showFullAd();
+      this.vv.invSdkMgr.showFullAd();
       this.log.log('showfullad2');
     } else if (this._clearGameShowAd) {
       this._clearGameShowAd = false;
-      this.vv.invSdkMgr?.showFullAd(true);
+      this.vv.invSdkMgr.showFullAd(true);
       this.log.log('showfullad3');
     }
   }
@@ -517,7 +518,7 @@ export class gameScene extends GameComponent {
         const light = end.getChildByName('img_light');
         if (light) {
           light.opacity = 255;
-          this.vv.MovingAndScaling?.biggerAndFadeOutSameTime(light, 2, 0.6, () => {
+          this.vv.MovingAndScaling.biggerAndFadeOutSameTime(light, 2, 0.6, () => {
             light.scale = 1;
             light.opacity = 0;
           });
@@ -853,7 +854,7 @@ export class gameScene extends GameComponent {
     const big = point.getChildByName('img_light_big');
     if (!big) return;
     big.opacity = 255;
-    this.vv.MovingAndScaling?.biggerAndFadeOutSameTime(big, 4, 0.8, () => {
+    this.vv.MovingAndScaling.biggerAndFadeOutSameTime(big, 4, 0.8, () => {
       big.scale = 1;
       big.opacity = 0;
     });
@@ -899,9 +900,9 @@ export class gameScene extends GameComponent {
     }
     this.vv.audioMgr?.playSFX('qubo-win2.mp3', 1);
     // the clear is kept the moment the drawing completes; what follows only shows it
-    const chapters = this.vv.gameData?.getChapterCount() ?? CHAPTER_COUNT;
+    const chapters = this.vv.gameData.getChapterCount();
     const booked = bookClear(this.record, this._currentLevel, this._removeLastStepCount, LEVELS_PER_CHAPTER * chapters);
-    this.vv.gameData?.save();
+    this.vv.gameData.save();
     this.scheduleOnce(() => this.clearAt1200(booked.pays), 1.2);
     this.scheduleOnce(() => this.clearAt2800(booked), 2.8);
     this._clearGameShowAd = true;
@@ -926,18 +927,18 @@ export class gameScene extends GameComponent {
     this.playGameClearAnimation(stars);
     if (!last) return;
     vv.selectChapter = chapterOfLevel(readInt(String(this.record.curLevel), 1));
-    vv.invSdkMgr?.closeNativeAd('loading');
-    vv.invSdkMgr?.closeBanner();
+    vv.invSdkMgr.closeNativeAd('loading');
+    vv.invSdkMgr.closeBanner();
     if (this.engine.sceneName !== 'PickOff2') this.engine.loadScene('PickOff2');
   }
 
   /** Shows the grade the clear has stored (`starGrade` of the undo presses when called on its own). */
   playGameClearAnimation(stars?: 1 | 2 | 3): void {
     const vv = this.vv;
-    vv.invSdkMgr?.showNativeAd('loading', 20, 30);
+    vv.invSdkMgr.showNativeAd('loading', 20, 30);
     const grade = stars ?? starGrade(this._removeLastStepCount);
     const cont = child(this.panel_game_clear, 'img_hint');
-    if (cont) vv.MovingAndScaling?.jellyEffect(cont);
+    if (cont) vv.MovingAndScaling.jellyEffect(cont);
     const timer = (): void => {
       this._starTimer = null;
       this.showStar(1, () => {
@@ -960,7 +961,7 @@ export class gameScene extends GameComponent {
     }
     light.active = true;
     light.opacity = 255;
-    this.vv.MovingAndScaling?.biggerAndFadeOutSameTime(light, 2, 0.7, () => {
+    this.vv.MovingAndScaling.biggerAndFadeOutSameTime(light, 2, 0.7, () => {
       light.scale = 1;
       light.opacity = 0;
       done?.();
@@ -997,7 +998,7 @@ export class gameScene extends GameComponent {
   onBtnNextLevelClick(): void {
     this.stopGameClearAnimation();
     if (this.panel_game_clear) this.panel_game_clear.active = false;
-    this.vv.invSdkMgr?.closeNativeAd('loading');
+    this.vv.invSdkMgr.closeNativeAd('loading');
     this._currentLevel = readInt(String(this.record.curLevel), 1);
     this.cleanLevelData();
     this.initLevel(this._currentLevel);

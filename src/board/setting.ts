@@ -101,7 +101,7 @@ export class setting extends GameComponent {
     if (mgr) this.vv.selectChapter = mgr.getCurrentChapter();
     if (engine.sceneName !== 'PickOff2') {
       engine.loadScene('PickOff2');
-      this.vv.invSdkMgr?.closeBanner();
+      this.vv.invSdkMgr.closeBanner();
     }
   }
 }

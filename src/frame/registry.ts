@@ -14,7 +14,7 @@ import {
 } from './record.js';
 // types only: these modules import the registry at run time
 import type { AudioMgr } from './audio.js';
-import type { coinControl, DataProcessingCenter } from './coins.js';
+import type { coinControl, DataProcessingCenter, WheelPrize } from './coins.js';
 import type { InvSdk } from './invSdk.js';
 import type { FunctionOfMovingAndScaling } from './moving.js';
 import type { defaultColor } from './palette.js';
@@ -58,7 +58,7 @@ export interface RunValues {
   Parameter3?: string;
   callbacks?: (() => void) | null;
   /** The lucky wheel's last prize, for its prize popup. */
-  RewardType?: 'coin' | 'discount';
+  RewardType?: WheelPrize['RewardType'];
   NumberOfRewards?: number;
 }
 

@@ -66,6 +66,6 @@ export class dayReward extends GameComponent {
       rec.hintCount = readInt(String(rec.hintCount), 0) + reward.amount;
     }
     rec.dayRewardDay = nextRewardDay(day);
-    this.vv.gameData?.save();
+    this.vv.gameData.save();
   }
 }

@@ -76,7 +76,7 @@ export class enterance extends GameComponent {
       engine.storage.setItem(StorageKeys.PassDate_4, JSON.stringify(rec.PassDate));
     }
 
-    if (String(engine.storage.getItem(StorageKeys.TodayTimes) ?? '').trim() === '2') vv.InvocationOfPreform?.createnode('discount');
+    if (String(engine.storage.getItem(StorageKeys.TodayTimes) ?? '').trim() === '2') vv.InvocationOfPreform.createnode('discount');
 
     registerReturnAd(engine);
     engine.onApp('back', this._onBack);
@@ -127,7 +127,7 @@ export class enterance extends GameComponent {
     }
     const gold = readStoredGold(storage.getItem(StorageKeys.gold));
     rec.gold = gold.gold;
-    if (gold.rewrite) vv.gameData?.save('gold');
+    if (gold.rewrite) vv.gameData.save('gold');
     rec.EndTime = readStoredClock(storage.getItem(StorageKeys.EndTime));
     rec.EndTimeHalfHint = readStoredClock(storage.getItem(StorageKeys.EndTimeHalfHint));
     rec.PassDate = readPassDates(storage.getItem(StorageKeys.PassDate_4));
@@ -177,7 +177,7 @@ export class enterance extends GameComponent {
       // stored at once: left to a later save, every launch until then would hold it a day further
       this.log.log('dayRewardTime ahead of the clock:', last!.toString());
       rec.dayRewardTime = last = held;
-      this.vv.gameData?.save('dayRewardTime');
+      this.vv.gameData.save('dayRewardTime');
     }
     if (last && !isNewDay(now, last)) return;
     // left for the next full save: a claim, the back key or any other screen's save
@@ -246,7 +246,7 @@ export class enterance extends GameComponent {
   private onBackKey(): void {
     if (this.engine.sceneName !== 'Entrance') return;
     this.log.log('exit call back btn hall');
-    this.vv.gameData?.save();
+    this.vv.gameData.save();
     (this.vv.invSdkMgr as InvSdk | undefined)?.exitGame();
   }
 }

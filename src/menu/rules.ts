@@ -124,28 +124,6 @@ export const OFFER_PRICE = '$0.99';
 
 // ----- lucky wheel -----
 
-export interface WheelPrize {
-  zong_Angle: number;
-  RewardType: 'coin' | 'discount';
-  NumberOfRewards: number;
-}
-
-/** Rows by the draw 0..99: upper bound (exclusive), sector angle, prize. */
-export const WHEEL_TABLE: readonly { below: number; sector: number; type: 'coin' | 'discount'; amount: number }[] = [
-  { below: 30, sector: 0, type: 'coin', amount: 80 },
-  { below: 50, sector: 60, type: 'discount', amount: 20 },
-  { below: 70, sector: 120, type: 'coin', amount: 50 },
-  { below: 75, sector: 180, type: 'discount', amount: 60 },
-  { below: 90, sector: 240, type: 'coin', amount: 20 },
-  { below: 100, sector: 300, type: 'coin', amount: 120 },
-];
-
-/** Five full turns less the sector, so the prize's sector stops under the pointer. */
-export function wheelPrize(r: number): WheelPrize {
-  const row = WHEEL_TABLE.find((w) => r < w.below) ?? WHEEL_TABLE[WHEEL_TABLE.length - 1]!;
-  return { zong_Angle: 1800 - row.sector, RewardType: row.type, NumberOfRewards: row.amount };
-}
-
 export const WHEEL_ROTATION_TIME = 3;
 export const WHEEL_SPIN_PRICE = 60;
 export const WHEEL_SPIN_BONUS = 15;

@@ -6,7 +6,7 @@ import { ensureGameDataManager, GameComponent, takeClickLock } from '../frame/re
 import { ensureJsonParse, type JsonParse } from '../levels/JsonParse.js';
 import type { LevelRecord } from '../levels/types.js';
 import { readLevel } from '../levels/readLevel.js';
-import { CONTENT_OFFSET, jumpRow, recycleTarget, ROW_COUNT, ROW_NODES, rowLevels, starCount } from './rules.js';
+import { CONTENT_OFFSET, jumpRow, recycleTarget, ROW_NODES, rowLevels, starCount } from './rules.js';
 import { fillTopPanel, stretchTitle } from './topPanel.js';
 
 /** Rows and cells keep their number as the scene data's `order`. */
@@ -71,7 +71,7 @@ export class selectLevelScene2 extends GameComponent {
       },
       () => {
         if (!here()) return;
-        this.vv.InvocationOfPreform?.createnode('GeneralPurpose2', '提示', '没有连接,请检查你的网络', '0', () => {
+        this.vv.InvocationOfPreform.createnode('GeneralPurpose2', '提示', '没有连接,请检查你的网络', '0', () => {
           if (here()) this.loadLevels();
         });
       },
@@ -103,7 +103,7 @@ export class selectLevelScene2 extends GameComponent {
   initScrollData(): void {
     this._chapterObjSize = { width: 640, height: 300 };
     this.chapter_height = this._chapterObjSize.height + this.CHAPTER_DISTANEC;
-    const perChapter = this.vv.gameData?.getChapterLevelsCount(this._currentChapter) ?? ROW_COUNT * 2;
+    const perChapter = this.vv.gameData.getChapterLevelsCount(this._currentChapter);
     if (this.content) this.content.height = (perChapter / 2) * this.chapter_height;
   }
 
