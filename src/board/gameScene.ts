@@ -121,7 +121,7 @@ export class gameScene extends GameComponent implements BoardHooks {
 
     this._randColor = this.vv.color._lightColor;
     const rec = this.record;
-    this._currentLevel = readInt(String(rec.curLevel), 1);
+    this._currentLevel = rec.curLevel;
     this._blockLetter = {};
     this._hintIndex = 0;
     this._useUpdateBtnCount = 0;
@@ -926,7 +926,7 @@ export class gameScene extends GameComponent implements BoardHooks {
     if (this.panel_game_clear) this.panel_game_clear.active = true;
     this.playGameClearAnimation(stars);
     if (!last) return;
-    vv.selectChapter = chapterOfLevel(readInt(String(this.record.curLevel), 1));
+    vv.selectChapter = chapterOfLevel(this.record.curLevel);
     vv.invSdkMgr.closeNativeAd('loading');
     vv.invSdkMgr.closeBanner();
     if (this.engine.sceneName !== 'PickOff2') this.engine.loadScene('PickOff2');
@@ -999,7 +999,7 @@ export class gameScene extends GameComponent implements BoardHooks {
     this.stopGameClearAnimation();
     if (this.panel_game_clear) this.panel_game_clear.active = false;
     this.vv.invSdkMgr.closeNativeAd('loading');
-    this._currentLevel = readInt(String(this.record.curLevel), 1);
+    this._currentLevel = this.record.curLevel;
     this.cleanLevelData();
     this.initLevel(this._currentLevel);
   }
@@ -1012,6 +1012,6 @@ export class gameScene extends GameComponent implements BoardHooks {
   }
 
   refushCoin(): void {
-    if (this.label_coin) this.label_coin.string = String(readInt(String(this.record.gold), 0));
+    if (this.label_coin) this.label_coin.string = String(this.record.gold);
   }
 }

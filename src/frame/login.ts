@@ -3,7 +3,7 @@ import { Component, type Engine } from '../engine/index.js';
 import { ensureGameDataManager, getRecord, getVV, hasRecord } from './registry.js';
 import { ensureInvSdk } from './invSdk.js';
 import { initOppoAdService } from './quickGame.js';
-import { isMissing, localDateText, readInt, StorageKeys } from './record.js';
+import { isMissing, localDateText, StorageKeys } from './record.js';
 
 /** "PassDate_4": the JSON list of dates on which the main menu opened; unreadable means empty. */
 export function readPassDates(text: string | null): string[] {
@@ -51,7 +51,7 @@ export class login extends Component {
 
     mgr.load();
     const rec = getRecord(engine);
-    rec.todayStartUpCount = readInt(String(rec.todayStartUpCount), 0) + 1;
+    rec.todayStartUpCount += 1;
     mgr.save('todayStartUpCount');
 
     if (engine.sceneName !== 'Entrance') engine.loadScene('Entrance');

@@ -4,10 +4,7 @@ import { ensureManagers } from './managers.js';
 import { GameComponent, getRecord, getVV } from '../frame/registry.js';
 import { StorageKeys } from '../frame/record.js';
 import { readPassDates, todayText } from '../frame/login.js';
-import type { defaultColor } from '../frame/palette.js';
 import type { AudioMgr } from '../frame/audio.js';
-import type { FunctionOfMovingAndScaling } from '../frame/moving.js';
-import type { InvSdk } from '../frame/invSdk.js';
 import { DateOfInspection, heldRewardTime, isNewDay, readStoredClock, readStoredGold, returnAdDue } from './rules.js';
 import { clickTest, coinButtonVideoOffer, quickGame } from '../frame/quickGame.js';
 
@@ -33,7 +30,7 @@ function registerReturnAd(engine: Engine): void {
     engine.audio.resumeAll();
     const rec = getRecord(engine);
     if (returnAdDue(rec.adTimer, engine.clock.now(), !!rec.showAd)) {
-      (getVV(engine).invSdkMgr as InvSdk | undefined)?.showFullAdUnlockScreen();
+      getVV(engine).invSdkMgr.showFullAdUnlockScreen();
       rec.adTimer = null;
     }
   });
@@ -66,7 +63,7 @@ export class enterance extends GameComponent {
 
     for (const n of [this._play, this._coinBtn, this._coinImg]) if (n) n.active = true;
     this.setCoinLabel(this.record.gold);
-    if (this._play) (vv.MovingAndScaling as FunctionOfMovingAndScaling).jellyEffect(this._play);
+    if (this._play) vv.MovingAndScaling.jellyEffect(this._play);
 
     const today = todayText(engine);
     vv.myDate = today;
@@ -104,7 +101,7 @@ export class enterance extends GameComponent {
   }
 
   private audio(): AudioMgr | undefined {
-    return this.vv.audioMgr as AudioMgr | undefined;
+    return this.vv.audioMgr;
   }
 
   private setCoinLabel(v: number): void {
@@ -139,8 +136,7 @@ export class enterance extends GameComponent {
 
   /** Tints the menu with the palette's current button colour. */
   setBtnsColor(): void {
-    const palette = this.vv.color as defaultColor | undefined;
-    if (!palette) return;
+    const palette = this.vv.color;
     const light = palette._lightColor[palette._btnColorIndex]!;
     const shadow = palette._shadowColor[palette._btnColorIndex]!;
     const paint = (n: Node | null | undefined): void => {
@@ -191,22 +187,22 @@ export class enterance extends GameComponent {
 
   play_button_callback(): void {
     this.audio()?.playSFX('1_button.mp3', 1);
-    this.vv.selectChapter = this.vv.gameData!.getCurrentChapter();
+    this.vv.selectChapter = this.vv.gameData.getCurrentChapter();
     if (this.engine.sceneName !== 'PickOff2') this.engine.loadScene('PickOff2');
   }
 
   callbackRandColor(): void {
     this.audio()?.playSFX('1_button.mp3', 1);
-    (this.vv.color as defaultColor | undefined)?.randBtnColor();
+    this.vv.color.randBtnColor();
     this.setBtnsColor();
   }
 
   /** The shop button opens the coin shop. */
   callbackShop(): void {
     const factory = this.vv.InvocationOfPreform;
-    if (factory?.isOpen('shop')) return;
+    if (factory.isOpen('shop')) return;
     this.audio()?.playSFX('1_button.mp3', 1);
-    factory?.createnode('shop');
+    factory.createnode('shop');
   }
 
   /** One switch for music and effects together, decided by the music flag. */
@@ -247,6 +243,6 @@ export class enterance extends GameComponent {
     if (this.engine.sceneName !== 'Entrance') return;
     this.log.log('exit call back btn hall');
     this.vv.gameData.save();
-    (this.vv.invSdkMgr as InvSdk | undefined)?.exitGame();
+    this.vv.invSdkMgr.exitGame();
   }
 }

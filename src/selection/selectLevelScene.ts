@@ -1,7 +1,7 @@
 // The chapter list "PickOff": ten chapter cards and a coming-soon card, three states, unlock for 500 coins.
 import { Button, type Color, type Engine, Label, type Node, type Prefab, Sprite } from '../engine/index.js';
 import type { defaultColor } from '../frame/palette.js';
-import { _xingzuoNames, CHAPTER_COUNT, chapterOfLevel, lastLevelOf, LEVELS_PER_CHAPTER, readInt } from '../frame/record.js';
+import { _xingzuoNames, CHAPTER_COUNT, chapterOfLevel, lastLevelOf, LEVELS_PER_CHAPTER } from '../frame/record.js';
 import { ensureGameDataManager, GameComponent, getRecord, getVV, takeClickLock } from '../frame/registry.js';
 import { FRAMES, signFrame } from './frames.js';
 import { CONTENT_OFFSET } from './rules.js';
@@ -230,7 +230,7 @@ export class selectLevelScene extends GameComponent {
     const vv = getVV(engine);
     // a second dialog for the same card must not charge again or reset the chapter's progress
     if ((rec.newLevel[c] ?? 0) !== 0) return;
-    const gold = readInt(String(rec.gold), 0);
+    const gold = rec.gold;
     if (gold < UNLOCK_PRICE) {
       (vv.InvocationOfPreform as PopupFactory | undefined)?.createnode('GeneralPurpose2', '提示', '金币不足', '0', () => {});
       return;
