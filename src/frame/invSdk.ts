@@ -1,6 +1,6 @@
 // The bridge to the Android host: ad and payment requests out, results and rewards back in.
 import { Component, type Engine, type HostArg, type Node } from '../engine/index.js';
-import { ensureManager, getEarlyVV, getRecord, type EarlyVV } from './registry.js';
+import { ensureManager, getRecord, getVV, type EarlyVV, type Managers } from './registry.js';
 import { billCoins } from './products.js';
 
 /** Class path of the host activity whose static methods the game calls. */
@@ -55,9 +55,12 @@ export class InvSdk extends Component {
   /** Rewarded videos asked of the host and not yet answered, counted by code: one result each. */
   private openVideos = new Map<number, number>();
 
-  /** Host callbacks may arrive in any scene, the start-up one too: the menu's managers may be missing. */
-  private get vv(): EarlyVV {
-    return getEarlyVV(this.engine);
+  /**
+   * Host callbacks may arrive in any scene, the start-up one too, where the other managers may still be
+   * missing; the record manager is made before the bridge.
+   */
+  private get vv(): EarlyVV & Pick<Managers, 'gameData'> {
+    return getVV(this.engine);
   }
 
   private get rec() {
@@ -140,7 +143,7 @@ export class InvSdk extends Component {
     rec.showAd = true;
     if (this.needShowGameClearAd()) {
       rec.todayStartUpCount = 3;
-      this.vv.gameData?.save('todayStartUpCount');
+      this.vv.gameData.save('todayStartUpCount');
       this.engine.log.log('当日第二次登录');
     } else {
       const now = this.engine.clock.now();
@@ -249,7 +252,7 @@ export class InvSdk extends Component {
     }
     const rec = this.rec;
     rec.gold += amount;
-    this.vv.gameData?.save();
+    this.vv.gameData.save();
   }
 
   videoLoadingEnd(status: unknown): void {
@@ -277,7 +280,7 @@ export class InvSdk extends Component {
     switch (code) {
       case VideoRewardCode.hint: {
         rec.hintCount += 1;
-        this.vv.gameData?.save();
+        this.vv.gameData.save();
         this.board()?.updateHintCount();
         this.engine.find('Canvas/shopFreeHint')?.destroy();
         break;
@@ -331,7 +334,7 @@ export class InvSdk extends Component {
     const first = !rec.havePay;
     rec.havePay = true;
     if (id === 0 && rec.EndTime !== null) rec.EndTime = null;
-    this.vv.gameData?.save();
+    this.vv.gameData.save();
     if (first) this.closeBanner();
     // the label behind the notice shows the balance at once; the confirm flies the coins in
     this.vv.DataProcessingCenter?.DisplayToGoldCoins();

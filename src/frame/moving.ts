@@ -175,7 +175,7 @@ export class FunctionOfMovingAndScaling extends Component {
     node.runAction(
       sequence(
         bezierTo(t, [COIN_CONTROL_1, COIN_CONTROL_2, end]),
-        callFunc(() => getVV(this.engine).DataProcessingCenter?.DisplayByGoldCoins?.(amount)),
+        callFunc(() => getVV(this.engine).DataProcessingCenter.DisplayByGoldCoins(amount)),
       ),
     );
   }
@@ -184,7 +184,7 @@ export class FunctionOfMovingAndScaling extends Component {
 
   shopping_callback(): void {
     const vv = getVV(this.engine);
-    vv.invSdkMgr?.pay(OFFER_BILL_ID);
+    vv.invSdkMgr.pay(OFFER_BILL_ID);
     vv.audioMgr?.playSFX('1_button.mp3', 1);
     this.engine.log.log('shopping_callback enter');
   }

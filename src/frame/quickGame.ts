@@ -1,8 +1,7 @@
 // Quick-game ad paths (OPPO/VIVO rewarded video, banner, interstitial) and the TT test banner.
 // The build flags stay off, so on Android and in the browser none of these platforms is reached.
 import type { Engine, Label } from '../engine/index.js';
-import { getRecord, getVV } from './registry.js';
-import type { coinControl } from './coins.js';
+import { getEarlyVV, getRecord, getVV } from './registry.js';
 
 /** The few calls of a quick-game platform's ad objects the game relies on. */
 export interface QgAd {
@@ -107,7 +106,8 @@ export function attachVideoHandlers(engine: Engine, ad: QgAd): void {
   ad.onClose?.((res) => {
     if (res && res.isEnded) {
       engine.log.log('正常播放结束，可以下发游戏奖励');
-      (getVV(engine).coinCtrl as coinControl | undefined)?.add(100, () => {
+      // the OPPO set-up runs at start-up: a video may close before the main menu has made the wallet
+      getEarlyVV(engine).coinCtrl?.add(100, () => {
         refushCoin(engine);
         getVV(engine).audioMgr?.playSFX('collect.mp3', 1);
       });
@@ -182,7 +182,7 @@ export function coinButtonVideoOffer(engine: Engine, refreshBadge: () => void): 
   const s = quickGame(engine);
   if (!s.rewardedVideoAd || !s.haveVideoAd) return;
   const vv = getVV(engine);
-  vv.InvocationOfPreform?.createnode('GeneralPurpose4', '获取金币', '您是否愿意通过看视频获取100金币?', '0', () => {
+  vv.InvocationOfPreform.createnode('GeneralPurpose4', '获取金币', '您是否愿意通过看视频获取100金币?', '0', () => {
     engine.audio.pauseAll();
     const ad = s.rewardedVideoAd;
     if (vv.VIVOVersion) {

@@ -1,6 +1,5 @@
 // The chapter list "PickOff": ten chapter cards and a coming-soon card, three states, unlock for 500 coins.
 import { Button, type Color, type Engine, Label, type Node, type Prefab, Sprite } from '../engine/index.js';
-import type { defaultColor } from '../frame/palette.js';
 import { _xingzuoNames, CHAPTER_COUNT, chapterOfLevel, lastLevelOf, LEVELS_PER_CHAPTER } from '../frame/record.js';
 import { ensureGameDataManager, GameComponent, getRecord, getVV, takeClickLock } from '../frame/registry.js';
 import { FRAMES, signFrame } from './frames.js';
@@ -11,11 +10,6 @@ import type { OrderedNode } from './selectLevelScene2.js';
 export const UNLOCK_PRICE = 500;
 /** Delay of the jump to the current chapter, ms. */
 export const JUMP_DELAY_MS = 150;
-
-interface PopupFactory {
-  createnode(name: string, title?: string, text?: string, coinText?: string, onConfirm?: () => void): void;
-  isOpen(name: string): boolean;
-}
 
 export class selectLevelScene extends GameComponent {
   static override readonly className = 'selectLevelScene';
@@ -51,7 +45,7 @@ export class selectLevelScene extends GameComponent {
   }
 
   initColors(): void {
-    const palette = this.vv.color as defaultColor | undefined;
+    const palette = this.vv.color;
     this._chacterColors = palette?._lightColor ?? [];
     this._itemColors = palette?._shadowColor ?? [];
   }
@@ -209,7 +203,7 @@ export class selectLevelScene extends GameComponent {
 
   callbackChapterBtn(c: number): void {
     if (this.isLockedChapter(c)) {
-      const factory = this.vv.InvocationOfPreform as PopupFactory | undefined;
+      const factory = this.vv.InvocationOfPreform;
       if (!factory) {
         this.log.log('callbackChapterBtn: no popup factory');
         return;
@@ -232,7 +226,7 @@ export class selectLevelScene extends GameComponent {
     if ((rec.newLevel[c] ?? 0) !== 0) return;
     const gold = rec.gold;
     if (gold < UNLOCK_PRICE) {
-      (vv.InvocationOfPreform as PopupFactory | undefined)?.createnode('GeneralPurpose2', '提示', '金币不足', '0', () => {});
+      vv.InvocationOfPreform.createnode('GeneralPurpose2', '提示', '金币不足', '0', () => {});
       return;
     }
     const mgr = ensureGameDataManager(engine);
