@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { Headless } from '../engine/testing/headless.js';
 import { getVV } from './registry.js';
-import { initOppoAdService, quickGame, type QgAd, type QgPlatform } from './quickGame.js';
+import { initOppoAdService } from './login.js';
+import { quickGame, type QgAd, type QgPlatform } from './quickGame.js';
 
 function fakeQg(version: number, serviceOk = true) {
   const calls: string[] = [];

@@ -6,7 +6,18 @@ import { StorageKeys } from '../frame/record.js';
 import { readPassDates, todayText } from '../frame/login.js';
 import type { AudioMgr } from '../frame/audio.js';
 import { DateOfInspection, heldRewardTime, isNewDay, readStoredClock, readStoredGold, returnAdDue } from './rules.js';
-import { clickTest, coinButtonVideoOffer, quickGame } from '../frame/quickGame.js';
+import {
+  clickTest,
+  coinButtonVideoOffer,
+  initInterstitialAd,
+  initRewardViodeAd,
+  initShowBannerAd,
+  platform,
+  platformVersion,
+  quickGame,
+  VIVO_MIN_VERSION,
+  type QgPlatform,
+} from '../frame/quickGame.js';
 
 export const SOUND_ON_FRAME = 'anniu_1yinliangkai';
 export const SOUND_OFF_FRAME = 'anniu_1yinliangguan';
@@ -237,6 +248,21 @@ export class enterance extends GameComponent {
 
   clickTest(): void {
     clickTest(this.engine);
+  }
+
+  /** VIVO set-up; nothing in this build calls it, so `VIVOVersion` stays false. */
+  initVivoSetting(qg: QgPlatform | null = platform<QgPlatform>('qg')): void {
+    const engine = this.engine;
+    const s = quickGame(engine);
+    if (!qg || s.vivoIsLoaded) return;
+    if (platformVersion(qg) < VIVO_MIN_VERSION) return;
+    const vv = this.vv;
+    vv.VIVOVersion = true;
+    vv.OPPOVersion = false;
+    initShowBannerAd(engine, qg, 'vivo');
+    initInterstitialAd(engine, qg, 'vivo');
+    initRewardViodeAd(engine, qg, 'vivo');
+    s.vivoIsLoaded = true;
   }
 
   private onBackKey(): void {
