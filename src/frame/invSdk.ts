@@ -147,26 +147,23 @@ export class InvSdk extends Component {
       this.engine.log.log('当日第二次登录');
     } else {
       const now = this.engine.clock.now();
-      if (rec.showFullAdTime !== null) {
-        const s = (now - rec.showFullAdTime) / SECOND;
-        if (s < 2) {
-          this.engine.log.log('1 show ad interval:', s);
-          return;
-        }
-      }
+      if (this.tooSoon(rec.showFullAdTime, now, 2, '1 show ad interval:')) return;
       rec.showFullAdTime = now;
       if (isClear === true) {
-        if (rec.showFullAdInClear !== null) {
-          const s = (now - rec.showFullAdInClear) / SECOND;
-          if (s < 40) {
-            this.engine.log.log('11 show ad interval:', s);
-            return;
-          }
-        }
+        if (this.tooSoon(rec.showFullAdInClear, now, 40, '11 show ad interval:')) return;
         rec.showFullAdInClear = now;
       }
     }
     this.call('showFullAd', SIG_VOID);
+  }
+
+  /** Whether less than `seconds` have passed since the stamp; a dropped request says so in its log line. */
+  private tooSoon(stamp: number | null, now: number, seconds: number, label: string): boolean {
+    if (stamp === null) return false;
+    const s = (now - stamp) / SECOND;
+    if (s >= seconds) return false;
+    this.engine.log.log(label, s);
+    return true;
   }
 
   showFullAdUnlockScreen(): void {
