@@ -67,16 +67,16 @@ export class buttonCallback extends GameComponent {
       return;
     }
     const factory = this.vv.InvocationOfPreform;
-    if (factory?.isOpen(OFFER_DIALOG)) return;
+    if (factory.isOpen(OFFER_DIALOG)) return;
     this.touchBtnSound();
     if (rec.gold < HINT_PRICE) {
-      factory?.createnode(OFFER_DIALOG, '获取金币', '您是否愿意通过看视频获取100金币?', '0', () => {
+      factory.createnode(OFFER_DIALOG, '获取金币', '您是否愿意通过看视频获取100金币?', '0', () => {
         this.vv.invSdkMgr.showVideoAd(VIDEO_COINS);
       });
       return;
     }
     const vv = this.vv;
-    factory?.createnode(OFFER_DIALOG, '提示', '你想花费100金币获得提示吗?', '0', () => {
+    factory.createnode(OFFER_DIALOG, '提示', '你想花费100金币获得提示吗?', '0', () => {
       // the confirm comes 400 ms later: the balance is tested again
       const gold = rec.gold;
       if (gold < HINT_PRICE) return;

@@ -171,7 +171,7 @@ export class gameScene extends GameComponent implements BoardHooks {
 
   private onBackKey(): void {
     const factory = this.vv.InvocationOfPreform;
-    if (this._gameClear || !factory || factory.isOpen('setting1')) return;
+    if (this._gameClear || factory.isOpen('setting1')) return;
     factory.createnode('setting1');
   }
 
@@ -912,9 +912,7 @@ export class gameScene extends GameComponent implements BoardHooks {
     this.bgEffect()?.showGameClearAnimation?.();
     if (!pays) return;
     // credited and saved at the clear: this is the flight alone
-    const wallet = this.vv.coinCtrl;
-    if (!wallet) this.refushCoin();
-    wallet?.fly(CLEAR_COINS, () => {
+    this.vv.coinCtrl.fly(CLEAR_COINS, () => {
       this.refushCoin();
       this.vv.audioMgr?.playSFX('collect.mp3', 1);
     });

@@ -67,7 +67,7 @@ export class ScoringSystem extends ZoomOutPopup {
     setButton(this._cha, false);
     const k = pressed.order;
     if (k < 2) {
-      this.close();
+      this.zoomOut();
       return;
     }
     this._target = k;
@@ -84,7 +84,7 @@ export class ScoringSystem extends ZoomOutPopup {
       this.unschedule(this._starTick);
       this.log.log('展示星星缓解即将结束');
       this.vv.invSdkMgr.rateUs();
-      this.scheduleOnce(() => this.close(), STAR_TICK_S);
+      this.scheduleOnce(() => this.zoomOut(), STAR_TICK_S);
       return;
     }
     this._lit++;
@@ -92,10 +92,6 @@ export class ScoringSystem extends ZoomOutPopup {
 
   cha_callback(): void {
     if (this._tapped) return;
-    this.close();
-  }
-
-  private close(): void {
     this.zoomOut();
   }
 
@@ -164,7 +160,7 @@ export class turntable extends ZoomOutPopup {
       if (rec.gold < WHEEL_SPIN_PRICE) {
         this.vv.audioMgr?.playSFX('error.mp3', 1);
         this.cha_callback();
-        engine.timers.setTimeout(() => getVV(engine).InvocationOfPreform?.createnode('shop'), 400);
+        engine.timers.setTimeout(() => getVV(engine).InvocationOfPreform.createnode('shop'), 400);
         return;
       }
       center.DeductGoldCoins(-WHEEL_SPIN_PRICE);
@@ -216,23 +212,19 @@ export class turntable extends ZoomOutPopup {
     if (this._wheel) this._wheel.angle = this.finalAngle;
     this.wheelState = 0;
     if (this._hit) this._hit.active = true;
-    this.scheduleOnce(() => this.close(), 1.8);
+    this.scheduleOnce(() => this.zoomOut(), 1.8);
     // the prize popup opens after this one has gone, so it outlives the wheel
-    engine.timers.setTimeout(() => getVV(engine).InvocationOfPreform?.createnode('Spoils'), 2400);
+    engine.timers.setTimeout(() => getVV(engine).InvocationOfPreform.createnode('Spoils'), 2400);
   }
 
   cha_callback(): void {
     if (this._spun) return;
-    this.close();
+    this.zoomOut();
   }
 
   cha_callback_music(): void {
     if (this._spun) return;
     this.vv.audioMgr?.playSFX('1_button.mp3', 1);
-  }
-
-  private close(): void {
-    this.zoomOut();
   }
 }
 
