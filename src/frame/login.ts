@@ -1,4 +1,4 @@
-// The start-up scene: registry, launch-of-day mark, record, host bridge, then the main menu.
+// The start-up scene: registry, launch-of-day mark, record, host bridge, the OPPO ad set-up behind its flag, then the main menu.
 import { Component, type Engine } from '../engine/index.js';
 import { ensureGameDataManager, getEarlyVV, getRecord, hasRecord } from './registry.js';
 import { ensureInvSdk } from './invSdk.js';

@@ -1,4 +1,4 @@
-// Quick-game ad paths (OPPO/VIVO rewarded video, banner, interstitial) and the TT test banner.
+// Quick-game ads (OPPO/VIVO banner, interstitial and rewarded video, built for the set-ups of the start-up and main-menu components) and the TT test banner.
 // The build flags stay off, so on Android and in the browser none of these platforms is reached.
 import type { Engine, Label } from '../engine/index.js';
 import { getEarlyVV, getRecord, getVV } from './registry.js';

@@ -37,7 +37,7 @@ export interface MenuManagers {
 
 export type Managers = StartupManagers & MenuManagers;
 
-/** Run-wide values and the managers that may be missing in any scene. */
+/** Run-wide values and the managers that may be missing in any scene (the level catalogue adds `levelData`). */
 export interface RunValues {
   wechatVersion: boolean;
   OPPOVersion?: boolean;
