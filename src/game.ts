@@ -1,4 +1,4 @@
-// The game's registrations: every subsystem's scenes, prefabs and sprite frames.
+// The game's registrations: every folder's scenes, prefabs and sprite frames.
 import type { Engine } from './engine/engine.js';
 import { registerFrame } from './frame/index.js';
 import { registerMenu } from './menu/index.js';

@@ -4,7 +4,7 @@ import { Headless, type HeadlessOptions } from '../engine/testing/headless.js';
 import { AudioMgr } from '../frame/audio.js';
 import { registerFrame } from '../frame/index.js';
 import { ensureInvSdk } from '../frame/invSdk.js';
-import { ensureManagers } from '../frame/managers.js';
+import { ensureManagers } from '../menu/managers.js';
 import { getRecord, getVV } from '../frame/registry.js';
 import type { GameRecord } from '../frame/record.js';
 import type { LevelRecord, LevelTable, LineType } from '../levels/types.js';

@@ -66,7 +66,7 @@ export function removeAllStep(board: gameScene): void {
 
 export function updateHintCount(board: gameScene): void {
   const label = board.engine.find(HINT_COUNT_PATH)?.getComponent(Label);
-  if (label) label.string = String(readInt(String(board.record.hintCount), 0));
+  if (label) label.string = String(board.record.hintCount);
 }
 
 /** Reveals the next `count` steps of the stored stroke, one flash after another; wraps after the last. */

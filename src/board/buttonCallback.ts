@@ -1,7 +1,6 @@
 // The bottom bar's handlers: undo, restart with new colours, hint (or its purchase, or a video for coins) and pause.
 import type { Node } from '../engine/index.js';
 import { GameComponent } from '../frame/registry.js';
-import { readInt } from '../frame/record.js';
 import type { gameScene } from './gameScene.js';
 import { HINT_STEPS } from './buttonCallback.board.js';
 
@@ -59,45 +58,45 @@ export class buttonCallback extends GameComponent {
       return;
     }
     const rec = this.record;
-    const hints = readInt(String(rec.hintCount), 0);
+    const hints = rec.hintCount;
     if (hints > 0) {
       this.play('qubo-prompt.mp3');
       rec.hintCount = hints - 1;
-      this.vv.gameData?.save();
+      this.vv.gameData.save();
       board.showPointNumber(HINT_STEPS);
       return;
     }
     const factory = this.vv.InvocationOfPreform;
-    if (factory?.isOpen(OFFER_DIALOG)) return;
+    if (factory.isOpen(OFFER_DIALOG)) return;
     this.touchBtnSound();
-    if (readInt(String(rec.gold), 0) < HINT_PRICE) {
-      factory?.createnode(OFFER_DIALOG, '获取金币', '您是否愿意通过看视频获取100金币?', '0', () => {
-        this.vv.invSdkMgr?.showVideoAd(VIDEO_COINS);
+    if (rec.gold < HINT_PRICE) {
+      factory.createnode(OFFER_DIALOG, '获取金币', '您是否愿意通过看视频获取100金币?', '0', () => {
+        this.vv.invSdkMgr.showVideoAd(VIDEO_COINS);
       });
       return;
     }
     const vv = this.vv;
-    factory?.createnode(OFFER_DIALOG, '提示', '你想花费100金币获得提示吗?', '0', () => {
+    factory.createnode(OFFER_DIALOG, '提示', '你想花费100金币获得提示吗?', '0', () => {
       // the confirm comes 400 ms later: the balance is tested again
-      const gold = readInt(String(rec.gold), 0);
+      const gold = rec.gold;
       if (gold < HINT_PRICE) return;
       rec.gold = gold - HINT_PRICE;
       const live = board.isValid ? board : null;
       live?.refushCoin();
       vv.audioMgr?.playSFX('qubo-prompt.mp3', 1);
-      rec.hintCount = readInt(String(rec.hintCount), 0) + 1;
-      vv.gameData?.save();
+      rec.hintCount += 1;
+      vv.gameData.save();
       live?.updateHintCount();
     });
   }
 
   gamePause(): void {
-    if (this.vv.InvocationOfPreform?.isOpen('setting1')) return;
+    if (this.vv.InvocationOfPreform.isOpen('setting1')) return;
     this.touchBtnSound();
     const board = this.board();
     if (!board || board._gameClear) return;
-    this.vv.InvocationOfPreform?.createnode('setting1');
-    this.vv.invSdkMgr?.showFullAd();
+    this.vv.InvocationOfPreform.createnode('setting1');
+    this.vv.invSdkMgr.showFullAd();
   }
 
   /** The shaking video button of the scene does nothing. */

@@ -25,6 +25,7 @@ import * as bottomBar from './buttonCallback.board.js';
 import { coinButtonVideoOffer } from '../frame/quickGame.js';
 import { BOARD_LINE, BOARD_POINT_SIZE, POINT_SIZE } from './board.prefabs.js';
 import { drawnColor } from './board.frames.js';
+import type { BoardHooks } from '../frame/invSdk.js';
 
 export const PREFAB_POINT = '/prefab/point';
 export const PREFAB_LINE = '/prefab/line';
@@ -59,7 +60,7 @@ function sizeLine(line: Node): void {
   }
 }
 
-export class gameScene extends GameComponent {
+export class gameScene extends GameComponent implements BoardHooks {
   static override readonly className = 'gameScene';
 
   // ----- bound in the scene (paths from the scene root, resolved at load) -----
@@ -132,13 +133,13 @@ export class gameScene extends GameComponent {
     node.on(TOUCH_CANCEL, (e: TouchEvent) => this.checkTouchEnded(e.getLocation()), this);
     engine.onApp('back', this._onBack);
 
-    this._randColor = this.vv.color?._lightColor ?? [];
+    this._randColor = this.vv.color._lightColor;
     const rec = this.record;
-    this._currentLevel = readInt(String(rec.curLevel), 1);
+    this._currentLevel = rec.curLevel;
     this._blockLetter = {};
     this._hintIndex = 0;
     this._useUpdateBtnCount = 0;
-    const c = this.vv.gameData?.getCurrentChapter() ?? chapterOfLevel(this._currentLevel);
+    const c = this.vv.gameData.getCurrentChapter();
     this._initGameShowAd = this._currentLevel < (rec.newLevel[c] ?? 0);
     this._clearGameShowAd = false;
 
@@ -156,7 +157,7 @@ export class gameScene extends GameComponent {
 
     if (!rec.havePay) {
       this.log.log('showBanner');
-      this.vv.invSdkMgr?.showBanner();
+      this.vv.invSdkMgr.showBanner();
     }
     this.updateAddCoinBtn();
   }
@@ -184,7 +185,7 @@ export class gameScene extends GameComponent {
 
   private onBackKey(): void {
     const factory = this.vv.InvocationOfPreform;
-    if (this._gameClear || !factory || factory.isOpen('setting1')) return;
+    if (this._gameClear || factory.isOpen('setting1')) return;
     factory.createnode('setting1');
   }
 
@@ -217,7 +218,7 @@ export class gameScene extends GameComponent {
 
   initLevel(n: number): void {
     // a damaged record builds what it can; the rest is logged and left out
-    const { level: data, problems } = readLevel(this.vv.JsonParse?.getLevelData(n));
+    const { level: data, problems } = readLevel(this.vv.JsonParse.getLevelData(n));
     for (const p of problems) this.log.log('level data damaged:', n, p);
     this._curLevelData = data;
     if (this.label_level) this.label_level.string = `关卡 ${n}`;
@@ -329,7 +330,7 @@ export class gameScene extends GameComponent {
     const level = this._currentLevel;
     const c = Math.floor(level / LEVELS_PER_CHAPTER);
     if (level % LEVELS_PER_CHAPTER === 36 && c < CHAPTER_COUNT - 1) {
-      this.vv.InvocationOfPreform?.createnode('GeneralPurposeUnlock', '', _xingzuoNames[c + 1], '0', () => {});
+      this.vv.InvocationOfPreform.createnode('GeneralPurposeUnlock', '', _xingzuoNames[c + 1], '0', () => {});
     }
     // no guide to wait for: a damaged level still shows its bars, its points and the way out
     if (keys.length === 0) this.createImageLineOver();
@@ -410,7 +411,7 @@ export class gameScene extends GameComponent {
           if (this._useUpdateBtnCount >= 5) {
             this._useUpdateBtnCount = 0;
             this.log.log('show video ad 9');
-            this.vv.invSdkMgr?.showVideoAd(9);
+            this.vv.invSdkMgr.showVideoAd(9);
           }
         });
       } else {
@@ -422,16 +423,16 @@ export class gameScene extends GameComponent {
     const level = this._currentLevel;
     if (level === this.record.newLevel[0]) {
       const card = level === 1 ? 'help_hint_1' : level === 21 ? 'help_hint_3' : level === 35 ? 'help_hint_2' : null;
-      if (card) this.vv.InvocationOfPreform?.createnode(card);
+      if (card) this.vv.InvocationOfPreform.createnode(card);
     }
 
     if (this._initGameShowAd) {
       this._initGameShowAd = false;
-      this.vv.invSdkMgr?.showFullAd();
+      this.vv.invSdkMgr.showFullAd();
       this.log.log('showfullad2');
     } else if (this._clearGameShowAd) {
       this._clearGameShowAd = false;
-      this.vv.invSdkMgr?.showFullAd(true);
+      this.vv.invSdkMgr.showFullAd(true);
       this.log.log('showfullad3');
     }
   }
@@ -535,7 +536,7 @@ export class gameScene extends GameComponent {
         const light = end.getChildByName('img_light');
         if (light) {
           light.opacity = 255;
-          this.vv.MovingAndScaling?.biggerAndFadeOutSameTime(light, 2, 0.6, () => {
+          this.vv.MovingAndScaling.biggerAndFadeOutSameTime(light, 2, 0.6, () => {
             light.scale = 1;
             light.opacity = 0;
           });
@@ -874,7 +875,7 @@ export class gameScene extends GameComponent {
     const big = point.getChildByName('img_light_big');
     if (!big) return;
     big.opacity = 255;
-    this.vv.MovingAndScaling?.biggerAndFadeOutSameTime(big, 4, 0.8, () => {
+    this.vv.MovingAndScaling.biggerAndFadeOutSameTime(big, 4, 0.8, () => {
       big.scale = 1;
       big.opacity = 0;
     });
@@ -920,9 +921,9 @@ export class gameScene extends GameComponent {
     }
     this.vv.audioMgr?.playSFX('qubo-win2.mp3', 1);
     // the clear is kept the moment the drawing completes; what follows only shows it
-    const chapters = this.vv.gameData?.getChapterCount() ?? CHAPTER_COUNT;
+    const chapters = this.vv.gameData.getChapterCount();
     const booked = bookClear(this.record, this._currentLevel, this._removeLastStepCount, LEVELS_PER_CHAPTER * chapters);
-    this.vv.gameData?.save();
+    this.vv.gameData.save();
     this.scheduleOnce(() => this.clearAt1200(booked.pays), 1.2);
     this.scheduleOnce(() => this.clearAt2800(booked), 2.8);
     this._clearGameShowAd = true;
@@ -932,9 +933,7 @@ export class gameScene extends GameComponent {
     this.bgEffect()?.showGameClearAnimation?.();
     if (!pays) return;
     // credited and saved at the clear: this is the flight alone
-    const wallet = this.vv.coinCtrl;
-    if (!wallet) this.refushCoin();
-    wallet?.fly(CLEAR_COINS, () => {
+    this.vv.coinCtrl.fly(CLEAR_COINS, () => {
       this.refushCoin();
       this.vv.audioMgr?.playSFX('collect.mp3', 1);
     });
@@ -946,19 +945,19 @@ export class gameScene extends GameComponent {
     if (this.panel_game_clear) this.panel_game_clear.active = true;
     this.playGameClearAnimation(stars);
     if (!last) return;
-    vv.selectChapter = chapterOfLevel(readInt(String(this.record.curLevel), 1));
-    vv.invSdkMgr?.closeNativeAd('loading');
-    vv.invSdkMgr?.closeBanner();
+    vv.selectChapter = chapterOfLevel(this.record.curLevel);
+    vv.invSdkMgr.closeNativeAd('loading');
+    vv.invSdkMgr.closeBanner();
     if (this.engine.sceneName !== 'PickOff2') this.engine.loadScene('PickOff2');
   }
 
   /** Shows the grade the clear has stored (`starGrade` of the undo presses when called on its own). */
   playGameClearAnimation(stars?: 1 | 2 | 3): void {
     const vv = this.vv;
-    vv.invSdkMgr?.showNativeAd('loading', 20, 30);
+    vv.invSdkMgr.showNativeAd('loading', 20, 30);
     const grade = stars ?? starGrade(this._removeLastStepCount);
     const cont = child(this.panel_game_clear, 'img_hint');
-    if (cont) vv.MovingAndScaling?.jellyEffect(cont);
+    if (cont) vv.MovingAndScaling.jellyEffect(cont);
     const timer = (): void => {
       this._starTimer = null;
       this.showStar(1, () => {
@@ -981,7 +980,7 @@ export class gameScene extends GameComponent {
     }
     light.active = true;
     light.opacity = 255;
-    this.vv.MovingAndScaling?.biggerAndFadeOutSameTime(light, 2, 0.7, () => {
+    this.vv.MovingAndScaling.biggerAndFadeOutSameTime(light, 2, 0.7, () => {
       light.scale = 1;
       light.opacity = 0;
       done?.();
@@ -1018,8 +1017,8 @@ export class gameScene extends GameComponent {
   onBtnNextLevelClick(): void {
     this.stopGameClearAnimation();
     if (this.panel_game_clear) this.panel_game_clear.active = false;
-    this.vv.invSdkMgr?.closeNativeAd('loading');
-    this._currentLevel = readInt(String(this.record.curLevel), 1);
+    this.vv.invSdkMgr.closeNativeAd('loading');
+    this._currentLevel = this.record.curLevel;
     this.cleanLevelData();
     this.initLevel(this._currentLevel);
   }
@@ -1032,6 +1031,6 @@ export class gameScene extends GameComponent {
   }
 
   refushCoin(): void {
-    if (this.label_coin) this.label_coin.string = String(readInt(String(this.record.gold), 0));
+    if (this.label_coin) this.label_coin.string = String(this.record.gold);
   }
 }

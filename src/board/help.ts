@@ -1,8 +1,7 @@
 // Wordless lessons (one stroke, twice line, oneway line), the tutorial cards and the help popup.
-import type { Node, Vec2 } from '../engine/index.js';
-import { GameComponent } from '../frame/registry.js';
+import type { Color, Node, Vec2 } from '../engine/index.js';
+import { GameComponent, type VV } from '../frame/registry.js';
 import { getMoving } from '../frame/moving.js';
-import type { defaultColor } from '../frame/palette.js';
 
 /** Seconds the finger takes for one side. */
 export const SIDE_TIME = 0.5;
@@ -220,9 +219,9 @@ export class help_3 extends helpLesson {
   }
 }
 
-function buttonLight(vv: { color?: unknown }): { r: number; g: number; b: number } | null {
-  const palette = vv.color as defaultColor | undefined;
-  const c = palette?._lightColor?.[palette._btnColorIndex];
+function buttonLight(vv: VV): Color | null {
+  const palette = vv.color;
+  const c = palette._lightColor[palette._btnColorIndex];
   return c ? { ...c } : null;
 }
 

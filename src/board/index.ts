@@ -1,4 +1,5 @@
-// Subsystem 3: the puzzle board scene, its prefabs and pictures.
+// The board: one level laid out on its grid, drawn in one stroke under the line rules, cleared and graded;
+// its bottom bar, pause popup, tutorials and help, with their prefabs and pictures. Uses frame and levels.
 import { buildNode, type Engine } from '../engine/index.js';
 import { registerBoardFrames } from './board.frames.js';
 import { buildDottedLine, imageLinePrefab, linePrefab, pointPrefab } from './board.prefabs.js';

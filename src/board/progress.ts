@@ -1,5 +1,5 @@
 // Grading and progress after a clear, as plain functions over the record's values.
-import { CHAPTER_COUNT, LEVELS_PER_CHAPTER, chapterOfLevel, readInt } from '../frame/record.js';
+import { CHAPTER_COUNT, LEVELS_PER_CHAPTER, chapterOfLevel } from '../frame/record.js';
 
 /** Stars for a clear from the undo presses of the attempt. */
 export function starGrade(undoPresses: number): 1 | 2 | 3 {
@@ -50,8 +50,8 @@ export function bookClear(
   levelCount = CHAPTER_COUNT * LEVELS_PER_CHAPTER,
 ): ClearBooking {
   const pays = currentLevel === newestLevelOfChapter(rec.newLevel, currentLevel);
-  if (pays) rec.gold = readInt(String(rec.gold), 0) + CLEAR_COINS;
-  const cur = readInt(String(rec.curLevel), 1);
+  if (pays) rec.gold += CLEAR_COINS;
+  const cur = rec.curLevel;
   const stars = starGrade(undoPresses);
   rec.levelStar = { ...rec.levelStar, [String(cur)]: stars };
   if (newestLevelOfChapter(rec.newLevel, cur) === cur) newLevelAdd(rec.newLevel, currentLevel);

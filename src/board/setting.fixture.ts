@@ -3,7 +3,7 @@ import { MemoryStorage, sceneRoot, type Engine } from '../engine/index.js';
 import { Headless, type HeadlessOptions } from '../engine/testing/headless.js';
 import { AudioMgr } from '../frame/audio.js';
 import { ensureInvSdk } from '../frame/invSdk.js';
-import { ensureManagers } from '../frame/managers.js';
+import { ensureManagers } from '../menu/managers.js';
 import { InvocationOfPreform } from '../frame/popup.js';
 import { getVV } from '../frame/registry.js';
 import { registerHelp } from './help.prefab.js';

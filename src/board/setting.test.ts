@@ -148,7 +148,7 @@ describe('music and effects switches', () => {
 
   it('music off silences everything at once; on again restarts the same track at 0.6, looped', () => {
     const t = popupHarness();
-    const audio = getVV(t.engine).audioMgr;
+    const audio = getVV(t.engine).audioMgr!;
     const track = `resources/sounds/${audio._randBgmIndex}-BGM.mp3`;
     expect([...t.h.audio.playing.values()].map((p) => p.file)).toEqual([track]);
     t.open('setting1');
@@ -197,7 +197,7 @@ describe('music and effects switches', () => {
 
   it('music switched on while the manager never drew a track plays a real track file', () => {
     const t = popupHarness({ storage: { isplayMusic: 'false' } });
-    getVV(t.engine).audioMgr._randBgmIndex = -1;
+    getVV(t.engine).audioMgr!._randBgmIndex = -1;
     t.open('setting1');
     t.h.tap(musicToggle);
     expect([...t.h.audio.playing.values()].map((p) => p.file)[0]).toMatch(/^resources\/sounds\/[123]-BGM\.mp3$/);

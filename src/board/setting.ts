@@ -2,7 +2,6 @@
 import type { Color, Node } from '../engine/index.js';
 import { GameComponent, takeClickLock } from '../frame/registry.js';
 import { StorageKeys } from '../frame/record.js';
-import type { defaultColor } from '../frame/palette.js';
 import type { AudioMgr } from '../frame/audio.js';
 import type { FunctionOfMovingAndScaling } from '../frame/moving.js';
 
@@ -24,7 +23,7 @@ export class setting extends GameComponent {
   /** Set once the panel is leaving, so a second tap cannot close or open Help twice. */
   private _closing = false;
 
-  private get moving(): FunctionOfMovingAndScaling | undefined {
+  private get moving(): FunctionOfMovingAndScaling {
     return this.vv.MovingAndScaling;
   }
 
@@ -33,15 +32,15 @@ export class setting extends GameComponent {
   }
 
   override onLoad(): void {
-    const palette = this.vv.color as defaultColor | undefined;
-    this._chacterColors = palette?._lightColor ?? [];
-    this._itemColors = palette?._shadowColor ?? [];
+    const palette = this.vv.color;
+    this._chacterColors = palette._lightColor;
+    this._itemColors = palette._shadowColor;
     this.setting_real = this.node.getChildByName('setting_real');
     this.node.active = false;
     this._randIndex = palette?._btnColorIndex ?? 0;
     this.applyTint();
     this.node.active = true;
-    if (this.setting_real) this.moving?.TopDownAction(this.setting_real, 0.2, 100, 0.1, 100, 0.1, 10, 10, 10);
+    if (this.setting_real) this.moving.TopDownAction(this.setting_real, 0.2, 100, 0.1, 100, 0.1, 10, 10, 10);
   }
 
   private applyTint(): void {
@@ -68,7 +67,7 @@ export class setting extends GameComponent {
   private liftOut(): boolean {
     if (this._closing || !this.setting_real) return false;
     this._closing = true;
-    this.moving?.DownTopAction(this.setting_real, 0.2, 5);
+    this.moving.DownTopAction(this.setting_real, 0.2, 5);
     return true;
   }
 
@@ -84,11 +83,11 @@ export class setting extends GameComponent {
     this.liftOut();
     const engine = this.engine;
     const scene = engine.scene;
-    const factory = getFactory(this.vv);
+    const factory = this.vv.InvocationOfPreform;
     engine.timers.setTimeout(() => {
       // the board may have been left meanwhile; Help belongs to the scene it was asked on
       if (engine.scene !== scene) return;
-      factory?.createnode('help');
+      factory.createnode('help');
     }, HELP_DELAY_MS);
   }
 
@@ -96,18 +95,14 @@ export class setting extends GameComponent {
     const engine = this.engine;
     if (!takeClickLock(engine)) return;
     const mgr = this.vv.gameData;
-    mgr?.save();
+    mgr.save();
     this.audio?.playSFX(CLICK, 1);
-    if (mgr) this.vv.selectChapter = mgr.getCurrentChapter();
+    this.vv.selectChapter = mgr.getCurrentChapter();
     if (engine.sceneName !== 'PickOff2') {
       engine.loadScene('PickOff2');
-      this.vv.invSdkMgr?.closeBanner();
+      this.vv.invSdkMgr.closeBanner();
     }
   }
-}
-
-function getFactory(vv: { InvocationOfPreform?: any }): { createnode(name: string, ...rest: unknown[]): void } | undefined {
-  return vv.InvocationOfPreform;
 }
 
 /** One switch of the popup: `checkmark` shows while on, `Background` while off. */

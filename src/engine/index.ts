@@ -1,4 +1,4 @@
-// The platform layer: everything the game needs of an engine, small and deterministic.
+// The platform layer: everything the game needs of an engine, small and deterministic; it imports nothing of the game.
 export * from './math.js';
 export * from './contrast.js';
 export * from './node.js';

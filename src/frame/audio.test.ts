@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { Component, sceneRoot } from '../engine/index.js';
 import { Headless } from '../engine/testing/headless.js';
 import { AudioMgr } from './audio.js';
-import { ensureManagers } from './managers.js';
+import { ensureManagers } from '../menu/managers.js';
 import { defaultColor } from './palette.js';
 import { getVV } from './registry.js';
 
@@ -109,11 +109,12 @@ describe('palette and managers', () => {
     const h = new Headless();
     ensureManagers(h.engine);
     const vv = getVV(h.engine);
-    const first = ['color', 'MovingAndScaling', 'gameData', 'DataProcessingCenter', 'JsonParse', 'coinCtrl'].map((k) => vv[k]);
+    const keys = ['color', 'MovingAndScaling', 'gameData', 'DataProcessingCenter', 'JsonParse', 'coinCtrl'] as const;
+    const first = keys.map((k) => vv[k]);
     expect(first.every(Boolean)).toBe(true);
     expect(h.logs).toContain('DataProcessingCenter');
     ensureManagers(h.engine);
-    expect(['color', 'MovingAndScaling', 'gameData', 'DataProcessingCenter', 'JsonParse', 'coinCtrl'].map((k) => vv[k])).toEqual(first);
+    expect(keys.map((k) => vv[k])).toEqual(first);
     expect(h.logs.filter((l) => l === 'DataProcessingCenter')).toHaveLength(1);
   });
 });

@@ -1,6 +1,6 @@
 // The coin wallet (grants with a coin flight into the coin button) and the coin and offer-clock services.
 import { Component, type Label, type Node } from '../engine/index.js';
-import { readInt, StorageKeys } from './record.js';
+import { LEVELS_PER_CHAPTER, readInt, StorageKeys } from './record.js';
 import { getRecord, getVV } from './registry.js';
 import { getMoving } from './moving.js';
 
@@ -56,8 +56,8 @@ export class coinControl extends Component {
     engine.log.log('add');
     const amount = coinAmount(amountArg);
     const rec = getRecord(engine);
-    rec.gold = readInt(String(rec.gold), 0) + amount;
-    getVV(engine).gameData?.save();
+    rec.gold += amount;
+    getVV(engine).gameData.save();
     this.fly(amount, onShare);
   }
 
@@ -84,6 +84,30 @@ export class coinControl extends Component {
   }
 }
 
+// ----- the lucky wheel's prizes -----
+
+export interface WheelPrize {
+  zong_Angle: number;
+  RewardType: 'coin' | 'discount';
+  NumberOfRewards: number;
+}
+
+/** Rows by the draw 0..99: upper bound (exclusive), sector angle, prize. */
+export const WHEEL_TABLE: readonly { below: number; sector: number; type: WheelPrize['RewardType']; amount: number }[] = [
+  { below: 30, sector: 0, type: 'coin', amount: 80 },
+  { below: 50, sector: 60, type: 'discount', amount: 20 },
+  { below: 70, sector: 120, type: 'coin', amount: 50 },
+  { below: 75, sector: 180, type: 'discount', amount: 60 },
+  { below: 90, sector: 240, type: 'coin', amount: 20 },
+  { below: 100, sector: 300, type: 'coin', amount: 120 },
+];
+
+/** Five full turns less the sector, so the prize's sector stops under the pointer. */
+export function wheelPrize(r: number): WheelPrize {
+  const row = WHEEL_TABLE.find((w) => r < w.below) ?? WHEEL_TABLE[WHEEL_TABLE.length - 1]!;
+  return { zong_Angle: 1800 - row.sector, RewardType: row.type, NumberOfRewards: row.amount };
+}
+
 const MENU_COIN_LABEL = 'Canvas/btn_addCoin/lab_coin';
 const BOARD_COIN_LABEL = 'Canvas/panel_top/btn_addCoin/lab_coin';
 
@@ -96,7 +120,7 @@ export class DataProcessingCenter extends Component {
 
   /** Level number of position `index` (from 0) in `chapter`. */
   get_gaun_form_guanqia(chapter: number, index: number): number {
-    return readInt(String(index), 0) + 1 + 50 * readInt(String(chapter), 0);
+    return index + 1 + LEVELS_PER_CHAPTER * chapter;
   }
 
   /** The coin label of the running scene, where it has one. */
@@ -110,12 +134,12 @@ export class DataProcessingCenter extends Component {
   DisplayByGoldCoins(n: number): void {
     const label = this.coinLabel();
     if (!label) return;
-    label.string = String(readInt(label.string, 0) + readInt(String(n), 0));
+    label.string = String(readInt(label.string, 0) + n);
   }
 
   DisplayToGoldCoins(): void {
     const label = this.coinLabel();
-    if (label) label.string = String(readInt(String(getRecord(this.engine).gold), 0));
+    if (label) label.string = String(getRecord(this.engine).gold);
   }
 
   SettingAndStoringTime(ms: number): void {
@@ -147,8 +171,18 @@ export class DataProcessingCenter extends Component {
   /** Adds n (negative deducts) and stores "gold" alone. */
   DeductGoldCoins(n: number): void {
     const rec = getRecord(this.engine);
-    rec.gold = readInt(String(rec.gold), 0) + readInt(String(n), 0);
-    getVV(this.engine).gameData?.save('gold');
+    rec.gold += n;
+    getVV(this.engine).gameData.save('gold');
     this.engine.log.log('num:', n);
+  }
+
+  /** A whole number from low to high − 1. */
+  get_rondm(low: number, high: number): number {
+    return Math.min(high - 1, Math.floor(this.engine.random() * (high - low)) + low);
+  }
+
+  /** The lucky wheel's prize draw. */
+  get_turntable_detail(): WheelPrize {
+    return wheelPrize(this.get_rondm(0, 100));
   }
 }

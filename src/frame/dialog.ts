@@ -1,6 +1,6 @@
 // The general dialog: title, text, confirm with a coin label, cancel; drops in and zooms out.
 import type { Color, Label, Node } from '../engine/index.js';
-import { GameComponent } from './registry.js';
+import { GameComponent, getEarlyVV } from './registry.js';
 import { getMoving } from './moving.js';
 import type { DialogParams } from './popup.js';
 import type { defaultColor } from './palette.js';
@@ -51,7 +51,8 @@ export class GeneralPurpose extends GameComponent {
   private show(): void {
     const root = this.node;
     root.active = true;
-    const palette = this.vv.color as defaultColor | undefined;
+    // a notice of the host bridge may open before the first main menu has made the palette
+    const palette = getEarlyVV(this.engine).color;
     const panel = this._panel;
     if (palette && panel) {
       const light = palette.btnLight;
@@ -125,6 +126,6 @@ export class GeneralPurpose extends GameComponent {
   showVideoAdForHint(): void {
     if (this._closing) return;
     this.cha_callback();
-    this.vv.invSdkMgr?.showVideoAd(0);
+    this.vv.invSdkMgr.showVideoAd(0);
   }
 }

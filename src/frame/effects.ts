@@ -238,19 +238,19 @@ export class ObjBaseEffects extends GameComponent {
 export class loadingAdControl extends GameComponent {
   static override readonly className = 'loadingAdControl';
   _startTime: number | null = null;
-  /** Seconds since the last check (the engine's own `_tick` name is taken by the frame step). */
-  _tickTime = 0;
+  /** Seconds since the last check. */
+  _tick = 0;
 
   override start(): void {
     this._startTime = this.engine.clock.now();
-    this._tickTime = 0;
+    this._tick = 0;
     this.log.log('start panelLoading');
   }
 
   override update(dt: number): void {
-    this._tickTime += dt;
-    if (this._tickTime <= 1) return;
-    this._tickTime = 0;
+    this._tick += dt;
+    if (this._tick <= 1) return;
+    this._tick = 0;
     const now = this.engine.clock.now();
     if (this._startTime === null) this._startTime = now;
     if (now - this._startTime > 4000) this.hide();

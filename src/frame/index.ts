@@ -1,4 +1,5 @@
-// Subsystem 1: start-up, registry, record, host bridge and the shared services.
+// The game's frame: start-up, the registry `vv` and the saved record, and the services every screen shares
+// (palette, audio, animations, dialogs, coin wallet, the host bridge). Uses only the engine.
 import type { Engine } from '../engine/index.js';
 import { buildLoginScene } from './login.scene.js';
 import { registerFrameArt } from './art.js';

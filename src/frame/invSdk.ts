@@ -1,7 +1,7 @@
 // The bridge to the Android host: ad and payment requests out, results and rewards back in.
-import { Component, type Engine, type HostArg } from '../engine/index.js';
-import { getRecord, getVV, type VV } from './registry.js';
-import { readInt } from './record.js';
+import { Component, type Engine, type HostArg, type Node } from '../engine/index.js';
+import { ensureManager, getRecord, getVV, type EarlyVV, type Managers } from './registry.js';
+import { billCoins } from './products.js';
 
 /** Class path of the host activity whose static methods the game calls. */
 export const HOST_ACTIVITY = 'org/zodiac/onestroke/AppActivity';
@@ -21,16 +21,15 @@ export const VideoRewardCode = {
   boardPeriodic: 9,
 } as const;
 
-/** Coins paid by each product number; anything else is no product. */
-export const BILL_COINS: Readonly<Record<number, number>> = {
-  0: 1000,
-  1: 15000,
-  2: 5200,
-  3: 2400,
-  4: 1100,
-  5: 600,
-  6: 200,
-};
+/** What the bridge's rewards reach on the board ("Canvas/img_bg"); the board's component implements it. */
+export interface BoardHooks {
+  /** The coin label shows the saved coins. */
+  refushCoin(): void;
+  /** The hint counter shows the saved hints. */
+  updateHintCount(): void;
+  /** The board's video button, hidden once its reward is paid. */
+  button_videoAd: Node | null;
+}
 
 /** The host's callbacks, by the names the host calls. */
 export const HOST_CALLBACKS = ['videoLoadingEnd', 'videoAdResult', 'paySuccess', 'payFailed', 'payCancel', 'adClosed'] as const;
@@ -56,7 +55,11 @@ export class InvSdk extends Component {
   /** Rewarded videos asked of the host and not yet answered, counted by code: one result each. */
   private openVideos = new Map<number, number>();
 
-  private get vv(): VV {
+  /**
+   * Host callbacks may arrive in any scene, the start-up one too, where the other managers may still be
+   * missing; the record manager is made before the bridge.
+   */
+  private get vv(): EarlyVV & Pick<Managers, 'gameData'> {
     return getVV(this.engine);
   }
 
@@ -131,7 +134,7 @@ export class InvSdk extends Component {
     const notLater =
       ty < ly ||
       (ty === ly && (today.getMonth() < last.getMonth() || (today.getMonth() === last.getMonth() && today.getDate() <= last.getDate())));
-    return notLater && readInt(String(this.rec.todayStartUpCount), 0) === 2;
+    return notLater && this.rec.todayStartUpCount === 2;
   }
 
   showFullAd(isClear?: boolean): void {
@@ -140,30 +143,27 @@ export class InvSdk extends Component {
     rec.showAd = true;
     if (this.needShowGameClearAd()) {
       rec.todayStartUpCount = 3;
-      this.vv.gameData?.save('todayStartUpCount');
+      this.vv.gameData.save('todayStartUpCount');
       this.engine.log.log('当日第二次登录');
     } else {
       const now = this.engine.clock.now();
-      if (rec.showFullAdTime !== null) {
-        const s = (now - rec.showFullAdTime) / SECOND;
-        if (s < 2) {
-          this.engine.log.log('1 show ad interval:', s);
-          return;
-        }
-      }
+      if (this.tooSoon(rec.showFullAdTime, now, 2, '1 show ad interval:')) return;
       rec.showFullAdTime = now;
       if (isClear === true) {
-        if (rec.showFullAdInClear !== null) {
-          const s = (now - rec.showFullAdInClear) / SECOND;
-          if (s < 40) {
-            this.engine.log.log('11 show ad interval:', s);
-            return;
-          }
-        }
+        if (this.tooSoon(rec.showFullAdInClear, now, 40, '11 show ad interval:')) return;
         rec.showFullAdInClear = now;
       }
     }
     this.call('showFullAd', SIG_VOID);
+  }
+
+  /** Whether less than `seconds` have passed since the stamp; a dropped request says so in its log line. */
+  private tooSoon(stamp: number | null, now: number, seconds: number, label: string): boolean {
+    if (stamp === null) return false;
+    const s = (now - stamp) / SECOND;
+    if (s >= seconds) return false;
+    this.engine.log.log(label, s);
+    return true;
   }
 
   showFullAdUnlockScreen(): void {
@@ -216,8 +216,8 @@ export class InvSdk extends Component {
     overlay?.hide();
   }
 
-  private board(): any {
-    return this.engine.find('Canvas/img_bg')?.getComponent('gameScene') ?? null;
+  private board(): BoardHooks | null {
+    return (this.engine.find('Canvas/img_bg')?.getComponent('gameScene') as BoardHooks | null | undefined) ?? null;
   }
 
   private dialog(title: string, text: string, onConfirm: () => void): void {
@@ -235,21 +235,21 @@ export class InvSdk extends Component {
     const board = this.board();
     if (scene === 'gameScene' && board && coinCtrl) {
       coinCtrl.add(amount, () => {
-        board.refushCoin?.();
+        board.refushCoin();
         this.playCollect();
       });
       return;
     }
     if (where === 'boardOrMenu' && scene === 'Entrance' && coinCtrl) {
-      coinCtrl.add(amount, (share: number) => {
-        this.vv.DataProcessingCenter?.DisplayByGoldCoins?.(share);
+      coinCtrl.add(amount, (share) => {
+        this.vv.DataProcessingCenter?.DisplayByGoldCoins(share);
         this.playCollect();
       });
       return;
     }
     const rec = this.rec;
-    rec.gold = readInt(String(rec.gold), 0) + amount;
-    this.vv.gameData?.save();
+    rec.gold += amount;
+    this.vv.gameData.save();
   }
 
   videoLoadingEnd(status: unknown): void {
@@ -276,9 +276,9 @@ export class InvSdk extends Component {
     }
     switch (code) {
       case VideoRewardCode.hint: {
-        rec.hintCount = readInt(String(rec.hintCount), 0) + 1;
-        this.vv.gameData?.save();
-        this.board()?.updateHintCount?.();
+        rec.hintCount += 1;
+        this.vv.gameData.save();
+        this.board()?.updateHintCount();
         this.engine.find('Canvas/shopFreeHint')?.destroy();
         break;
       }
@@ -293,7 +293,7 @@ export class InvSdk extends Component {
       }
       case VideoRewardCode.halfPriceHint: {
         const base = rec.EndTimeHalfHint ?? this.engine.clock.now();
-        this.vv.DataProcessingCenter?.SettingAndStoringTimeHalfHint?.(base + 10 * MINUTE);
+        this.vv.DataProcessingCenter?.SettingAndStoringTimeHalfHint(base + 10 * MINUTE);
         break;
       }
       case VideoRewardCode.coins: {
@@ -320,20 +320,21 @@ export class InvSdk extends Component {
     if (this.vv.wechatVersion) return;
     const id = wholeNumber(idArg);
     // a product number the table does not name still paid for something: 0 coins, but a purchase
-    const coins = BILL_COINS[id] ?? 0;
+    const product = billCoins(id);
+    const coins = product ?? 0;
     this.engine.log.log('billId:', idArg);
     this.engine.log.log('value:', id);
     this.engine.log.log('coinNum:', coins);
-    if (!(id in BILL_COINS)) this.engine.log.log('paySuccess: no product for billId', idArg, ', recorded with 0 coins');
+    if (product === undefined) this.engine.log.log('paySuccess: no product for billId', idArg, ', recorded with 0 coins');
     const rec = this.rec;
-    rec.gold = readInt(String(rec.gold), 0) + coins;
+    rec.gold += coins;
     const first = !rec.havePay;
     rec.havePay = true;
     if (id === 0 && rec.EndTime !== null) rec.EndTime = null;
-    this.vv.gameData?.save();
+    this.vv.gameData.save();
     if (first) this.closeBanner();
     // the label behind the notice shows the balance at once; the confirm flies the coins in
-    this.vv.DataProcessingCenter?.DisplayToGoldCoins?.();
+    this.vv.DataProcessingCenter?.DisplayToGoldCoins();
     this.dialog('支付结果', '支付成功', () => this.flyPurchase(coins));
   }
 
@@ -342,7 +343,7 @@ export class InvSdk extends Component {
     const scene = this.engine.sceneName;
     if ((scene !== 'Entrance' && scene !== 'gameScene') || !this.vv.coinCtrl) return;
     this.vv.coinCtrl.fly(coins, () => {
-      this.vv.DataProcessingCenter?.DisplayToGoldCoins?.();
+      this.vv.DataProcessingCenter?.DisplayToGoldCoins();
       this.playCollect();
     });
   }
@@ -363,11 +364,9 @@ export class InvSdk extends Component {
 
 /** Creates and starts the bridge when the registry has none. */
 export function ensureInvSdk(engine: Engine): InvSdk {
-  const vv = getVV(engine);
-  if (!vv.invSdkMgr) {
+  return ensureManager(engine, 'invSdkMgr', () => {
     const sdk = new InvSdk().bindEngine(engine);
     sdk.init();
-    vv.invSdkMgr = sdk;
-  }
-  return vv.invSdkMgr as InvSdk;
+    return sdk;
+  });
 }

@@ -1,9 +1,19 @@
-// The start-up scene: registry, launch-of-day mark, record, host bridge, then the main menu.
+// The start-up scene: registry, launch-of-day mark, record, host bridge, the OPPO ad set-up behind its flag, then the main menu.
 import { Component, type Engine } from '../engine/index.js';
-import { ensureGameDataManager, getRecord, getVV, hasRecord } from './registry.js';
+import { ensureGameDataManager, getEarlyVV, getRecord, hasRecord } from './registry.js';
 import { ensureInvSdk } from './invSdk.js';
-import { initOppoAdService } from './quickGame.js';
-import { isMissing, localDateText, readInt, StorageKeys } from './record.js';
+import {
+  initInterstitialAd,
+  initRewardViodeAd,
+  initShowBannerAd,
+  OPPO_APP_ID,
+  OPPO_MIN_VERSION,
+  platform,
+  platformVersion,
+  quickGame,
+  type QgPlatform,
+} from './quickGame.js';
+import { isMissing, localDateText, StorageKeys } from './record.js';
 
 /** "PassDate_4": the JSON list of dates on which the main menu opened; unreadable means empty. */
 export function readPassDates(text: string | null): string[] {
@@ -32,7 +42,7 @@ export class login extends Component {
 
   override onLoad(): void {
     const engine = this.engine;
-    const vv = getVV(engine);
+    const vv = getEarlyVV(engine);
     const storage = engine.storage;
 
     this.PassDate = readPassDates(storage.getItem(StorageKeys.PassDate_4));
@@ -47,13 +57,43 @@ export class login extends Component {
     ensureInvSdk(engine);
     // quick-game ad set-up only runs behind this flag, which this build keeps off
     vv.OPPOVersion = false;
-    if (vv.OPPOVersion) initOppoAdService(engine);
+    if (vv.OPPOVersion) initOppoAdService(engine, undefined, this);
 
     mgr.load();
     const rec = getRecord(engine);
-    rec.todayStartUpCount = readInt(String(rec.todayStartUpCount), 0) + 1;
+    rec.todayStartUpCount += 1;
     mgr.save('todayStartUpCount');
 
     if (engine.sceneName !== 'Entrance') engine.loadScene('Entrance');
   }
+
+  /** OPPO set-up: banner shown at once, interstitial loaded, rewarded video loaded with its handlers. */
+  initOppoSetting(qg: QgPlatform): void {
+    const engine = this.engine;
+    const s = quickGame(engine);
+    if (s.oppoIsLoaded) return;
+    if (platformVersion(qg) < OPPO_MIN_VERSION) return;
+    s.oppoIsLoaded = true;
+    const vv = getEarlyVV(engine);
+    vv.VIVOVersion = false;
+    vv.OPPOVersion = true;
+    initShowBannerAd(engine, qg, 'oppo');
+    initInterstitialAd(engine, qg, 'oppo');
+    initRewardViodeAd(engine, qg, 'oppo');
+  }
+}
+
+/** OPPO ad service start, from start-up while `OPPOVersion` is set (this build clears it first, so never). */
+export function initOppoAdService(engine: Engine, qg: QgPlatform | null = platform<QgPlatform>('qg'), owner: login = new login().bindEngine(engine)): void {
+  if (!qg || typeof qg.initAdService !== 'function') return;
+  qg.initAdService({
+    appId: OPPO_APP_ID,
+    isDebug: false,
+    success: () => {
+      engine.log.log(' ad service success');
+      owner.initOppoSetting(qg);
+    },
+    fail: (err) => engine.log.log('fail:', String(err?.code), String(err?.msg)),
+    complete: () => engine.log.log('complete'),
+  });
 }

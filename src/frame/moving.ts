@@ -17,7 +17,8 @@ import {
   spawn,
   type Vec2,
 } from '../engine/index.js';
-import { getVV } from './registry.js';
+import { ensureManager, getVV } from './registry.js';
+import { OFFER_BILL_ID } from './products.js';
 
 type Done = (() => void) | null | undefined;
 
@@ -175,7 +176,7 @@ export class FunctionOfMovingAndScaling extends Component {
     node.runAction(
       sequence(
         bezierTo(t, [COIN_CONTROL_1, COIN_CONTROL_2, end]),
-        callFunc(() => getVV(this.engine).DataProcessingCenter?.DisplayByGoldCoins?.(amount)),
+        callFunc(() => getVV(this.engine).DataProcessingCenter.DisplayByGoldCoins(amount)),
       ),
     );
   }
@@ -184,7 +185,7 @@ export class FunctionOfMovingAndScaling extends Component {
 
   shopping_callback(): void {
     const vv = getVV(this.engine);
-    vv.invSdkMgr?.pay(0);
+    vv.invSdkMgr.pay(OFFER_BILL_ID);
     vv.audioMgr?.playSFX('1_button.mp3', 1);
     this.engine.log.log('shopping_callback enter');
   }
@@ -198,11 +199,9 @@ function removePopupRoot(panel: Node): void {
 
 /** The run's animation helpers; made on the spot for screens reached before the main menu. */
 export function getMoving(engine: import('../engine/index.js').Engine): FunctionOfMovingAndScaling {
-  const vv = getVV(engine);
-  if (!vv.MovingAndScaling) {
+  return ensureManager(engine, 'MovingAndScaling', () => {
     const m = new FunctionOfMovingAndScaling().bindEngine(engine);
     m.onLoad();
-    vv.MovingAndScaling = m;
-  }
-  return vv.MovingAndScaling as FunctionOfMovingAndScaling;
+    return m;
+  });
 }

@@ -1,6 +1,6 @@
 // The popup factory: opens popups from their prefabs by name under the running scene's "Canvas".
 import { Component, type Node } from '../engine/index.js';
-import { getVV } from './registry.js';
+import { GameComponent, getVV } from './registry.js';
 
 /** What a five-argument open hands to its own dialog, so two open dialogs never share a confirm. */
 export interface DialogParams {
@@ -73,4 +73,18 @@ function findTaker(node: Node): TakesParams | null {
     if (typeof t.takeParams === 'function' && typeof t.Setuptext === 'function') return t as TakesParams;
   }
   return null;
+}
+
+/** A popup whose "_real" panel zooms away once, taking the popup with it; presses while it leaves do nothing. */
+export abstract class ZoomOutPopup extends GameComponent {
+  protected _real: Node | null = null;
+  protected _closing = false;
+
+  /** Starts the close; false when the popup is already leaving or has no panel. */
+  protected zoomOut(): boolean {
+    if (this._closing || !this._real) return false;
+    this._closing = true;
+    this.vv.MovingAndScaling.ZoomAction_Close(this._real, 0.3, 5);
+    return true;
+  }
 }

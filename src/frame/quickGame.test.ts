@@ -1,8 +1,10 @@
-// Guards the OPPO quick-game set-up: the version gate, the order of the ad objects, and the video reward.
+// Guards the OPPO and VIVO quick-game set-ups: the version gates, the ad objects each makes and in what order, once per run, and the video reward.
 import { describe, expect, it } from 'vitest';
 import { Headless } from '../engine/testing/headless.js';
 import { getVV } from './registry.js';
-import { initOppoAdService, quickGame, type QgAd, type QgPlatform } from './quickGame.js';
+import { initOppoAdService } from './login.js';
+import { enterance } from '../menu/enterance.js';
+import { quickGame, type QgAd, type QgPlatform } from './quickGame.js';
 
 function fakeQg(version: number, serviceOk = true) {
   const calls: string[] = [];
@@ -56,5 +58,41 @@ describe('OPPO set-up', () => {
     initOppoAdService(h2.engine, bad.qg);
     expect(h2.logs).toContain('fail: 7 no service');
     expect(quickGame(h2.engine).rewardedVideoAd).toBeNull();
+  });
+});
+
+describe('VIVO set-up', () => {
+  /** A VIVO platform whose ads report loaded as soon as they are listened to. */
+  function fakeVivo(version: number) {
+    const calls: string[] = [];
+    const ad = (kind: string): QgAd => ({
+      load: () => calls.push(`${kind}.load`),
+      show: () => calls.push(`${kind}.show`),
+      onLoad: (fn) => fn(),
+      onError: () => {},
+      onClose: () => {},
+    });
+    const qg: QgPlatform = {
+      getSystemInfoSync: () => ({ platformVersionCode: version }),
+      createBannerAd: (o) => (calls.push(`banner ${o.posId.length}`), ad('banner')),
+      createInterstitialAd: (o) => (calls.push(`interstitial ${o.posId.length}`), ad('interstitial')),
+      createRewardedVideoAd: (o) => (calls.push(`video ${o.posId.length}`), ad('video')),
+    };
+    return { qg, calls };
+  }
+
+  it.each([
+    [1030, [], undefined],
+    [1031, ['banner 32', 'banner.show', 'interstitial 32', 'video 32'], true],
+  ])('platform version %i makes %j, once per run', (version, want, vivo) => {
+    const h = new Headless();
+    const menu = new enterance().bindEngine(h.engine);
+    const { qg, calls } = fakeVivo(version);
+    menu.initVivoSetting(qg);
+    menu.initVivoSetting(qg);
+    expect(calls).toEqual(want);
+    expect(getVV(h.engine).VIVOVersion).toBe(vivo);
+    expect(quickGame(h.engine).haveVideoAd).toBe(!!vivo);
+    expect(h.logs.includes('Banner广告加载成功')).toBe(!!vivo);
   });
 });

@@ -1,8 +1,7 @@
-// Quick-game ad paths (OPPO/VIVO rewarded video, banner, interstitial) and the TT test banner.
+// Quick-game ads (OPPO/VIVO banner, interstitial and rewarded video, built for the set-ups of the start-up and main-menu components) and the TT test banner.
 // The build flags stay off, so on Android and in the browser none of these platforms is reached.
 import type { Engine, Label } from '../engine/index.js';
-import { getRecord, getVV } from './registry.js';
-import type { coinControl } from './coins.js';
+import { getEarlyVV, getRecord, getVV } from './registry.js';
 
 /** The few calls of a quick-game platform's ad objects the game relies on. */
 export interface QgAd {
@@ -49,8 +48,8 @@ export const VIVO_SLOTS = {
 export const OPPO_APP_ID = '30123456';
 export const OPPO_SLOTS = { banner: '123401', interstitial: '123402', video: '123403' };
 export const TT_BANNER_UNIT = 'a1b2c3d4e5f6g7h8i9';
-const VIVO_MIN_VERSION = 1031;
-const OPPO_MIN_VERSION = 1040;
+export const VIVO_MIN_VERSION = 1031;
+export const OPPO_MIN_VERSION = 1040;
 const RELOAD_MS = 60_000;
 
 /** Run-wide quick-game state, outside the registry. */
@@ -73,7 +72,8 @@ export function quickGame(engine: Engine): QuickGameState {
   return s;
 }
 
-function platform<T>(name: 'qg' | 'tt'): T | null {
+/** A quick-game platform's global object, where this runs on one. */
+export function platform<T>(name: 'qg' | 'tt'): T | null {
   const p = (globalThis as Record<string, unknown>)[name];
   return p && typeof p === 'object' ? (p as T) : null;
 }
@@ -107,7 +107,8 @@ export function attachVideoHandlers(engine: Engine, ad: QgAd): void {
   ad.onClose?.((res) => {
     if (res && res.isEnded) {
       engine.log.log('正常播放结束，可以下发游戏奖励');
-      (getVV(engine).coinCtrl as coinControl | undefined)?.add(100, () => {
+      // the OPPO set-up runs at start-up: a video may close before the main menu has made the wallet
+      getEarlyVV(engine).coinCtrl?.add(100, () => {
         refushCoin(engine);
         getVV(engine).audioMgr?.playSFX('collect.mp3', 1);
       });
@@ -119,62 +120,51 @@ export function attachVideoHandlers(engine: Engine, ad: QgAd): void {
   });
 }
 
-/** OPPO ad service start, from start-up while `OPPOVersion` is set (this build clears it first, so never). */
-export function initOppoAdService(engine: Engine, qg: QgPlatform | null = platform<QgPlatform>('qg')): void {
-  if (!qg || typeof qg.initAdService !== 'function') return;
-  qg.initAdService({
-    appId: OPPO_APP_ID,
-    isDebug: false,
-    success: () => {
-      engine.log.log(' ad service success');
-      initOppoSetting(engine, qg);
-    },
-    fail: (err) => engine.log.log('fail:', String(err?.code), String(err?.msg)),
-    complete: () => engine.log.log('complete'),
-  });
+export type QuickPlatform = 'oppo' | 'vivo';
+
+const SLOTS: Record<QuickPlatform, { banner: string; interstitial: string; video: string }> = { oppo: OPPO_SLOTS, vivo: VIVO_SLOTS };
+
+/** The quick-game platform's version code; a platform that gives none counts as too old. */
+export function platformVersion(qg: QgPlatform): number {
+  return qg.getSystemInfoSync().platformVersionCode ?? 0;
 }
 
-/** OPPO set-up: banner shown at once, interstitial loaded, rewarded video loaded with its handlers. */
-export function initOppoSetting(engine: Engine, qg: QgPlatform): void {
+/** The banner: OPPO's shows at once, VIVO's once it has loaded. */
+export function initShowBannerAd(engine: Engine, qg: QgPlatform, on: QuickPlatform): void {
   const s = quickGame(engine);
-  if (s.oppoIsLoaded) return;
-  if ((qg.getSystemInfoSync().platformVersionCode ?? 0) < OPPO_MIN_VERSION) return;
-  s.oppoIsLoaded = true;
-  const vv = getVV(engine);
-  vv.VIVOVersion = false;
-  vv.OPPOVersion = true;
-  const banner = qg.createBannerAd({ posId: OPPO_SLOTS.banner });
-  banner.show?.();
-  s.bannerAd = banner;
-  const insert = qg.createInsertAd?.({ posId: OPPO_SLOTS.interstitial }) ?? null;
-  insert?.load?.();
-  s.interstitialAd = insert;
-  const video = qg.createRewardedVideoAd({ posId: OPPO_SLOTS.video });
-  video.load?.();
-  engine.log.log('onload video ad');
-  attachVideoHandlers(engine, video);
-  s.rewardedVideoAd = video;
-}
-
-/** VIVO set-up; nothing in this build calls it, so `VIVOVersion` stays false. */
-export function initVivoSetting(engine: Engine, qg: QgPlatform | null = platform<QgPlatform>('qg')): void {
-  const s = quickGame(engine);
-  if (!qg || s.vivoIsLoaded) return;
-  if ((qg.getSystemInfoSync().platformVersionCode ?? 0) < VIVO_MIN_VERSION) return;
-  const vv = getVV(engine);
-  vv.VIVOVersion = true;
-  vv.OPPOVersion = false;
-  const banner = qg.createBannerAd({ posId: VIVO_SLOTS.banner, style: {} });
+  if (on === 'oppo') {
+    const banner = qg.createBannerAd({ posId: SLOTS.oppo.banner });
+    banner.show?.();
+    s.bannerAd = banner;
+    return;
+  }
+  const banner = qg.createBannerAd({ posId: SLOTS.vivo.banner, style: {} });
   banner.onLoad?.(() => {
     engine.log.log('Banner广告加载成功');
     banner.show?.();
   });
   s.bannerAd = banner;
-  s.interstitialAd = qg.createInterstitialAd?.({ posId: VIVO_SLOTS.interstitial }) ?? null;
-  const video = qg.createRewardedVideoAd({ posId: VIVO_SLOTS.video });
+}
+
+/** The interstitial, never shown: OPPO's is loaded, VIVO's only made. */
+export function initInterstitialAd(engine: Engine, qg: QgPlatform, on: QuickPlatform): void {
+  const s = quickGame(engine);
+  if (on === 'oppo') {
+    const insert = qg.createInsertAd?.({ posId: SLOTS.oppo.interstitial }) ?? null;
+    insert?.load?.();
+    s.interstitialAd = insert;
+  } else s.interstitialAd = qg.createInterstitialAd?.({ posId: SLOTS.vivo.interstitial }) ?? null;
+}
+
+/** The rewarded video with its handlers; OPPO's loads at once. */
+export function initRewardViodeAd(engine: Engine, qg: QgPlatform, on: QuickPlatform): void {
+  const video = qg.createRewardedVideoAd({ posId: SLOTS[on].video });
+  if (on === 'oppo') {
+    video.load?.();
+    engine.log.log('onload video ad');
+  }
   attachVideoHandlers(engine, video);
-  s.rewardedVideoAd = video;
-  s.vivoIsLoaded = true;
+  quickGame(engine).rewardedVideoAd = video;
 }
 
 /** The coin button: a 100-coin video offer, only while a quick-game video is loaded. */
@@ -182,7 +172,7 @@ export function coinButtonVideoOffer(engine: Engine, refreshBadge: () => void): 
   const s = quickGame(engine);
   if (!s.rewardedVideoAd || !s.haveVideoAd) return;
   const vv = getVV(engine);
-  vv.InvocationOfPreform?.createnode('GeneralPurpose4', '获取金币', '您是否愿意通过看视频获取100金币?', '0', () => {
+  vv.InvocationOfPreform.createnode('GeneralPurpose4', '获取金币', '您是否愿意通过看视频获取100金币?', '0', () => {
     engine.audio.pauseAll();
     const ad = s.rewardedVideoAd;
     if (vv.VIVOVersion) {

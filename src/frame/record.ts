@@ -84,7 +84,6 @@ export interface GameRecord {
   /** Wall-clock ms when the app went to the background (main menu's return ad). */
   adTimer: number | null;
   PassDate: string[];
-  [extra: string]: unknown;
 }
 
 export const DEFAULT_DAY_REWARD_TIME = (): Date => new Date(2017, 5, 16, 0, 0, 0);

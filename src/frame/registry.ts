@@ -12,25 +12,39 @@ import {
   type GameRecord,
   type SavedField,
 } from './record.js';
+// types only: these modules import the registry at run time
+import type { AudioMgr } from './audio.js';
+import type { coinControl, DataProcessingCenter, WheelPrize } from './coins.js';
+import type { InvSdk } from './invSdk.js';
+import type { FunctionOfMovingAndScaling } from './moving.js';
+import type { defaultColor } from './palette.js';
+import type { InvocationOfPreform } from './popup.js';
 
-/**
- * Managers are typed loosely here so the registry does not import every subsystem;
- * each subsystem narrows what it reads with its own type.
- */
-export interface VV {
+/** Made by the start-up scene "login" (the popup factory registers itself there). */
+export interface StartupManagers {
+  gameData: gameData;
+  invSdkMgr: InvSdk;
+  InvocationOfPreform: InvocationOfPreform;
+}
+
+/** Made by the first main menu; every scene after it relies on them. The level catalogue adds its loader here. */
+export interface MenuManagers {
+  color: defaultColor;
+  MovingAndScaling: FunctionOfMovingAndScaling;
+  DataProcessingCenter: DataProcessingCenter;
+  coinCtrl: coinControl;
+}
+
+export type Managers = StartupManagers & MenuManagers;
+
+/** Run-wide values and the managers that may be missing in any scene (the level catalogue adds `levelData`). */
+export interface RunValues {
   wechatVersion: boolean;
   OPPOVersion?: boolean;
   VIVOVersion?: boolean;
   myDate?: string;
-  gameData?: gameData;
-  invSdkMgr?: any;
-  color?: any;
-  MovingAndScaling?: any;
-  DataProcessingCenter?: any;
-  JsonParse?: any;
-  coinCtrl?: any;
-  audioMgr?: any;
-  InvocationOfPreform?: any;
+  /** Registered by the main menu's audio component; missing until the first main menu. */
+  audioMgr?: AudioMgr;
   isplaymusic?: boolean;
   isplaySound?: boolean;
   ScreenWidth?: number;
@@ -38,19 +52,42 @@ export interface VV {
   jinbi_x?: number;
   jinbi_y?: number;
   selectChapter?: number;
-  levelData?: any;
+  /** The general dialog's texts and confirm, as the popup factory's five-argument open set them. */
   Parameter1?: string;
   Parameter2?: string;
   Parameter3?: string;
   callbacks?: (() => void) | null;
-  [member: string]: unknown;
+  /** The lucky wheel's last prize, for its prize popup. */
+  RewardType?: WheelPrize['RewardType'];
+  NumberOfRewards?: number;
 }
 
+/** The registry as every scene after the first main menu sees it. */
+export interface VV extends Managers, RunValues {}
+
+/** The registry as code that may run before the first main menu sees it: any manager may still be missing. */
+export type EarlyVV = RunValues & Partial<Managers>;
+
 /** The registry, created (with `wechatVersion` false) when missing. */
-export function getVV(engine: Engine): VV {
-  let vv = engine.globals.vv as VV | undefined;
+export function getEarlyVV(engine: Engine): EarlyVV {
+  let vv = engine.globals.vv as EarlyVV | undefined;
   if (!vv) engine.globals.vv = vv = { wechatVersion: false };
   return vv;
+}
+
+/** The registry for code that runs once start-up and the first main menu have made its managers. */
+export function getVV(engine: Engine): VV {
+  return getEarlyVV(engine) as VV;
+}
+
+/** The manager under `key`; `make` creates and starts it when the registry has none. */
+export function ensureManager<K extends keyof Managers>(engine: Engine, key: K, make: () => Managers[K]): Managers[K] {
+  const vv = getEarlyVV(engine);
+  const have = vv[key];
+  if (have) return have as Managers[K];
+  const made = make();
+  (vv as Partial<Managers>)[key] = made;
+  return made;
 }
 
 /** The process-wide record; created with its defaults when missing. */
@@ -85,7 +122,7 @@ export class gameData extends Component {
   }
 
   getCurrentChapter(): number {
-    return chapterOfLevel(parseInt(String(this.rec.curLevel), 10));
+    return chapterOfLevel(this.rec.curLevel);
   }
 
   getChapterForLevel(level: number): number {
@@ -107,13 +144,11 @@ export class gameData extends Component {
 
 /** Creates and starts the record manager when the registry has none. */
 export function ensureGameDataManager(engine: Engine): gameData {
-  const vv = getVV(engine);
-  if (!vv.gameData) {
+  return ensureManager(engine, 'gameData', () => {
     const m = new gameData().bindEngine(engine);
     m.onLoad();
-    vv.gameData = m;
-  }
-  return vv.gameData;
+    return m;
+  });
 }
 
 /** Base class of the game's components: quick access to the registry and the record. */

@@ -3,7 +3,7 @@ import { type ComponentEntry, type Engine, sceneRoot, type NodeData } from '../e
 import { Headless, type HeadlessOptions } from '../engine/testing/headless.js';
 import { btnAddCoinNode } from './coin.prefab.js';
 import { registerFrame } from './index.js';
-import { ensureManagers } from './managers.js';
+import { ensureManagers } from '../menu/managers.js';
 import { getVV } from './registry.js';
 
 /** A menu-like scene: the coin button right under "Canvas". */

@@ -1,7 +1,19 @@
 // The level loader: the one way to the level data, loaded once per run and shifted to 1-based cells once.
 import { Component, type Engine } from '../engine/index.js';
-import { getRecord, getVV } from '../frame/registry.js';
+import { ensureManager, getRecord, getVV } from '../frame/registry.js';
 import type { LevelRecord, LevelTable } from './types.js';
+
+// the registry's members that belong to this folder
+declare module '../frame/registry.js' {
+  interface MenuManagers {
+    /** Made by the first main menu, with the other managers. */
+    JsonParse: JsonParse;
+  }
+  interface RunValues {
+    /** The level table, shifted to 1-based cells, once the first load has completed. */
+    levelData?: LevelTable;
+  }
+}
 
 export const LEVEL_DATA_PATH = 'data/GameData';
 
@@ -36,7 +48,7 @@ export class JsonParse extends Component {
     const engine = this.engine;
     const vv = getVV(engine);
     if (vv.levelData) {
-      this._levelData = vv.levelData as LevelTable;
+      this._levelData = vv.levelData;
       done();
       return;
     }
@@ -50,7 +62,7 @@ export class JsonParse extends Component {
       }
       if (vv.levelData) {
         // a second request was in flight: keep the table the first one shifted
-        this._levelData = vv.levelData as LevelTable;
+        this._levelData = vv.levelData;
       } else {
         this._levelData = table;
         vv.levelData = table;
@@ -74,8 +86,7 @@ export class JsonParse extends Component {
   }
 }
 
+/** The level loader, created with no start call when the registry has none. */
 export function ensureJsonParse(engine: Engine): JsonParse {
-  const vv = getVV(engine);
-  if (!vv.JsonParse) vv.JsonParse = new JsonParse().bindEngine(engine);
-  return vv.JsonParse as JsonParse;
+  return ensureManager(engine, 'JsonParse', () => new JsonParse().bindEngine(engine));
 }

@@ -2,8 +2,6 @@
 import type { Label, Sprite } from '../engine/index.js';
 import { GameComponent } from '../frame/registry.js';
 import { readInt } from '../frame/record.js';
-import type { coinControl } from '../frame/coins.js';
-import type { InvSdk } from '../frame/invSdk.js';
 import { DAY_REWARDS, dayRewardFor, itemFrame, nextRewardDay } from './rules.js';
 
 const MENU_COIN_LABEL = 'Canvas/btn_addCoin/lab_coin';
@@ -18,7 +16,7 @@ export class dayReward extends GameComponent {
   private _videoAskedAt: number | null = null;
 
   override start(): void {
-    const day = readInt(String(this.record.dayRewardDay), 0);
+    const day = this.record.dayRewardDay;
     for (let i = 0; i < DAY_REWARDS.length; i++) {
       const s = this.node.getChildByName(`item_${i}`)?.getComponent('Sprite') as Sprite | null;
       if (s) s.frame = itemFrame(i, day);
@@ -42,7 +40,7 @@ export class dayReward extends GameComponent {
     if (asked !== null && this.record.showAd === true && now >= asked && now - asked < VIDEO_WAIT_MS) return;
     this._videoAskedAt = now;
     this.vv.audioMgr?.playSFX('1_button.mp3', 1);
-    (this.vv.invSdkMgr as InvSdk | undefined)?.showVideoAd(4);
+    this.vv.invSdkMgr.showVideoAd(4);
   }
 
   private claim(doubled: boolean): void {
@@ -53,19 +51,19 @@ export class dayReward extends GameComponent {
     }
     this.node.active = false;
     const rec = this.record;
-    const day = readInt(String(rec.dayRewardDay), 0);
+    const day = rec.dayRewardDay;
     const reward = dayRewardFor(day, doubled);
     this.log.log('collect');
     if (reward?.kind === 'coin') {
       const label = this.engine.find(MENU_COIN_LABEL)?.getComponent('Label') as Label | null;
-      (this.vv.coinCtrl as coinControl).add(reward.amount, (share) => {
+      this.vv.coinCtrl.add(reward.amount, (share) => {
         if (label && label.isValid) label.string = String(readInt(label.string, 0) + share);
         this.vv.audioMgr?.playSFX('collect.mp3', 1);
       });
     } else if (reward?.kind === 'hint') {
-      rec.hintCount = readInt(String(rec.hintCount), 0) + reward.amount;
+      rec.hintCount += reward.amount;
     }
     rec.dayRewardDay = nextRewardDay(day);
-    this.vv.gameData?.save();
+    this.vv.gameData.save();
   }
 }

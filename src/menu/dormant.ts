@@ -1,12 +1,8 @@
 // Three popups no shipped control opens: the rating popup, the lucky wheel and the collect card.
 import { Button, Node, Sprite, type Engine, type Label, type TouchEvent } from '../engine/index.js';
 import { GameComponent, getRecord, getVV } from '../frame/registry.js';
-import type { defaultColor } from '../frame/palette.js';
-import type { FunctionOfMovingAndScaling } from '../frame/moving.js';
-import type { DataProcessingCenter, coinControl } from '../frame/coins.js';
-import type { InvSdk } from '../frame/invSdk.js';
-import { readInt } from '../frame/record.js';
-import { startWheel, stepWheel, WHEEL_ROTATION_TIME, WHEEL_SPIN_BONUS, WHEEL_SPIN_PRICE, wheelPrize, type WheelMotion, type WheelPrize } from './rules.js';
+import { ZoomOutPopup } from '../frame/popup.js';
+import { startWheel, stepWheel, WHEEL_ROTATION_TIME, WHEEL_SPIN_BONUS, WHEEL_SPIN_PRICE, type WheelMotion } from './rules.js';
 
 const STAR_TICK_S = 0.5;
 const COIN_FLIGHTS = 15;
@@ -17,41 +13,22 @@ function setButton(n: Node | null | undefined, on: boolean): void {
   if (b) b.interactable = on;
 }
 
-function moving(engine: Engine): FunctionOfMovingAndScaling {
-  return getVV(engine).MovingAndScaling as FunctionOfMovingAndScaling;
-}
-
-function center(engine: Engine): DataProcessingCenter | undefined {
-  return getVV(engine).DataProcessingCenter as DataProcessingCenter | undefined;
-}
-
-/** A whole number from low to high − 1. */
-export function get_rondm(engine: Engine, low: number, high: number): number {
-  return Math.min(high - 1, Math.floor(engine.random() * (high - low)) + low);
-}
-
-/** The wheel's prize draw. */
-export function get_turntable_detail(engine: Engine): WheelPrize {
-  return wheelPrize(get_rondm(engine, 0, 100));
-}
-
 /** Coins granted by these popups count the scene's coin display up, with the coin sound. */
 function addCoinsWithDisplay(engine: Engine, amount: number): void {
-  (getVV(engine).coinCtrl as coinControl | undefined)?.add(amount, (share) => {
-    center(engine)?.DisplayByGoldCoins(share);
-    getVV(engine).audioMgr?.playSFX('collect.mp3', 1);
+  const vv = getVV(engine);
+  vv.coinCtrl.add(amount, (share) => {
+    vv.DataProcessingCenter.DisplayByGoldCoins(share);
+    vv.audioMgr?.playSFX('collect.mp3', 1);
   });
 }
 
 // ----- rating popup -----
 
-export class ScoringSystem extends GameComponent {
+export class ScoringSystem extends ZoomOutPopup {
   static override readonly className = 'ScoringSystem';
-  private _real: Node | null = null;
   private _row: Node | null = null;
   private _cha: Node | null = null;
   private _tapped = false;
-  private _closing = false;
   private _lit = 0;
   private _target = 0;
   private readonly _starTick = (): void => this.lightNext();
@@ -68,15 +45,13 @@ export class ScoringSystem extends GameComponent {
       const dark = star.getChildByName('xingxing_an') as (Node & { order?: number }) | null;
       if (dark) dark.order = i;
     });
-    const palette = this.vv.color as defaultColor | undefined;
-    if (palette) {
-      const light = palette._lightColor[palette._btnColorIndex]!;
-      for (const n of [this._real?.find('title/title_wenzi'), this._real?.getChildByName('New Label'), this._cha]) if (n) n.color = { ...light };
-    }
+    const palette = this.vv.color;
+    const light = palette._lightColor[palette._btnColorIndex]!;
+    for (const n of [this._real?.find('title/title_wenzi'), this._real?.getChildByName('New Label'), this._cha]) if (n) n.color = { ...light };
     root.active = true;
     const block = root.getChildByName('gelibutton_zu');
     if (block) block.active = true;
-    if (this._real) moving(this.engine).ZoomAction_Open(this._real, 0.5, 10);
+    if (this._real) this.vv.MovingAndScaling.ZoomAction_Open(this._real, 0.5, 10);
   }
 
   xingxing_callback(e: TouchEvent | null): void {
@@ -92,7 +67,7 @@ export class ScoringSystem extends GameComponent {
     setButton(this._cha, false);
     const k = pressed.order;
     if (k < 2) {
-      this.close();
+      this.zoomOut();
       return;
     }
     this._target = k;
@@ -108,8 +83,8 @@ export class ScoringSystem extends GameComponent {
     if (this._lit >= this._target || !star) {
       this.unschedule(this._starTick);
       this.log.log('展示星星缓解即将结束');
-      (this.vv.invSdkMgr as InvSdk | undefined)?.rateUs();
-      this.scheduleOnce(() => this.close(), STAR_TICK_S);
+      this.vv.invSdkMgr.rateUs();
+      this.scheduleOnce(() => this.zoomOut(), STAR_TICK_S);
       return;
     }
     this._lit++;
@@ -117,13 +92,7 @@ export class ScoringSystem extends GameComponent {
 
   cha_callback(): void {
     if (this._tapped) return;
-    this.close();
-  }
-
-  private close(): void {
-    if (this._closing || !this._real) return;
-    this._closing = true;
-    moving(this.engine).ZoomAction_Close(this._real, 0.3, 5);
+    this.zoomOut();
   }
 
   play_music1(): void {
@@ -133,7 +102,7 @@ export class ScoringSystem extends GameComponent {
 
 // ----- lucky wheel -----
 
-export class turntable extends GameComponent {
+export class turntable extends ZoomOutPopup {
   static override readonly className = 'turntable';
   wheelState = 0;
   finalAngle = 0;
@@ -141,13 +110,11 @@ export class turntable extends GameComponent {
   acceleration = 0;
   acceleration_reduce = 0;
   RotationTime = WHEEL_ROTATION_TIME;
-  private _real: Node | null = null;
   private _wheel: Node | null = null;
   private _turn: Node | null = null;
   private _cha: Node | null = null;
   private _hit: Node | null = null;
   private _spun = false;
-  private _closing = false;
 
   override onLoad(): void {
     this.log.log('turntable enter');
@@ -167,7 +134,7 @@ export class turntable extends GameComponent {
     this._wheel = paid ? bg2 : bg;
     this.node.active = true;
     setButton(this._turn, true);
-    if (real) moving(this.engine).TopDownAction(real, 0.2, 100, 0.1, 100, 0.1, 10, 10, 10);
+    if (real) this.vv.MovingAndScaling.TopDownAction(real, 0.2, 100, 0.1, 100, 0.1, 10, 10, 10);
     this.initRotationParameter();
   }
 
@@ -188,27 +155,28 @@ export class turntable extends GameComponent {
     if (this._spun || this._closing) return;
     const engine = this.engine;
     const rec = getRecord(engine);
+    const center = this.vv.DataProcessingCenter;
     if (engine.sceneName === 'gameScene') {
-      if (readInt(String(rec.gold), 0) < WHEEL_SPIN_PRICE) {
+      if (rec.gold < WHEEL_SPIN_PRICE) {
         this.vv.audioMgr?.playSFX('error.mp3', 1);
         this.cha_callback();
-        engine.timers.setTimeout(() => getVV(engine).InvocationOfPreform?.createnode('shop'), 400);
+        engine.timers.setTimeout(() => getVV(engine).InvocationOfPreform.createnode('shop'), 400);
         return;
       }
-      center(engine)?.DeductGoldCoins(-WHEEL_SPIN_PRICE);
-      center(engine)?.DisplayToGoldCoins();
+      center.DeductGoldCoins(-WHEEL_SPIN_PRICE);
+      center.DisplayToGoldCoins();
       addCoinsWithDisplay(engine, WHEEL_SPIN_BONUS);
     }
     this._spun = true;
     this.vv.audioMgr?.playSFX('1_button.mp3', 1);
-    const prize = get_turntable_detail(engine);
+    const prize = center.get_turntable_detail();
     this.finalAngle = prize.zong_Angle;
     this.vv.RewardType = prize.RewardType;
     this.vv.NumberOfRewards = prize.NumberOfRewards;
-    if (prize.RewardType === 'coin') center(engine)?.DeductGoldCoins(prize.NumberOfRewards);
+    if (prize.RewardType === 'coin') center.DeductGoldCoins(prize.NumberOfRewards);
     else {
       const base = rec.EndTime ?? engine.clock.now();
-      center(engine)?.SettingAndStoringTime(base + prize.NumberOfRewards * 60000);
+      center.SettingAndStoringTime(base + prize.NumberOfRewards * 60000);
     }
     const m = startWheel(this.finalAngle, this._wheel?.angle ?? 0);
     this.acceleration = m.acceleration;
@@ -244,50 +212,39 @@ export class turntable extends GameComponent {
     if (this._wheel) this._wheel.angle = this.finalAngle;
     this.wheelState = 0;
     if (this._hit) this._hit.active = true;
-    this.scheduleOnce(() => this.close(), 1.8);
+    this.scheduleOnce(() => this.zoomOut(), 1.8);
     // the prize popup opens after this one has gone, so it outlives the wheel
-    engine.timers.setTimeout(() => getVV(engine).InvocationOfPreform?.createnode('Spoils'), 2400);
+    engine.timers.setTimeout(() => getVV(engine).InvocationOfPreform.createnode('Spoils'), 2400);
   }
 
   cha_callback(): void {
     if (this._spun) return;
-    this.close();
+    this.zoomOut();
   }
 
   cha_callback_music(): void {
     if (this._spun) return;
     this.vv.audioMgr?.playSFX('1_button.mp3', 1);
   }
-
-  private close(): void {
-    if (this._closing || !this._real) return;
-    this._closing = true;
-    moving(this.engine).ZoomAction_Close(this._real, 0.3, 5);
-  }
 }
 
 /** The wheel's prize popup: shows what the spin gave and closes on OK. */
-export class Spoils extends GameComponent {
+export class Spoils extends ZoomOutPopup {
   static override readonly className = 'Spoils';
-  private _real: Node | null = null;
-  private _closing = false;
 
   override onLoad(): void {
     this._real = this.node.getChildByName('Spoils_real');
     const vv = this.vv;
     const label = this._real?.find('lab_prize')?.getComponent('Label') as Label | null;
-    const n = readInt(String(vv.NumberOfRewards), 0);
+    const n = vv.NumberOfRewards ?? 0;
     if (label) label.string = vv.RewardType === 'discount' ? `+${n} min offer` : `+${n}`;
     const icon = this._real?.find('img_prize')?.getComponent(Sprite);
     if (icon) icon.frame = vv.RewardType === 'discount' ? 'menu_glow' : 'shop_pile_3';
-    if (this._real) moving(this.engine).ZoomAction_Open(this._real, 0.3, 10);
+    if (this._real) this.vv.MovingAndScaling.ZoomAction_Open(this._real, 0.3, 10);
   }
 
   cha_callback(): void {
-    if (this._closing || !this._real) return;
-    this._closing = true;
-    this.vv.audioMgr?.playSFX('1_button.mp3', 1);
-    moving(this.engine).ZoomAction_Close(this._real, 0.3, 5);
+    if (this.zoomOut()) this.vv.audioMgr?.playSFX('1_button.mp3', 1);
   }
 }
 
@@ -305,7 +262,7 @@ export class teaching0 extends GameComponent {
     this.node.active = false;
     this.node.active = true;
     if (btn) btn.active = true;
-    if (this._real) moving(this.engine).TopDownAction(this._real, 0.2, 100, 0.1, 100, 0.1, 10, 10, 10);
+    if (this._real) this.vv.MovingAndScaling.TopDownAction(this._real, 0.2, 100, 0.1, 100, 0.1, 10, 10, 10);
   }
 
   callback(): void {
@@ -324,7 +281,7 @@ export class teaching0 extends GameComponent {
   }
 
   teach_hide(): void {
-    if (this._real) moving(this.engine).DownTopAction(this._real, 0.2, 5);
+    if (this._real) this.vv.MovingAndScaling.DownTopAction(this._real, 0.2, 5);
   }
 }
 
@@ -359,12 +316,12 @@ function flyCoins(engine: Engine): void {
     const coin = holder.children[sent];
     if (coin) {
       coin.active = true;
-      moving(engine).CurvilinearMotion(coin, 0.3, 1);
+      getVV(engine).MovingAndScaling.CurvilinearMotion(coin, 0.3, 1);
     }
     sent++;
     if (sent < COIN_FLIGHTS) return;
     engine.log.log('already clear');
-    center(engine)?.DisplayToGoldCoins();
+    getVV(engine).DataProcessingCenter.DisplayToGoldCoins();
     const last = holder.children[holder.children.length - 1]!;
     const keep = copyOf(last);
     keep.active = false;

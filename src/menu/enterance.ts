@@ -1,15 +1,23 @@
 // The main menu: creates the run's managers, keeps the launch-of-day list, PLAY, recolour, sound, return ad, back key.
 import { type Engine, type Label, type Node, type Sprite, Widget } from '../engine/index.js';
-import { ensureManagers } from '../frame/managers.js';
+import { ensureManagers } from './managers.js';
 import { GameComponent, getRecord, getVV } from '../frame/registry.js';
 import { StorageKeys } from '../frame/record.js';
 import { readPassDates, todayText } from '../frame/login.js';
-import type { defaultColor } from '../frame/palette.js';
 import type { AudioMgr } from '../frame/audio.js';
-import type { FunctionOfMovingAndScaling } from '../frame/moving.js';
-import type { InvSdk } from '../frame/invSdk.js';
 import { DateOfInspection, heldRewardTime, isNewDay, readStoredClock, readStoredGold, returnAdDue } from './rules.js';
-import { clickTest, coinButtonVideoOffer, quickGame } from '../frame/quickGame.js';
+import {
+  clickTest,
+  coinButtonVideoOffer,
+  initInterstitialAd,
+  initRewardViodeAd,
+  initShowBannerAd,
+  platform,
+  platformVersion,
+  quickGame,
+  VIVO_MIN_VERSION,
+  type QgPlatform,
+} from '../frame/quickGame.js';
 
 export const SOUND_ON_FRAME = 'anniu_1yinliangkai';
 export const SOUND_OFF_FRAME = 'anniu_1yinliangguan';
@@ -33,7 +41,7 @@ function registerReturnAd(engine: Engine): void {
     engine.audio.resumeAll();
     const rec = getRecord(engine);
     if (returnAdDue(rec.adTimer, engine.clock.now(), !!rec.showAd)) {
-      (getVV(engine).invSdkMgr as InvSdk | undefined)?.showFullAdUnlockScreen();
+      getVV(engine).invSdkMgr.showFullAdUnlockScreen();
       rec.adTimer = null;
     }
   });
@@ -66,7 +74,7 @@ export class enterance extends GameComponent {
 
     for (const n of [this._play, this._coinBtn, this._coinImg]) if (n) n.active = true;
     this.setCoinLabel(this.record.gold);
-    if (this._play) (vv.MovingAndScaling as FunctionOfMovingAndScaling).jellyEffect(this._play);
+    if (this._play) vv.MovingAndScaling.jellyEffect(this._play);
 
     const today = todayText(engine);
     vv.myDate = today;
@@ -76,7 +84,7 @@ export class enterance extends GameComponent {
       engine.storage.setItem(StorageKeys.PassDate_4, JSON.stringify(rec.PassDate));
     }
 
-    if (String(engine.storage.getItem(StorageKeys.TodayTimes) ?? '').trim() === '2') vv.InvocationOfPreform?.createnode('discount');
+    if (String(engine.storage.getItem(StorageKeys.TodayTimes) ?? '').trim() === '2') vv.InvocationOfPreform.createnode('discount');
 
     registerReturnAd(engine);
     engine.onApp('back', this._onBack);
@@ -104,7 +112,7 @@ export class enterance extends GameComponent {
   }
 
   private audio(): AudioMgr | undefined {
-    return this.vv.audioMgr as AudioMgr | undefined;
+    return this.vv.audioMgr;
   }
 
   private setCoinLabel(v: number): void {
@@ -129,7 +137,7 @@ export class enterance extends GameComponent {
     }
     const gold = readStoredGold(storage.getItem(StorageKeys.gold));
     rec.gold = gold.gold;
-    if (gold.rewrite) vv.gameData?.save('gold');
+    if (gold.rewrite) vv.gameData.save('gold');
     rec.EndTime = readStoredClock(storage.getItem(StorageKeys.EndTime));
     rec.EndTimeHalfHint = readStoredClock(storage.getItem(StorageKeys.EndTimeHalfHint));
     rec.PassDate = readPassDates(storage.getItem(StorageKeys.PassDate_4));
@@ -141,8 +149,7 @@ export class enterance extends GameComponent {
 
   /** Tints the menu with the palette's current button colour. */
   setBtnsColor(): void {
-    const palette = this.vv.color as defaultColor | undefined;
-    if (!palette) return;
+    const palette = this.vv.color;
     const light = palette._lightColor[palette._btnColorIndex]!;
     const shadow = palette._shadowColor[palette._btnColorIndex]!;
     const paint = (n: Node | null | undefined): void => {
@@ -184,7 +191,7 @@ export class enterance extends GameComponent {
       // stored at once: left to a later save, every launch until then would hold it a day further
       this.log.log('dayRewardTime ahead of the clock:', last!.toString());
       rec.dayRewardTime = last = held;
-      this.vv.gameData?.save('dayRewardTime');
+      this.vv.gameData.save('dayRewardTime');
     }
     if (last && !isNewDay(now, last)) return;
     // left for the next full save: a claim, the back key or any other screen's save
@@ -198,22 +205,22 @@ export class enterance extends GameComponent {
 
   play_button_callback(): void {
     this.audio()?.playSFX('1_button.mp3', 1);
-    this.vv.selectChapter = this.vv.gameData!.getCurrentChapter();
+    this.vv.selectChapter = this.vv.gameData.getCurrentChapter();
     if (this.engine.sceneName !== 'PickOff2') this.engine.loadScene('PickOff2');
   }
 
   callbackRandColor(): void {
     this.audio()?.playSFX('1_button.mp3', 1);
-    (this.vv.color as defaultColor | undefined)?.randBtnColor();
+    this.vv.color.randBtnColor();
     this.setBtnsColor();
   }
 
   /** The shop button opens the coin shop. */
   callbackShop(): void {
     const factory = this.vv.InvocationOfPreform;
-    if (factory?.isOpen('shop')) return;
+    if (factory.isOpen('shop')) return;
     this.audio()?.playSFX('1_button.mp3', 1);
-    factory?.createnode('shop');
+    factory.createnode('shop');
   }
 
   /** One switch for music and effects together, decided by the music flag. */
@@ -250,10 +257,25 @@ export class enterance extends GameComponent {
     clickTest(this.engine);
   }
 
+  /** VIVO set-up; nothing in this build calls it, so `VIVOVersion` stays false. */
+  initVivoSetting(qg: QgPlatform | null = platform<QgPlatform>('qg')): void {
+    const engine = this.engine;
+    const s = quickGame(engine);
+    if (!qg || s.vivoIsLoaded) return;
+    if (platformVersion(qg) < VIVO_MIN_VERSION) return;
+    const vv = this.vv;
+    vv.VIVOVersion = true;
+    vv.OPPOVersion = false;
+    initShowBannerAd(engine, qg, 'vivo');
+    initInterstitialAd(engine, qg, 'vivo');
+    initRewardViodeAd(engine, qg, 'vivo');
+    s.vivoIsLoaded = true;
+  }
+
   private onBackKey(): void {
     if (this.engine.sceneName !== 'Entrance') return;
     this.log.log('exit call back btn hall');
-    this.vv.gameData?.save();
-    (this.vv.invSdkMgr as InvSdk | undefined)?.exitGame();
+    this.vv.gameData.save();
+    this.vv.invSdkMgr.exitGame();
   }
 }

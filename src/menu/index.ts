@@ -1,4 +1,5 @@
-// Subsystem 5: the main menu, the daily reward, the shop and the offer, the dormant popups.
+// The main menu and what hangs off it: the run's managers, the daily reward, the shop and the offer,
+// the dormant popups. Uses frame and levels.
 import { buildNode, type Engine } from '../engine/index.js';
 import { buildEntranceScene } from './Entrance.scene.js';
 import { registerMenuFrames } from './frames.js';

@@ -12,8 +12,8 @@ import {
   returnAdDue,
   startWheel,
   stepWheel,
-  wheelPrize,
 } from './rules.js';
+import { wheelPrize } from '../frame/coins.js';
 
 describe('daily reward table', () => {
   it.each([

@@ -1,5 +1,6 @@
 // Rules of the main menu, the daily reward, the shop and the lucky wheel that need no scene.
 import { isMissing, readInt } from '../frame/record.js';
+import { billCoins, OFFER_BILL_ID } from '../frame/products.js';
 
 // ----- daily reward -----
 
@@ -96,15 +97,18 @@ export interface ShopPack {
   popular: boolean;
 }
 
-/** The six coin packs in list order; a pack's product number is its position plus 1. */
-export const SHOP_PACKS: readonly ShopPack[] = [
-  { coins: 15000, price: '$49.99', extra: '50%Extra', popular: false },
-  { coins: 5200, price: '$19.99', extra: '30%Extra', popular: true },
-  { coins: 2400, price: '$9.99', extra: '20%Extra', popular: false },
-  { coins: 1100, price: '$4.99', extra: '10%Extra', popular: false },
-  { coins: 600, price: '$2.99', extra: '5%Extra', popular: false },
-  { coins: 200, price: '$0.99', extra: '', popular: false },
+/** How the six packs show, in list order; a pack's product number is its position plus 1. */
+const PACK_LOOKS: readonly Omit<ShopPack, 'coins'>[] = [
+  { price: '$49.99', extra: '50%Extra', popular: false },
+  { price: '$19.99', extra: '30%Extra', popular: true },
+  { price: '$9.99', extra: '20%Extra', popular: false },
+  { price: '$4.99', extra: '10%Extra', popular: false },
+  { price: '$2.99', extra: '5%Extra', popular: false },
+  { price: '$0.99', extra: '', popular: false },
 ];
+
+/** The six coin packs in list order, paying what the host's product table pays. */
+export const SHOP_PACKS: readonly ShopPack[] = PACK_LOOKS.map((look, i) => ({ coins: billCoins(i + 1)!, ...look }));
 
 /** The product number for a pack's coin label, or null when it names no pack. */
 export function billIdForCoinText(text: string): number | null {
@@ -114,33 +118,11 @@ export function billIdForCoinText(text: string): number | null {
   return i < 0 ? null : i + 1;
 }
 
-/** The special offer (product 0). */
-export const OFFER_COINS = 1000;
+/** The special offer. */
+export const OFFER_COINS = billCoins(OFFER_BILL_ID)!;
 export const OFFER_PRICE = '$0.99';
 
 // ----- lucky wheel -----
-
-export interface WheelPrize {
-  zong_Angle: number;
-  RewardType: 'coin' | 'discount';
-  NumberOfRewards: number;
-}
-
-/** Rows by the draw 0..99: upper bound (exclusive), sector angle, prize. */
-export const WHEEL_TABLE: readonly { below: number; sector: number; type: 'coin' | 'discount'; amount: number }[] = [
-  { below: 30, sector: 0, type: 'coin', amount: 80 },
-  { below: 50, sector: 60, type: 'discount', amount: 20 },
-  { below: 70, sector: 120, type: 'coin', amount: 50 },
-  { below: 75, sector: 180, type: 'discount', amount: 60 },
-  { below: 90, sector: 240, type: 'coin', amount: 20 },
-  { below: 100, sector: 300, type: 'coin', amount: 120 },
-];
-
-/** Five full turns less the sector, so the prize's sector stops under the pointer. */
-export function wheelPrize(r: number): WheelPrize {
-  const row = WHEEL_TABLE.find((w) => r < w.below) ?? WHEEL_TABLE[WHEEL_TABLE.length - 1]!;
-  return { zong_Angle: 1800 - row.sector, RewardType: row.type, NumberOfRewards: row.amount };
-}
 
 export const WHEEL_ROTATION_TIME = 3;
 export const WHEEL_SPIN_PRICE = 60;

@@ -1,20 +1,10 @@
 // The coin shop (six packs and a free video item) and the special offer: each closes once a purchase is requested.
-import type { Label, Node, TouchEvent } from '../engine/index.js';
-import { GameComponent } from '../frame/registry.js';
-import type { defaultColor } from '../frame/palette.js';
-import type { FunctionOfMovingAndScaling } from '../frame/moving.js';
-import type { InvSdk } from '../frame/invSdk.js';
+import type { Label, TouchEvent } from '../engine/index.js';
+import { ZoomOutPopup } from '../frame/popup.js';
 import { billIdForCoinText } from './rules.js';
 
-abstract class zoomPopup extends GameComponent {
-  protected _real: Node | null = null;
-  protected _closing = false;
-
+abstract class zoomPopup extends ZoomOutPopup {
   protected abstract get panelName(): string;
-
-  protected moving(): FunctionOfMovingAndScaling {
-    return this.vv.MovingAndScaling as FunctionOfMovingAndScaling;
-  }
 
   override onLoad(): void {
     this._real = this.node.getChildByName(this.panelName);
@@ -25,16 +15,14 @@ abstract class zoomPopup extends GameComponent {
   show(): void {
     this.node.active = true;
     this.beforeOpen();
-    if (this._real) this.moving().ZoomAction_Open(this._real, 0.3, 10);
+    if (this._real) this.vv.MovingAndScaling.ZoomAction_Open(this._real, 0.3, 10);
   }
 
   protected beforeOpen(): void {}
 
   cha_callback(): void {
     // a second press while shrinking would start a second close on a panel already leaving
-    if (this._closing || !this._real) return;
-    this._closing = true;
-    this.moving().ZoomAction_Close(this._real, 0.3, 5);
+    this.zoomOut();
   }
 }
 
@@ -46,7 +34,7 @@ export class discount extends zoomPopup {
 
   discount_get_callback(): void {
     if (this._closing) return;
-    this.moving().shopping_callback();
+    this.vv.MovingAndScaling.shopping_callback();
     this.cha_callback();
   }
 
@@ -70,8 +58,8 @@ export class shop extends zoomPopup {
   }
 
   setColor(): void {
-    const palette = this.vv.color as defaultColor | undefined;
-    if (!palette || !this._real) return;
+    const palette = this.vv.color;
+    if (!this._real) return;
     const light = palette._lightColor[palette._btnColorIndex]!;
     for (const p of ['bg0/img_bg', 'cha/chazi']) {
       const n = this._real.find(p);
@@ -94,19 +82,19 @@ export class shop extends zoomPopup {
       this.log.log('shopping_callback: no pack for', label?.string ?? '');
       return;
     }
-    (this.vv.invSdkMgr as InvSdk | undefined)?.pay(billId);
+    this.vv.invSdkMgr.pay(billId);
     this.cha_callback();
   }
 
   /** The free item of "shop": a rewarded video worth 100 coins (the host's result closes the shop). */
   playVideoAd(): void {
     this.vv.audioMgr?.playSFX('1_button.mp3', 1);
-    (this.vv.invSdkMgr as InvSdk | undefined)?.showVideoAd(3);
+    this.vv.invSdkMgr.showVideoAd(3);
   }
 
   /** The free item of "shopFreeHint": a rewarded video worth one hint. */
   playVideoAdForHint(): void {
     this.vv.audioMgr?.playSFX('1_button.mp3', 1);
-    (this.vv.invSdkMgr as InvSdk | undefined)?.showVideoAd(0);
+    this.vv.invSdkMgr.showVideoAd(0);
   }
 }

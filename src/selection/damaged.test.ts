@@ -57,7 +57,7 @@ describe('a damaged level on the map', () => {
     const m = h.get('Canvas').getComponent(selectLevelScene2)!;
     const pool = h.get('Canvas/resourcePool');
     const free = pool.childrenCount;
-    delete getVV(h.engine).levelData['1'];
+    delete getVV(h.engine).levelData!['1'];
     m.ModifierButton(rows(h)[0]!, 0);
     const cell = cellOf(h, 1)!;
     expect([drawn(cell), drawn(cell, 'line')]).toEqual([0, 0]);

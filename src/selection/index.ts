@@ -1,4 +1,4 @@
-// Subsystem 4: the chapter list and the level map.
+// Chapter and level choice: the chapter list and the level map with its thumbnails. Uses frame and levels.
 import type { Engine } from '../engine/index.js';
 import { registerSelectionFrames } from './frames.js';
 import { levelPanelPrefab } from './level_panel.prefab.js';

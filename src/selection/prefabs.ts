@@ -1,4 +1,4 @@
-// Synchronous access to prefabs registered by other subsystems (the board's point and line, the backgrounds).
+// Synchronous access to prefabs registered by other folders (the board's point and line, the backgrounds).
 import type { Engine, Node, Prefab } from '../engine/index.js';
 
 /**

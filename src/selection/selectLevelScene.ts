@@ -1,7 +1,6 @@
 // The chapter list "PickOff": ten chapter cards and a coming-soon card, three states, unlock for 500 coins.
 import { Button, type Color, type Engine, Label, type Node, type Prefab, Sprite } from '../engine/index.js';
-import type { defaultColor } from '../frame/palette.js';
-import { _xingzuoNames, CHAPTER_COUNT, chapterOfLevel, lastLevelOf, LEVELS_PER_CHAPTER, readInt } from '../frame/record.js';
+import { _xingzuoNames, CHAPTER_COUNT, chapterOfLevel, lastLevelOf, LEVELS_PER_CHAPTER } from '../frame/record.js';
 import { ensureGameDataManager, GameComponent, getRecord, getVV, takeClickLock } from '../frame/registry.js';
 import { FRAMES, signFrame } from './frames.js';
 import { inkCard } from './cardInk.js';
@@ -13,11 +12,6 @@ import type { OrderedNode } from './selectLevelScene2.js';
 export const UNLOCK_PRICE = 500;
 /** Delay of the jump to the current chapter, ms. */
 export const JUMP_DELAY_MS = 150;
-
-interface PopupFactory {
-  createnode(name: string, title?: string, text?: string, coinText?: string, onConfirm?: () => void): void;
-  isOpen(name: string): boolean;
-}
 
 export class selectLevelScene extends GameComponent {
   static override readonly className = 'selectLevelScene';
@@ -59,7 +53,7 @@ export class selectLevelScene extends GameComponent {
   }
 
   initColors(): void {
-    const palette = this.vv.color as defaultColor | undefined;
+    const palette = this.vv.color;
     this._chacterColors = palette?._lightColor ?? [];
     this._itemColors = palette?._shadowColor ?? [];
   }
@@ -223,7 +217,7 @@ export class selectLevelScene extends GameComponent {
 
   callbackChapterBtn(c: number): void {
     if (this.isLockedChapter(c)) {
-      const factory = this.vv.InvocationOfPreform as PopupFactory | undefined;
+      const factory = this.vv.InvocationOfPreform;
       if (!factory) {
         this.log.log('callbackChapterBtn: no popup factory');
         return;
@@ -244,9 +238,9 @@ export class selectLevelScene extends GameComponent {
     const vv = getVV(engine);
     // a second dialog for the same card must not charge again or reset the chapter's progress
     if ((rec.newLevel[c] ?? 0) !== 0) return;
-    const gold = readInt(String(rec.gold), 0);
+    const gold = rec.gold;
     if (gold < UNLOCK_PRICE) {
-      (vv.InvocationOfPreform as PopupFactory | undefined)?.createnode('GeneralPurpose2', '提示', '金币不足', '0', () => {});
+      vv.InvocationOfPreform.createnode('GeneralPurpose2', '提示', '金币不足', '0', () => {});
       return;
     }
     const mgr = ensureGameDataManager(engine);

@@ -16,10 +16,6 @@ export type OrderedNode = Node & { order?: number };
 const POINT = 'point';
 const LINE = 'line';
 
-interface AudioLike {
-  playSFX(file: string, volume: number): void;
-}
-
 export class selectLevelScene2 extends GameComponent {
   static override readonly className = 'selectLevelScene2';
 
@@ -58,7 +54,7 @@ export class selectLevelScene2 extends GameComponent {
     this.initTopPanel();
     this.initScrollData();
     this.listNode()?.on('scrolling', this.onListScrolled);
-    this._loader = (this.vv.JsonParse as JsonParse | undefined) ?? ensureJsonParse(this.engine);
+    this._loader = ensureJsonParse(this.engine);
     this.loadLevels();
   }
 
@@ -73,7 +69,7 @@ export class selectLevelScene2 extends GameComponent {
       },
       () => {
         if (!here()) return;
-        this.vv.InvocationOfPreform?.createnode('GeneralPurpose2', '提示', '没有连接,请检查你的网络', '0', () => {
+        this.vv.InvocationOfPreform.createnode('GeneralPurpose2', '提示', '没有连接,请检查你的网络', '0', () => {
           if (here()) this.loadLevels();
         });
       },
@@ -154,7 +150,7 @@ export class selectLevelScene2 extends GameComponent {
   initScrollData(): void {
     this._chapterObjSize = { width: 640, height: 300 };
     this.chapter_height = this._chapterObjSize.height + this.CHAPTER_DISTANEC;
-    const perChapter = this.vv.gameData?.getChapterLevelsCount(this._currentChapter) ?? ROW_COUNT * 2;
+    const perChapter = this.vv.gameData.getChapterLevelsCount(this._currentChapter);
     if (this.content) this.content.height = (perChapter / 2) * this.chapter_height;
   }
 
@@ -167,7 +163,7 @@ export class selectLevelScene2 extends GameComponent {
   }
 
   private palette(): defaultColor | undefined {
-    return this.vv.color as defaultColor | undefined;
+    return this.vv.color;
   }
 
   ModifierButton(row: Node, t: number): void {
@@ -424,12 +420,11 @@ export class levelItemClicked extends GameComponent {
   onClickedItem(): void {
     const engine = this.engine;
     if (!takeClickLock(engine)) return;
-    (this.vv.audioMgr as AudioLike | undefined)?.playSFX('link.mp3', 1);
+    this.vv.audioMgr?.playSFX('link.mp3', 1);
     const map = engine.find('Canvas')?.getComponent(selectLevelScene2);
     const c = map?._currentChapter ?? 0;
     const order = (this.node as OrderedNode).order ?? 51;
-    const center = this.vv.DataProcessingCenter as { get_gaun_form_guanqia(chapter: number, index: number): number } | undefined;
-    const level = center ? center.get_gaun_form_guanqia(c - 1, order - 1) : order + 50 * (c - 1);
+    const level = this.vv.DataProcessingCenter.get_gaun_form_guanqia(c - 1, order - 1);
     this.log.log('daguan_now is:', level);
     this.record.curLevel = level;
     ensureGameDataManager(engine).save();

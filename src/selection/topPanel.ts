@@ -1,12 +1,11 @@
 // The title bar of both selection scenes: palette tint, chapter name and sign.
 import type { Engine } from '../engine/index.js';
 import { Label, Sprite } from '../engine/index.js';
-import type { defaultColor } from '../frame/palette.js';
 import { getVV } from '../frame/registry.js';
 import { signFrame } from './frames.js';
 
 export function fillTopPanel(engine: Engine, chapter: number, names: readonly string[]): void {
-  const palette = getVV(engine).color as defaultColor | undefined;
+  const palette = getVV(engine).color;
   const tint = palette ? palette._lightColor[palette._btnColorIndex] : undefined;
   const back = engine.find('Canvas/leave_button/img_back');
   const title = engine.find('Canvas/img_title');
