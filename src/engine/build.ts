@@ -3,7 +3,8 @@ import { Node } from './node.js';
 import type { Component, ComponentClass } from './component.js';
 import { type Color, hexColor } from './math.js';
 import { BoxCollider } from './collision.js';
-import { Button, type ClickHandler, Graphics, type HAlign, Label, type LabelOverflow, Layout, Mask, PageView, ScrollView, Sprite, type VAlign, Widget } from './ui.js';
+import { Button, type ClickHandler, Graphics, type HAlign, Label, type LabelOverflow, Layout, Mask, Sprite, type VAlign, Widget } from './ui.js';
+import { PageView, ScrollView } from './scroll.js';
 
 export interface LabelData {
   text: string;

@@ -9,5 +9,6 @@ export * from './input.js';
 export * from './collision.js';
 export * from './frames.js';
 export * from './ui.js';
+export * from './scroll.js';
 export * from './build.js';
 export * from './services.js';

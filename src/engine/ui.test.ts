@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { sceneRoot } from './build.js';
 import { Node } from './node.js';
-import { PageView, ScrollView } from './ui.js';
+import { PageView, ScrollView } from './scroll.js';
 import { Headless } from './testing/headless.js';
 
 /** A 400 x 400 view over a 1200-high content list: offsets run 0..800. */
