@@ -1,4 +1,6 @@
-// The engine: one loop stepping input, updates, actions, collisions, timers and load completions.
+// The engine: one loop stepping input, updates, actions, collisions, timers and load completions. Longer than most
+// files: scenes, prefabs, resources, host callbacks and the screen size are all the loop's state, handed to it in
+// one place, and the step's phases below keep their lists on it between steps.
 import { Node, TreeClocks } from './node.js';
 import { Component } from './component.js';
 import { InputRouter, type RawTouch, type RawWheel } from './input.js';

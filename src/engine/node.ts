@@ -1,4 +1,7 @@
-// The node tree: names, paths, transforms, opacity, components, actions and events.
+// The node tree: names, paths, transforms, opacity, components, actions and events. Longer than most files: a node's
+// fields are watched by its own setters (each change stamps it for the shared pictures and the contact test), so the
+// tree, the transform and the change tracking stay in the one class; the matrix and drawing-order helpers that read
+// them follow it.
 import { type Color, Mat2D, type Vec2, WHITE } from './math.js';
 import type { Component, ComponentClass } from './component.js';
 import type { Action } from './actions.js';
