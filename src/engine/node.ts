@@ -649,52 +649,38 @@ export function composeLocal(p: Float64Array, n: Node, out: Float64Array): void 
   const lb = sin * n.scaleX;
   const lc = -sin * n.scaleY;
   const ld = cos * n.scaleY;
-  out[0] = p[0]! * la + p[2]! * lb;
-  out[1] = p[1]! * la + p[3]! * lb;
-  out[2] = p[0]! * lc + p[2]! * ld;
-  out[3] = p[1]! * lc + p[3]! * ld;
-  out[4] = p[0]! * n.x + p[2]! * n.y + p[4]!;
-  out[5] = p[1]! * n.x + p[3]! * n.y + p[5]!;
+  // read first: out may be p
+  const pa = p[0]!;
+  const pb = p[1]!;
+  const pc = p[2]!;
+  const pd = p[3]!;
+  const ptx = p[4]!;
+  const pty = p[5]!;
+  out[0] = pa * la + pc * lb;
+  out[1] = pb * la + pd * lb;
+  out[2] = pa * lc + pc * ld;
+  out[3] = pb * lc + pd * ld;
+  out[4] = pa * n.x + pc * n.y + ptx;
+  out[5] = pb * n.x + pd * n.y + pty;
 }
 
 /**
- * Into out (a, b, c, d, tx, ty): world space <- the node's own space, with no matrices built, composed child first.
- * A scene root sits at the world origin.
+ * Into out (a, b, c, d, tx, ty): world space <- the node's own space, with no matrices built: each ancestor's local
+ * matrix composed from the top down. A scene root sits at the world origin.
  */
 export function worldInto(n: Node, out: Float64Array): void {
-  let a = 1;
-  let b = 0;
-  let c = 0;
-  let d = 1;
-  let tx = 0;
-  let ty = 0;
-  for (let p: Node | null = n; p && p.parent; p = p.parent) {
-    const r = (-p.angle * Math.PI) / 180;
-    const cos = r === 0 ? 1 : Math.cos(r);
-    const sin = r === 0 ? 0 : Math.sin(r);
-    const la = cos * p.scaleX;
-    const lb = sin * p.scaleX;
-    const lc = -sin * p.scaleY;
-    const ld = cos * p.scaleY;
-    const na = la * a + lc * b;
-    const nb = lb * a + ld * b;
-    const nc = la * c + lc * d;
-    const nd = lb * c + ld * d;
-    const ntx = la * tx + lc * ty + p.x;
-    const nty = lb * tx + ld * ty + p.y;
-    a = na;
-    b = nb;
-    c = nc;
-    d = nd;
-    tx = ntx;
-    ty = nty;
+  const p = n.parent;
+  if (!p) {
+    out[0] = 1;
+    out[1] = 0;
+    out[2] = 0;
+    out[3] = 1;
+    out[4] = 0;
+    out[5] = 0;
+    return;
   }
-  out[0] = a;
-  out[1] = b;
-  out[2] = c;
-  out[3] = d;
-  out[4] = tx;
-  out[5] = ty;
+  worldInto(p, out);
+  composeLocal(out, n, out);
 }
 
 /** Children in draw order: by zIndex, then by their place in the list. */
