@@ -51,7 +51,7 @@ describe('drawn line colour', () => {
 
   it('tints the band, the fixed lines and a dotted first drawing, bolder than the guides, and follows a restart', () => {
     const s = stage(6);
-    const want = drawnColor(s.palette._shadowColor[6]);
+    const want = drawnColor(s.palette._shadowColor[6]!);
     expect(want).not.toEqual(s.palette._shadowColor[6]);
     s.h.press(s.at('0'));
     s.h.step();
@@ -74,7 +74,7 @@ describe('drawn line colour', () => {
     s.palette._btnColorIndex = 6;
     s.board.randPointColor();
     s.board.randLineColor();
-    expect(first!.getChildByName('img_line')!.color).toEqual(drawnColor(s.palette._shadowColor[s.palette._pointColorIndex]));
+    expect(first!.getChildByName('img_line')!.color).toEqual(drawnColor(s.palette._shadowColor[s.palette._pointColorIndex]!));
   });
 });
 

@@ -59,7 +59,7 @@ describe('loadLevelData', () => {
     h.step();
     expect(done).toBe(2);
     expect(second.getLevelData(2).Point['0']).toEqual({ x: 6, y: 6 });
-    expect(getVV(h.engine).levelData!['2'].Point['0']).toEqual({ x: 6, y: 6 });
+    expect(getVV(h.engine).levelData!['2']!.Point['0']).toEqual({ x: 6, y: 6 });
   });
 
   it.each([

@@ -171,7 +171,7 @@ export class selectLevelScene2 extends GameComponent {
     const rec = this.record;
     const newest = rec.newLevel[c] ?? 0;
     const [a, b] = rowLevels(c, t);
-    const cells: [OrderedNode, number][] = [
+    const cells: [[OrderedNode, number], [OrderedNode, number]] = [
       [row.getChildByName('item1')!, a],
       [row.getChildByName('item2')!, b],
     ];
