@@ -9,6 +9,7 @@ import { selectLines } from './graph.ts';
 import type { Level, LevelLine } from './level.ts';
 import { buildPlan, type LevelPlan } from './plan.ts';
 import { Rng, hashSeed } from './prng.ts';
+import { at } from './at.ts';
 import { completionShare } from './difficulty.ts';
 import { checkLevel, countCrossings, strokeLineOrder } from './rules.ts';
 import { CHAPTER_SIZE, SMALLER_FIRST, usableCells } from './targets.ts';
@@ -34,7 +35,7 @@ function pickKind(rng: Rng): FigureKind {
 /** The level's difficulty target: the chapter's, a little easier at its start and harder at its end. */
 export function targetFor(plan: LevelPlan): number {
   const t = ((plan.level - 1) % CHAPTER_SIZE) / (CHAPTER_SIZE - 1);
-  return DIFFICULTY_TARGETS[plan.chapter] * (1.08 - 0.16 * t);
+  return at(DIFFICULTY_TARGETS, plan.chapter, 'chapter') * (1.08 - 0.16 * t);
 }
 
 interface Candidate {
@@ -55,17 +56,17 @@ function makeCandidate(plan: LevelPlan, rng: Rng, maxCrossings: number): Level |
   // Point keys in a shuffled order; "normal" and "twice" keys mostly smaller first.
   const perm = rng.shuffle(pts.map((_, i) => i)); // perm[old] = new key
   const points = pts.map(() => ({ x: 0, y: 0 }));
-  pts.forEach((p, i) => (points[perm[i]] = p));
+  pts.forEach((p, i) => (points[perm[i]!] = p));
   let out: LevelLine[] = lines.map((l) => {
-    let a = perm[l.a];
-    let b = perm[l.b];
+    let a = at(perm, l.a, 'point');
+    let b = at(perm, l.b, 'point');
     if (l.type !== 'oneway') {
       const smallFirst = rng.chance(SMALLER_FIRST.target);
       if (smallFirst !== a < b) [a, b] = [b, a];
     }
     return { a, b, type: l.type };
   });
-  const level: Level = { level: plan.level, istishi: plan.istishi, size: plan.grid, points, lines: out, stroke: stroke.map((v) => perm[v]) };
+  const level: Level = { level: plan.level, istishi: plan.istishi, size: plan.grid, points, lines: out, stroke: stroke.map((v) => at(perm, v, 'point')) };
   // "Line" members in an order that is not the stroke's.
   const strokeOrder = strokeLineOrder(level).join('|');
   for (let tries = 0; tries < 10; tries++) {

@@ -8,6 +8,7 @@
  */
 import { Rng } from './prng.ts';
 import type { LevelLine } from './level.ts';
+import { at } from './at.ts';
 
 export const DIFFICULTY_WALKS = 1000;
 
@@ -28,8 +29,8 @@ export function completionShare(n: number, lines: LevelLine[], seed: number, wal
   // Moves leaving each point: [line index, point reached].
   const moves: [number, number][][] = Array.from({ length: n }, () => []);
   lines.forEach((l, i) => {
-    moves[l.a].push([i, l.b]);
-    if (l.type !== 'oneway') moves[l.b].push([i, l.a]);
+    at(moves, l.a, 'point').push([i, l.b]);
+    if (l.type !== 'oneway') at(moves, l.b, 'point').push([i, l.a]);
   });
   const full = lines.map((l) => (l.type === 'twice' ? 2 : 1));
   const total = full.reduce((a, b) => a + b, 0);
@@ -38,22 +39,22 @@ export function completionShare(n: number, lines: LevelLine[], seed: number, wal
   const dest = new Int32Array(64);
   let done = 0;
   for (let w = 0; w < walks; w++) {
-    for (let i = 0; i < full.length; i++) rem[i] = full[i];
-    let v = starts[Math.floor(rng.next() * starts.length)];
+    for (let i = 0; i < full.length; i++) rem[i] = full[i]!;
+    let v = at(starts, Math.floor(rng.next() * starts.length), 'start');
     let left = total;
     for (;;) {
       let k = 0;
-      for (const [id, to] of moves[v])
-        if (rem[id] > 0) {
+      for (const [id, to] of moves[v]!)
+        if (rem[id]! > 0) {
           opts[k] = id;
           dest[k] = to;
           k++;
         }
       if (k === 0) break;
       const j = Math.floor(rng.next() * k);
-      rem[opts[j]]--;
+      rem[opts[j]!]!--;
       left--;
-      v = dest[j];
+      v = dest[j]!;
     }
     if (left === 0) done++;
   }

@@ -38,8 +38,9 @@ function inBox(p: Pt, box: Box): boolean {
 function accept(points: Pt[], n: number, box: Box, minGap: number): Pt[] | null {
   if (points.length !== n) return null;
   for (let i = 0; i < points.length; i++) {
-    if (!Number.isInteger(points[i].x) || !Number.isInteger(points[i].y) || !inBox(points[i], box)) return null;
-    for (let j = 0; j < i; j++) if (dist(points[i], points[j]) < minGap) return null;
+    const p = points[i]!;
+    if (!Number.isInteger(p.x) || !Number.isInteger(p.y) || !inBox(p, box)) return null;
+    for (let j = 0; j < i; j++) if (dist(p, points[j]!) < minGap) return null;
   }
   return points;
 }
@@ -174,7 +175,7 @@ function scatter(n: number, box: Box, rng: Rng, gap: number, mirror: boolean): P
       else p = { x: rng.int(box.x0, box.x1), y: rng.int(box.y0, box.y1) };
       const add = mirror && p.x !== cx ? [p, { x: 2 * cx - p.x, y: p.y }] : [p];
       if (pts.length + add.length > n) continue;
-      if (add.every((a) => pts.every((q) => dist(a, q) >= gap)) && (add.length === 1 || dist(add[0], add[1]) >= gap)) pts.push(...add);
+      if (add.every((a) => pts.every((q) => dist(a, q) >= gap)) && (add.length === 1 || dist(add[0]!, add[1]!) >= gap)) pts.push(...add);
     }
     const ok = accept(pts, n, box, gap);
     if (ok) return ok;

@@ -8,6 +8,7 @@
 import type { Pt } from './geometry.ts';
 import { dist, distToSegment, mirrorMap, segmentsCross } from './geometry.ts';
 import type { Rng } from './prng.ts';
+import { at } from './at.ts';
 import { LIMITS } from './targets.ts';
 
 export type Edge = [number, number];
@@ -24,7 +25,7 @@ export interface Selection {
 export function clearOfPoints(points: Pt[], a: number, b: number): boolean {
   for (let k = 0; k < points.length; k++) {
     if (k === a || k === b) continue;
-    if (distToSegment(points[k], points[a], points[b]) < LIMITS.clearance) return false;
+    if (distToSegment(points[k]!, at(points, a, 'point'), at(points, b, 'point')) < LIMITS.clearance) return false;
   }
   return true;
 }
@@ -35,7 +36,7 @@ class Dsu {
     this.p = Array.from({ length: n }, (_, i) => i);
   }
   find(x: number): number {
-    while (this.p[x] !== x) x = this.p[x] = this.p[this.p[x]];
+    while (this.p[x] !== x) x = this.p[x] = this.p[this.p[x]!]!;
     return x;
   }
   union(a: number, b: number): boolean {
@@ -54,14 +55,14 @@ class Dsu {
 export function selectLines(points: Pt[], m: number, closed: boolean, twice: number, rng: Rng, hub = 0, iterations = 1500): Selection | null {
   const n = points.length;
   const nn = points.map((p, i) => Math.min(...points.filter((_, j) => j !== i).map((q) => dist(p, q))));
-  const unit = nn.slice().sort((a, b) => a - b)[Math.floor(n / 2)];
+  const unit = nn.slice().sort((a, b) => a - b)[Math.floor(n / 2)]!;
 
   // Candidates: clear of third points and not much longer than the local spacing.
   const cand: Edge[] = [];
   const len: number[] = [];
   for (let a = 0; a < n; a++)
     for (let b = a + 1; b < n; b++) {
-      const d = dist(points[a], points[b]);
+      const d = dist(points[a]!, points[b]!);
       if (d > 2.6 * unit) continue;
       if (!clearOfPoints(points, a, b)) continue;
       cand.push([a, b]);
@@ -72,11 +73,11 @@ export function selectLines(points: Pt[], m: number, closed: boolean, twice: num
   const crossList: number[][] = cand.map(() => []);
   for (let e = 0; e < E; e++)
     for (let f = e + 1; f < E; f++) {
-      const [a, b] = cand[e];
-      const [c, d] = cand[f];
-      if (segmentsCross(points[a], points[b], points[c], points[d])) {
-        crossList[e].push(f);
-        crossList[f].push(e);
+      const [a, b] = cand[e]!;
+      const [c, d] = cand[f]!;
+      if (segmentsCross(points[a]!, points[b]!, points[c]!, points[d]!)) {
+        crossList[e]!.push(f);
+        crossList[f]!.push(e);
       }
     }
 
@@ -84,7 +85,7 @@ export function selectLines(points: Pt[], m: number, closed: boolean, twice: num
   const mir = mirrorMap(points, 'v') ?? mirrorMap(points, 'h');
   const key = (a: number, b: number) => (a < b ? a * 64 + b : b * 64 + a);
   const index = new Map(cand.map(([a, b], i) => [key(a, b), i]));
-  const partner: number[] = cand.map(([a, b], i) => (mir ? index.get(key(mir[a], mir[b])) ?? -1 : i));
+  const partner: number[] = cand.map(([a, b], i) => (mir ? index.get(key(mir[a]!, mir[b]!)) ?? -1 : i));
 
   const target = closed ? 0 : 2;
   const chosen = new Uint8Array(E);
@@ -97,27 +98,28 @@ export function selectLines(points: Pt[], m: number, closed: boolean, twice: num
   let deg2 = 0; // points with exactly two line ends
 
   const bump = (v: number, by: number) => {
-    const was = deg[v] & 1;
+    const was = deg[v]! & 1;
     if (deg[v] === 2) deg2--;
-    deg[v] += by;
+    deg[v] = deg[v]! + by;
     if (deg[v] === 2) deg2++;
-    odd += (deg[v] & 1) - was;
+    odd += (deg[v]! & 1) - was;
   };
   /** Flips the "twice" flag of a chosen line: one more (or one fewer) line end at each of its points. */
   const flipTwice = (e: number) => {
-    tw[e] ^= 1;
-    bump(cand[e][0], tw[e] ? 1 : -1);
-    bump(cand[e][1], tw[e] ? 1 : -1);
+    tw[e] = tw[e]! ^ 1;
+    const [a, b] = cand[e]!;
+    bump(a, tw[e] ? 1 : -1);
+    bump(b, tw[e] ? 1 : -1);
   };
   const toggle = (e: number) => {
     const on = chosen[e] === 0;
     const s = on ? 1 : -1;
-    for (const f of crossList[e]) if (chosen[f]) cross += s;
-    const [a, b] = cand[e];
-    bump(a, s * (1 + tw[e]));
-    bump(b, s * (1 + tw[e]));
-    length += s * len[e];
-    const pe = partner[e];
+    for (const f of crossList[e]!) if (chosen[f]) cross += s;
+    const [a, b] = cand[e]!;
+    bump(a, s * (1 + tw[e]!));
+    bump(b, s * (1 + tw[e]!));
+    length += s * len[e]!;
+    const pe = partner[e]!;
     if (mir) {
       // Count of chosen lines whose mirror is not chosen.
       if (pe === e) {
@@ -132,7 +134,7 @@ export function selectLines(points: Pt[], m: number, closed: boolean, twice: num
   const components = () => {
     const dsu = new Dsu(n);
     let comps = n;
-    for (let e = 0; e < E; e++) if (chosen[e] && dsu.union(cand[e][0], cand[e][1])) comps--;
+    for (let e = 0; e < E; e++) if (chosen[e] && dsu.union(...cand[e]!)) comps--;
     return comps;
   };
 
@@ -141,11 +143,11 @@ export function selectLines(points: Pt[], m: number, closed: boolean, twice: num
 
   // Start: a spanning tree of short lines, then the shortest lines that cross nothing chosen.
   const noisy = len.map((l) => l + rng.next() * 0.3);
-  const order = cand.map((_, i) => i).sort((x, y) => noisy[x] - noisy[y] || x - y);
+  const order = cand.map((_, i) => i).sort((x, y) => noisy[x]! - noisy[y]! || x - y);
   const dsu = new Dsu(n);
   let count = 0;
-  for (const e of order) if (count < m && dsu.union(cand[e][0], cand[e][1])) (toggle(e), count++);
-  for (const e of order) if (count < m && !chosen[e] && crossList[e].every((f) => !chosen[f])) (toggle(e), count++);
+  for (const e of order) if (count < m && dsu.union(...cand[e]!)) (toggle(e), count++);
+  for (const e of order) if (count < m && !chosen[e] && crossList[e]!.every((f) => !chosen[f])) (toggle(e), count++);
   for (const e of order) if (count < m && !chosen[e]) (toggle(e), count++);
 
   const twiceStart = rng.shuffle(order.filter((e) => chosen[e])).slice(0, twice);
@@ -176,8 +178,8 @@ export function selectLines(points: Pt[], m: number, closed: boolean, twice: num
       else moves.push([0, r], [0, a]);
       // Mirrored double swap: take out a line and its mirror, put in a line and its mirror.
       if (mir && rng.chance(0.5)) {
-        const pr = partner[r];
-        const pa = partner[a];
+        const pr = partner[r]!;
+        const pa = partner[a]!;
         if (pr >= 0 && pa >= 0 && pr !== r && pa !== a && chosen[pr] && !tw[pr] && !tw[r] && !chosen[pa] && pr !== a && pa !== r)
           moves.push([0, pr], [0, pa]);
       }
@@ -192,7 +194,7 @@ export function selectLines(points: Pt[], m: number, closed: boolean, twice: num
         bestTw = Uint8Array.from(tw);
       }
     } else {
-      for (let i = moves.length - 1; i >= 0; i--) apply(moves[i]);
+      for (let i = moves.length - 1; i >= 0; i--) apply(moves[i]!);
     }
   }
   // Restore the best set.
@@ -205,7 +207,7 @@ export function selectLines(points: Pt[], m: number, closed: boolean, twice: num
   for (let e = 0; e < E; e++)
     if (chosen[e]) {
       if (tw[e]) twiceIds.push(edges.length);
-      edges.push([cand[e][0], cand[e][1]]);
+      edges.push([...cand[e]!]);
     }
   return { edges, twice: twiceIds, crossings: cross, symmetric: mir !== null && asym === 0 };
 }

@@ -4,6 +4,7 @@
  * whether its record carries "istishi". The plan hits the totals and the
  * chapter table exactly before any level is built.
  */
+import { at } from './at.ts';
 import { Rng } from './prng.ts';
 import { CHAPTER_SIZE, CHAPTER_TARGETS, CHAPTERS, LIMITS, TOTALS, gridSizeOf } from './targets.ts';
 
@@ -39,11 +40,12 @@ function fitSum(values: number[], lo: number[], hi: number[], target: number, rn
   while (sum !== target) {
     if (++guard > 100000) throw new Error(`plan: cannot reach sum ${target}`);
     const i = rng.int(0, values.length - 1);
-    if (sum < target && values[i] < hi[i]) {
-      values[i]++;
+    const v = values[i]!;
+    if (sum < target && v < at(hi, i, 'bound')) {
+      values[i] = v + 1;
       sum++;
-    } else if (sum > target && values[i] > lo[i]) {
-      values[i]--;
+    } else if (sum > target && v > at(lo, i, 'bound')) {
+      values[i] = v - 1;
       sum--;
     }
   }
@@ -60,7 +62,8 @@ export function buildPlan(): LevelPlan[] {
   const istishi = new Set(istishiRng.shuffle(allLevels).slice(0, TOTALS.istishi));
 
   for (let c = 0; c < CHAPTERS; c++) {
-    const t = CHAPTER_TARGETS[c];
+    const t = at(CHAPTER_TARGETS, c, 'chapter');
+    const bothCount = at(BOTH, c, 'chapter');
     const rng = Rng.of('plan', c);
     const first = c * CHAPTER_SIZE + 1;
     const levels = Array.from({ length: CHAPTER_SIZE }, (_, i) => first + i);
@@ -74,12 +77,12 @@ export function buildPlan(): LevelPlan[] {
       onewayLv = [LIMITS.firstOneway, both];
     } else {
       twiceLv = pickPositions(rng, levels, t.twice);
-      const bothLv = pickPositions(rng, twiceLv, BOTH[c]);
+      const bothLv = pickPositions(rng, twiceLv, bothCount);
       const rest = levels.filter((l) => !twiceLv.includes(l));
-      onewayLv = [...bothLv, ...pickPositions(rng, rest, t.oneway - BOTH[c])].sort((a, b) => a - b);
+      onewayLv = [...bothLv, ...pickPositions(rng, rest, t.oneway - bothCount)].sort((a, b) => a - b);
     }
-    const twiceTwo = new Set(pickPositions(rng, twiceLv.filter((l) => l !== LIMITS.firstTwice), TWICE_TWO[c]));
-    const onewayTwo = new Set(pickPositions(rng, onewayLv.filter((l) => l !== LIMITS.firstOneway), ONEWAY_TWO[c]));
+    const twiceTwo = new Set(pickPositions(rng, twiceLv.filter((l) => l !== LIMITS.firstTwice), at(TWICE_TWO, c, 'chapter')));
+    const onewayTwo = new Set(pickPositions(rng, onewayLv.filter((l) => l !== LIMITS.firstOneway), at(ONEWAY_TWO, c, 'chapter')));
     const closedLv = new Set(pickPositions(rng, levels.filter((l) => l !== 1), t.closed));
 
     // Point counts: a gentle ramp through the chapter around the average, then fitted to the exact sum.
@@ -101,15 +104,15 @@ export function buildPlan(): LevelPlan[] {
     // Line counts from the chapter's ratio of lines to points, fitted to the exact sum.
     const ratio = t.linesAvg / t.pointsAvg;
     const mLo = levels.map((lv, i) =>
-      Math.max(lLo, LIMITS.minLines, points[i] - 1 + (closedLv.has(lv) ? 1 : 0) + (c >= 2 ? 2 : 0)),
+      Math.max(lLo, LIMITS.minLines, points[i]! - 1 + (closedLv.has(lv) ? 1 : 0) + (c >= 2 ? 2 : 0)),
     );
-    const mHi = levels.map((_, i) => Math.min(lHi, LIMITS.maxLines, maxLinesFor(points[i])));
+    const mHi = levels.map((_, i) => Math.min(lHi, LIMITS.maxLines, maxLinesFor(points[i]!)));
     const lines = levels.map((_, i) => {
-      const v = Math.round(points[i] * ratio + (rng.next() - 0.5) * 3);
-      return Math.max(mLo[i], Math.min(mHi[i], v));
+      const v = Math.round(points[i]! * ratio + (rng.next() - 0.5) * 3);
+      return Math.max(mLo[i]!, Math.min(mHi[i]!, v));
     });
     levels.forEach((lv, i) => {
-      if (mLo[i] > mHi[i]) throw new Error(`plan: level ${lv} has no line count`);
+      if (mLo[i]! > mHi[i]!) throw new Error(`plan: level ${lv} has no line count`);
     });
     fitSum(lines, mLo, mHi, Math.round(t.linesAvg * 50) + EXTRA_LINES, rng);
 
@@ -118,8 +121,8 @@ export function buildPlan(): LevelPlan[] {
         level: lv,
         chapter: c,
         grid: gridSizeOf(lv),
-        points: points[i],
-        lines: lines[i],
+        points: points[i]!,
+        lines: lines[i]!,
         twice: twiceLv.includes(lv) ? (twiceTwo.has(lv) ? 2 : 1) : 0,
         oneway: onewayLv.includes(lv) ? (onewayTwo.has(lv) ? 2 : 1) : 0,
         closed: closedLv.has(lv),

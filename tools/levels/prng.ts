@@ -3,6 +3,8 @@
  * The level generator never uses Math.random: every level draws from its own
  * stream, seeded from the level number, so one level can be rebuilt alone.
  */
+import { at } from './at.ts';
+
 export class Rng {
   private state: number;
 
@@ -39,7 +41,7 @@ export class Rng {
   }
 
   pick<T>(items: readonly T[]): T {
-    return items[Math.floor(this.next() * items.length)];
+    return at(items, Math.floor(this.next() * items.length), 'pick from');
   }
 
   /** Fisher-Yates shuffle of a copy. */
@@ -47,8 +49,8 @@ export class Rng {
     const out = items.slice();
     for (let i = out.length - 1; i > 0; i--) {
       const j = Math.floor(this.next() * (i + 1));
-      const t = out[i];
-      out[i] = out[j];
+      const t = out[i]!;
+      out[i] = out[j]!;
       out[j] = t;
     }
     return out;

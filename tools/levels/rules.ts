@@ -5,6 +5,7 @@
  * the whole content (totals, chapter table, stroke length, key order share,
  * difficulty falling by chapter).
  */
+import { at } from './at.ts';
 import { completionShare } from './difficulty.ts';
 import { distToSegment, segmentsCross } from './geometry.ts';
 import type { Level, LevelLine } from './level.ts';
@@ -53,7 +54,7 @@ export function parseOrdered(text: string): OVal {
     throw new Error(`JSON: ${what} at offset ${i}`);
   };
   const ws = () => {
-    while (i < text.length && ' \t\n\r'.includes(text[i])) i++;
+    while (i < text.length && ' \t\n\r'.includes(text[i]!)) i++;
   };
   const value = (): OVal => {
     ws();
@@ -169,8 +170,8 @@ export function strokeLineOrder(lv: Level): string[] {
   const seen = new Set<string>();
   const out: string[] = [];
   for (let s = 0; s + 1 < lv.stroke.length; s++) {
-    const u = lv.stroke[s];
-    const v = lv.stroke[s + 1];
+    const u = lv.stroke[s]!;
+    const v = lv.stroke[s + 1]!;
     const k = u < v ? `${u},${v}` : `${v},${u}`;
     if (!seen.has(k)) (seen.add(k), out.push(k));
   }
@@ -182,9 +183,9 @@ export function countCrossings(lv: Level): number {
   const P = lv.points;
   for (let i = 0; i < lv.lines.length; i++)
     for (let j = i + 1; j < lv.lines.length; j++) {
-      const l = lv.lines[i];
-      const m = lv.lines[j];
-      if (segmentsCross(P[l.a], P[l.b], P[m.a], P[m.b])) c++;
+      const l = lv.lines[i]!;
+      const m = lv.lines[j]!;
+      if (segmentsCross(at(P, l.a, 'point'), at(P, l.b, 'point'), at(P, m.a, 'point'), at(P, m.b, 'point'))) c++;
     }
   return c;
 }
@@ -246,8 +247,8 @@ export function checkLevel(lv: Level): Issue[] {
   else {
     const used = new Map<LevelLine, number>();
     for (let s = 0; s + 1 < S.length; s++) {
-      const x = S[s];
-      const y = S[s + 1];
+      const x = S[s]!;
+      const y = S[s + 1]!;
       const l = pairs.get(x < y ? `${x},${y}` : `${y},${x}`);
       if (!l) {
         bad('stroke', `step ${x}->${y} is not a line`);
@@ -271,7 +272,7 @@ export function checkLevel(lv: Level): Issue[] {
     const odd = deg.map((d, v) => (d % 2 ? v : -1)).filter((v) => v >= 0);
     const closed = S.length > 0 && S[0] === S[S.length - 1];
     if (odd.length === 0 && !closed) bad('stroke', 'all line-end counts even but the stroke is open');
-    else if (odd.length === 2 && !(odd.includes(S[0]) && odd.includes(S[S.length - 1]) && !closed))
+    else if (odd.length === 2 && !(S.length > 0 && odd.includes(S[0]!) && odd.includes(S[S.length - 1]!) && !closed))
       bad('stroke', 'stroke does not run between the two odd points');
     else if (odd.length !== 0 && odd.length !== 2) bad('stroke', `${odd.length} points with odd line-end counts`);
   }
@@ -280,7 +281,7 @@ export function checkLevel(lv: Level): Issue[] {
   for (const l of lv.lines)
     for (let k = 0; k < n; k++) {
       if (k === l.a || k === l.b) continue;
-      const d = distToSegment(P[k], P[l.a], P[l.b]);
+      const d = distToSegment(P[k]!, at(P, l.a, 'point'), at(P, l.b, 'point'));
       if (d < LIMITS.clearance) bad('clearance', `line ${l.a},${l.b} passes ${d.toFixed(2)} from point ${k}`);
     }
 
@@ -374,7 +375,7 @@ export function measureShape(levels: Level[], difficulty: number[] = levels.map(
   for (let c = 0; c < CHAPTERS; c++)
     chapters.push({ grids: {}, pointsAvg: 0, pointsRange: [99, 0], linesAvg: 0, linesRange: [99, 0], oneway: 0, twice: 0, closed: 0, crossings: 0, difficulty: 0 });
   levels.forEach((lv, i) => {
-    const row = chapters[chapterOf(lv.level)];
+    const row = at(chapters, chapterOf(lv.level), 'chapter of level');
     const n = lv.points.length;
     const m = lv.lines.length;
     const tw = lv.lines.filter((l) => l.type === 'twice').length;
@@ -402,7 +403,7 @@ export function measureShape(levels: Level[], difficulty: number[] = levels.map(
     row.crossings += x;
     crossings += x;
     levelsWithCrossings += x ? 1 : 0;
-    row.difficulty += difficulty[i] / CHAPTER_SIZE;
+    row.difficulty += at(difficulty, i, 'difficulty of level') / CHAPTER_SIZE;
     strokeSum += lv.stroke.length;
     for (const l of lv.lines) {
       keys++;
@@ -427,7 +428,7 @@ export function checkShape(shape: Shape): Issue[] {
   for (const k of Object.keys(TOTALS) as (keyof Totals)[])
     if (shape.totals[k] !== TOTALS[k]) bad('totals', `${k}: ${shape.totals[k]} (want ${TOTALS[k]})`);
   shape.chapters.forEach((row, c) => {
-    const t = CHAPTER_TARGETS[c];
+    const t = at(CHAPTER_TARGETS, c, 'chapter');
     const name = `chapter ${c + 1}`;
     for (const [g, cnt] of Object.entries(t.grids)) if ((row.grids[Number(g)] ?? 0) !== cnt) bad('chapter', `${name}: ${row.grids[Number(g)] ?? 0} levels of grid ${g} (want ${cnt})`);
     if (round1(row.pointsAvg) !== t.pointsAvg) bad('chapter', `${name}: points average ${row.pointsAvg.toFixed(2)} (want ${t.pointsAvg})`);
@@ -437,8 +438,9 @@ export function checkShape(shape: Shape): Issue[] {
     if (row.oneway !== t.oneway) bad('chapter', `${name}: ${row.oneway} levels with "oneway" (want ${t.oneway})`);
     if (row.twice !== t.twice) bad('chapter', `${name}: ${row.twice} levels with "twice" (want ${t.twice})`);
     if (row.closed !== t.closed) bad('chapter', `${name}: ${row.closed} closed strokes (want ${t.closed})`);
-    if (c > 0 && !(row.difficulty < shape.chapters[c - 1].difficulty))
-      bad('difficulty', `${name}: completion share ${row.difficulty.toFixed(3)} not below chapter ${c}'s ${shape.chapters[c - 1].difficulty.toFixed(3)}`);
+    const prev = shape.chapters[c - 1];
+    if (prev && !(row.difficulty < prev.difficulty))
+      bad('difficulty', `${name}: completion share ${row.difficulty.toFixed(3)} not below chapter ${c}'s ${prev.difficulty.toFixed(3)}`);
   });
   if (round1(shape.meanStroke) !== MEAN_STROKE) bad('totals', `mean stroke length ${shape.meanStroke.toFixed(2)} (want ${MEAN_STROKE})`);
   if (shape.smallerFirst < SMALLER_FIRST.lo || shape.smallerFirst > SMALLER_FIRST.hi)

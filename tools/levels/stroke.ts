@@ -3,6 +3,7 @@
  * line walked twice), then the "oneway" lines are taken from the walk, each
  * pointing the way the walk draws it. The solution exists by construction.
  */
+import { at } from './at.ts';
 import type { Edge } from './graph.ts';
 import type { Rng } from './prng.ts';
 import type { LineType } from './targets.ts';
@@ -17,21 +18,24 @@ export interface BuiltLine {
 export function eulerWalk(n: number, edges: Edge[], start: number, rng: Rng): number[] {
   const adj: { to: number; id: number }[][] = Array.from({ length: n }, () => []);
   edges.forEach(([a, b], id) => {
-    adj[a].push({ to: b, id });
-    adj[b].push({ to: a, id });
+    at(adj, a, 'point').push({ to: b, id });
+    at(adj, b, 'point').push({ to: a, id });
   });
-  for (let v = 0; v < n; v++) adj[v] = rng.shuffle(adj[v]);
+  for (let v = 0; v < n; v++) adj[v] = rng.shuffle(adj[v]!);
   const used = new Uint8Array(edges.length);
   const ptr = new Int32Array(n);
   const stack = [start];
   const out: number[] = [];
   while (stack.length) {
-    const v = stack[stack.length - 1];
-    while (ptr[v] < adj[v].length && used[adj[v][ptr[v]].id]) ptr[v]++;
-    if (ptr[v] === adj[v].length) {
+    const v = stack[stack.length - 1]!;
+    const nbrs = at(adj, v, 'point');
+    let p = ptr[v]!;
+    while (p < nbrs.length && used[nbrs[p]!.id]) p++;
+    ptr[v] = p;
+    if (p === nbrs.length) {
       out.push(stack.pop()!);
     } else {
-      const { to, id } = adj[v][ptr[v]];
+      const { to, id } = nbrs[p]!;
       used[id] = 1;
       stack.push(to);
     }
@@ -68,19 +72,20 @@ export function buildStroke(n: number, edges: Edge[], twiceList: number[], onewa
   const stroke = eulerWalk(n, multi, start, rng);
 
   const types: LineType[] = edges.map((_, i) => (twiceIds.has(i) ? 'twice' : 'normal'));
-  const lines: BuiltLine[] = edges.map(([a, b], i) => ({ a, b, type: types[i] }));
+  const lines: BuiltLine[] = edges.map(([a, b], i) => ({ a, b, type: types[i]! }));
   const byPair = new Map(edges.map(([a, b], i) => [a < b ? `${a},${b}` : `${b},${a}`, i]));
   const normalIds = order.slice(0, oneway);
-  for (const id of normalIds) lines[id].type = 'oneway';
+  for (const id of normalIds) lines[id]!.type = 'oneway';
   // Orient each "oneway" line the way the stroke draws it.
   for (let s = 0; s + 1 < stroke.length; s++) {
-    const u = stroke[s];
-    const v = stroke[s + 1];
+    const u = stroke[s]!;
+    const v = stroke[s + 1]!;
     const id = byPair.get(u < v ? `${u},${v}` : `${v},${u}`);
     if (id === undefined) throw new Error(`stroke step ${u}-${v} is not a line`);
-    if (lines[id].type === 'oneway') {
-      lines[id].a = u;
-      lines[id].b = v;
+    const line = lines[id]!;
+    if (line.type === 'oneway') {
+      line.a = u;
+      line.b = v;
     }
   }
   return { lines, stroke };

@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 import { DIFFICULTY_TARGETS, generateDocument } from './build.ts';
 import { DATA_FILE } from './generate.ts';
 import { breakingIssues, checkDocumentText, checkShape, measureShape, type Issue } from './rules.ts';
+import { at } from './at.ts';
 import { CHAPTER_TARGETS, MEAN_STROKE, SMALLER_FIRST, TOTALS, type Totals } from './targets.ts';
 
 const text = readFileSync(DATA_FILE, 'latin1');
@@ -28,7 +29,7 @@ console.log(`GameData.json: ${text.length} bytes, ${doc.levels.length} levels`);
 console.log('');
 console.log('levels   | grids (got / want)                     | points got (range) want (range) | lines got (range) want (range)    | oneway | twice | closed | crossings | completion share (target)');
 shape.chapters.forEach((r, c) => {
-  const t = CHAPTER_TARGETS[c];
+  const t = at(CHAPTER_TARGETS, c, 'chapter');
   console.log(
     [
       `${pad(c * 50 + 1, 3)}-${pad(c * 50 + 50, 3)}`,
@@ -39,7 +40,7 @@ shape.chapters.forEach((r, c) => {
       `${pad(r.twice, 2)}/${pad(t.twice, 2)} `,
       `${pad(r.closed, 2)}/${pad(t.closed, 2)} `,
       `${pad(r.crossings, 9)}`,
-      `${r.difficulty.toFixed(3)} (${DIFFICULTY_TARGETS[c].toFixed(2)})`,
+      `${r.difficulty.toFixed(3)} (${at(DIFFICULTY_TARGETS, c, 'chapter').toFixed(2)})`,
     ].join(' | '),
   );
 });
