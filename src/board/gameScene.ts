@@ -8,6 +8,7 @@ import type { LineType } from '../levels/types.js';
 import { BoardState, last } from './boardState.js';
 import * as build from './build.js';
 import * as bottomBar from './buttonCallback.board.js';
+import type { BottomBarBoard } from './buttonCallback.js';
 import * as clear from './clear.js';
 import { getLineName, getNeedLineList, getPointNameInLine, getReverseName, isExtraTypeLine, isLevelLine, isTrueOneWayDirection, thisLineCount } from './rules.js';
 import * as touch from './touch.js';
@@ -15,7 +16,7 @@ import * as touch from './touch.js';
 export { POINT_Z, PREFAB_DOTTED_LINE, PREFAB_IMAGE_LINE, PREFAB_LINE, PREFAB_POINT } from './build.js';
 export { BAN_LINE_Y, TOUCH_GROW } from './touch.js';
 
-export class gameScene extends BoardState implements BoardHooks {
+export class gameScene extends BoardState implements BoardHooks, BottomBarBoard {
   static override readonly className = 'gameScene';
 
   private readonly _onBack = (): void => this.onBackKey();
