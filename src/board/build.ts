@@ -6,6 +6,7 @@ import { readLevel } from '../levels/readLevel.js';
 import { drawnColor } from './board.frames.js';
 import { BOARD_LINE, BOARD_POINT_SIZE } from './board.prefabs.js';
 import { type BoardState, child } from './boardState.js';
+import { setGridSize } from './grid.js';
 import { cellPosition, getPointNameInLine } from './rules.js';
 import { emptyStroke } from './stroke.js';
 import { countLevelForMusic, openNextChapterNotice, openTutorialCard } from './visit.js';
@@ -57,6 +58,7 @@ export function initBlockArea(board: BoardState): void {
   const data = board._curLevelData!;
   board._blockAreaW = data.boxSize.w;
   board._blockAreaH = data.boxSize.h;
+  setGridSize(board.board.getChildByName('img_bg'), board._blockAreaW, board._blockAreaH);
   board._blockLetter = {};
   for (let x = 1; x <= board._blockAreaW; x++) {
     const col: Record<number, string> = {};
