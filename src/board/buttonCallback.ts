@@ -1,6 +1,7 @@
 // The bottom bar's handlers: undo, restart with new colours, hint (or its purchase, or a video for coins) and pause.
 import type { Node } from '../engine/index.js';
 import { GameComponent } from '../frame/registry.js';
+import { BoardAds } from './boardAds.js';
 import { HINT_STEPS } from './buttonCallback.board.js';
 
 /** Coins one hint costs. */
@@ -40,6 +41,10 @@ export class buttonCallback extends GameComponent {
     if (this._gameScene?.isValid) return this._gameScene;
     this._gameScene = ((this.js_node ?? this.node).getComponent('gameScene') as BottomBarBoard | null) ?? null;
     return this._gameScene;
+  }
+
+  private get ads(): BoardAds {
+    return new BoardAds(this.engine);
   }
 
   private play(file: string): void {
@@ -86,7 +91,7 @@ export class buttonCallback extends GameComponent {
     this.touchBtnSound();
     if (rec.gold < HINT_PRICE) {
       factory.createnode(OFFER_DIALOG, '获取金币', '您是否愿意通过看视频获取100金币?', '0', () => {
-        this.vv.invSdkMgr.showVideoAd(VIDEO_COINS);
+        this.ads.showVideoAd(VIDEO_COINS);
       });
       return;
     }
@@ -111,7 +116,7 @@ export class buttonCallback extends GameComponent {
     const board = this.board();
     if (!board || board._gameClear) return;
     this.vv.InvocationOfPreform.createnode('setting1');
-    this.vv.invSdkMgr.showFullAd();
+    this.ads.showFullAd();
   }
 
   /** The shaking video button of the scene does nothing. */
