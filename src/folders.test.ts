@@ -76,6 +76,11 @@ function importRings(files: readonly { path: string; text: string }[], folder: s
   return [...rings].sort();
 }
 
+/** Source files from a map of path to text. */
+function tree(texts: Readonly<Record<string, string>>): { path: string; text: string }[] {
+  return Object.entries(texts).map(([path, text]) => ({ path, text }));
+}
+
 function sourceTree(): { path: string; text: string }[] {
   const files: { path: string; text: string }[] = [];
   const walk = (dir: string): void => {
@@ -102,19 +107,19 @@ describe('folder layering', () => {
   });
 
   it('finds rings of imports, type-only ones too, and not a file imported twice', () => {
-    const files = [
-      { path: 'board/gameScene.ts', text: "import * as bar from './buttonCallback.board.js';\nimport { rules } from './rules.js';" },
-      { path: 'board/buttonCallback.board.ts', text: "import type { gameScene } from './gameScene.js';\nimport { rules } from './rules.js';" },
-      { path: 'board/rules.ts', text: "import { readInt } from '../frame/record.js';" },
-      { path: 'board/a.ts', text: "import './b.js';" },
-      { path: 'board/b.ts', text: "export { c } from './c.js';" },
-      { path: 'board/c.ts', text: "let x: import('./a.js').A;" },
+    const files = tree({
+      'board/gameScene.ts': "import * as bar from './buttonCallback.board.js';\nimport { rules } from './rules.js';",
+      'board/buttonCallback.board.ts': "import type { gameScene } from './gameScene.js';\nimport { rules } from './rules.js';",
+      'board/rules.ts': "import { readInt } from '../frame/record.js';",
+      'board/a.ts': "import './b.js';",
+      'board/b.ts': "export { c } from './c.js';",
+      'board/c.ts': "let x: import('./a.js').A;",
       // tests and fixtures may import what they test from both sides
-      { path: 'board/rules.test.ts', text: "import { board } from './board.fixture.js';" },
-      { path: 'board/board.fixture.ts', text: "import { rules } from './rules.test.js';" },
-      { path: 'frame/record.ts', text: "import './registry.js';" },
-      { path: 'frame/registry.ts', text: "import './record.js';" },
-    ];
+      'board/rules.test.ts': "import { board } from './board.fixture.js';",
+      'board/board.fixture.ts': "import { rules } from './rules.test.js';",
+      'frame/record.ts': "import './registry.js';",
+      'frame/registry.ts': "import './record.js';",
+    });
     expect(importRings(files, 'board')).toEqual(['a.ts -> b.ts -> c.ts -> a.ts', 'buttonCallback.board.ts -> gameScene.ts -> buttonCallback.board.ts']);
     expect(importRings(files, 'frame')).toEqual(['record.ts -> registry.ts -> record.ts']);
   });
