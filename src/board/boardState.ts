@@ -1,5 +1,5 @@
 // What the board's parts share: its bound nodes, its fields, and the operations they ask of one another. The build,
-// the stroke, the clear, the bottom bar and the ads each drive a `BoardState`; `gameScene` is the one that is built.
+// the stroke's touches, the clear and the hints each drive a `BoardState`; `gameScene` is the one that is built.
 import type { Color, Label, Node, Sprite, Vec2 } from '../engine/index.js';
 import { GameComponent } from '../frame/registry.js';
 import type { LevelRecord } from '../levels/types.js';
