@@ -126,7 +126,7 @@ test('on each of the twelve draws drawn and live lines stand out from the board 
     await settle(page, 4);
     expect(await board(page, 'b.band !== null')).toBe(true);
     // the stroke end's pulse, which glows over the lines near it for 0.6 s every 2 s, is not running while the canvas is read
-    await board(page, '(b._pulseTick = 0)');
+    await board(page, '(b._tick = 0)');
     await page.waitForTimeout(700);
     if (i === LIGHTEST || i === DARKEST) await shot(page, `contrast-board-draw${i}-drawing`);
 

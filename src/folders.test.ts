@@ -1,4 +1,5 @@
-// Guards the folder layering: engine <- frame <- levels <- board, selection, menu; no import goes up or sideways, type-only ones included.
+// Guards the folder layering: engine <- frame <- levels <- board, selection, menu; no import goes up or sideways, and no
+// files of a folder import each other in a ring; type-only imports count for both.
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,6 +9,10 @@ const SRC = dirname(fileURLToPath(import.meta.url));
 
 /** Lower ranks are lower layers; a folder may import only folders of a lower rank. */
 const RANK: Readonly<Record<string, number>> = { engine: 0, frame: 1, levels: 2, board: 3, selection: 3, menu: 3 };
+
+/** Folders whose files import one another without a ring (the engine's node and components, and the frame's
+ * registry and its managers, still name each other). */
+const RINGLESS = ['levels', 'board', 'selection', 'menu'] as const;
 
 /** Every module a source text names: imports and re-exports (type-only too), `import('…')` types, `declare module '…'`. */
 function specifiers(text: string): string[] {
@@ -37,6 +42,45 @@ function violations(files: readonly { path: string; text: string }[]): string[] 
   return bad;
 }
 
+/** The shipped file a relative specifier names, as a path from the source root ("board/x.js" is "board/x.ts"). */
+function target(from: string, spec: string): string {
+  return relative(SRC, resolve(SRC, dirname(from), spec)).split(sep).join('/').replace(/\.js$/, '.ts');
+}
+
+/** Each ring of imports among the shipped files of one folder, as "a.ts -> b.ts -> a.ts", each ring once. */
+function importRings(files: readonly { path: string; text: string }[], folder: string): string[] {
+  const inFolder = (p: string): boolean => p.startsWith(`${folder}/`) && isShipped(p);
+  const edges = new Map<string, string[]>();
+  for (const { path, text } of files) {
+    if (!inFolder(path)) continue;
+    const to = specifiers(text).filter((s) => s.startsWith('.')).map((s) => target(path, s)).filter(inFolder);
+    edges.set(path, [...new Set(to)].sort());
+  }
+  const rings = new Set<string>();
+  const done = new Set<string>();
+  const walk = (file: string, trail: string[]): void => {
+    const at = trail.indexOf(file);
+    if (at >= 0) {
+      const ring = trail.slice(at);
+      // the same ring found from another of its files is reported once, from its smallest name
+      const start = ring.indexOf([...ring].sort()[0]!);
+      const turned = [...ring.slice(start), ...ring.slice(0, start)];
+      rings.add([...turned, turned[0]!].map((p) => p.slice(folder.length + 1)).join(' -> '));
+      return;
+    }
+    if (done.has(file)) return;
+    for (const next of edges.get(file) ?? []) walk(next, [...trail, file]);
+    done.add(file);
+  };
+  for (const file of [...edges.keys()].sort()) walk(file, []);
+  return [...rings].sort();
+}
+
+/** Source files from a map of path to text. */
+function tree(texts: Readonly<Record<string, string>>): { path: string; text: string }[] {
+  return Object.entries(texts).map(([path, text]) => ({ path, text }));
+}
+
 function sourceTree(): { path: string; text: string }[] {
   const files: { path: string; text: string }[] = [];
   const walk = (dir: string): void => {
@@ -55,6 +99,29 @@ describe('folder layering', () => {
     const files = sourceTree();
     expect(files.filter((f) => f.path.startsWith('levels/')).length).toBeGreaterThan(0);
     expect(violations(files)).toEqual([]);
+  });
+
+  it('has no ring of imports inside a game folder', () => {
+    const files = sourceTree();
+    for (const folder of RINGLESS) expect(importRings(files, folder), folder).toEqual([]);
+  });
+
+  it('finds rings of imports, type-only ones too, and not a file imported twice', () => {
+    const files = tree({
+      'board/gameScene.ts': "import * as bar from './buttonCallback.board.js';\nimport { rules } from './rules.js';",
+      'board/buttonCallback.board.ts': "import type { gameScene } from './gameScene.js';\nimport { rules } from './rules.js';",
+      'board/rules.ts': "import { readInt } from '../frame/record.js';",
+      'board/a.ts': "import './b.js';",
+      'board/b.ts': "export { c } from './c.js';",
+      'board/c.ts': "let x: import('./a.js').A;",
+      // tests and fixtures may import what they test from both sides
+      'board/rules.test.ts': "import { board } from './board.fixture.js';",
+      'board/board.fixture.ts': "import { rules } from './rules.test.js';",
+      'frame/record.ts': "import './registry.js';",
+      'frame/registry.ts': "import './record.js';",
+    });
+    expect(importRings(files, 'board')).toEqual(['a.ts -> b.ts -> c.ts -> a.ts', 'buttonCallback.board.ts -> gameScene.ts -> buttonCallback.board.ts']);
+    expect(importRings(files, 'frame')).toEqual(['record.ts -> registry.ts -> record.ts']);
   });
 
   it('reports every kind of reference that goes up or sideways, and nothing else', () => {

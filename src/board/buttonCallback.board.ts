@@ -1,8 +1,9 @@
-// The board's undo, restart clean-up and hint reveal; the board component runs them on itself.
+// The board's undo, restart clean-up and hints: the hint table of the stored stroke, its reveal and the cycling of
+// step numbers; the board component runs them on itself.
 import { Label, type Node } from '../engine/index.js';
 import { readInt } from '../frame/record.js';
-import type { gameScene } from './gameScene.js';
-import { getReverseName, isExtraTypeLine } from './rules.js';
+import type { BoardState } from './boardState.js';
+import { clearAll, undoLast } from './stroke.js';
 
 /** Steps of the stored stroke shown by one hint. */
 export const HINT_STEPS = 3;
@@ -10,30 +11,7 @@ export const HINT_STEPS = 3;
 export const REVEAL_TIME = 0.6;
 export const HINT_COUNT_PATH = 'Canvas/panel_bottom_btn/btn_hint/lab_count';
 
-/** The band (the line following the finger) goes first, so the lists hold one node per fixed segment. */
-function dropBand(board: gameScene): void {
-  while (board._objLine.length > board._line.length) board._objLine.pop()!.destroy();
-}
-
-/**
- * Takes the last fixed segment away: its node, its name and the stroke's end.
- * A twice line's second drawing gone, its first drawing shows again, dotted as it was.
- */
-function takeLastSegment(board: gameScene): void {
-  const node = board._objLine.pop();
-  node?.destroy();
-  const s = board._line.pop();
-  if (s !== undefined && isExtraTypeLine(board._curLevelData?.Line ?? {}, s, 'twice')) {
-    const rev = getReverseName(s);
-    const first = board._line.findIndex((x) => x === s || x === rev);
-    const firstNode = first >= 0 ? board._objLine[first] : undefined;
-    if (firstNode) firstNode.active = true;
-  }
-  if (board._touchBlock.length > 2) board._touchBlock.pop();
-  else board._touchBlock = [];
-}
-
-export function removeLastStep(board: gameScene): void {
+export function removeLastStep(board: BoardState): void {
   const audio = board.vv.audioMgr;
   if (board._gameClear) {
     audio?.playSFX('1_button.mp3', 1);
@@ -45,32 +23,22 @@ export function removeLastStep(board: gameScene): void {
     return;
   }
   audio?.playSFX('qubo-up.mp3', 1);
-  dropBand(board);
-  // the band may have been all there was: a stroke of one point
-  if (board._objLine.length === 0) {
-    board._touchBlock = [];
-    return;
-  }
-  takeLastSegment(board);
+  undoLast(board, board.isTwice);
 }
 
 /** Erases the whole drawing, silently, and starts the undo count again. */
-export function removeAllStep(board: gameScene): void {
-  if (board._objLine.length > 0) {
-    dropBand(board);
-    while (board._objLine.length > 0) takeLastSegment(board);
-    board._touchBlock = [];
-  }
+export function removeAllStep(board: BoardState): void {
+  clearAll(board, board.isTwice);
   board._removeLastStepCount = 0;
 }
 
-export function updateHintCount(board: gameScene): void {
+export function updateHintCount(board: BoardState): void {
   const label = board.engine.find(HINT_COUNT_PATH)?.getComponent(Label);
   if (label) label.string = String(board.record.hintCount);
 }
 
 /** Reveals the next `count` steps of the stored stroke, one flash after another; wraps after the last. */
-export function showPointNumber(board: gameScene, count: number): void {
+export function showPointNumber(board: BoardState, count: number): void {
   const path = board._curLevelData?.lujing?.lujing ?? [];
   if (board._hintIndex >= path.length) board._hintIndex = 0;
   const steps: { n: number; point: Node | undefined }[] = [];
@@ -106,4 +74,36 @@ export function showPointNumber(board: gameScene, count: number): void {
     });
   };
   reveal(0);
+}
+
+/** Whether a hint would reveal anything: some step of the stored stroke is a point on the board. */
+export function hasHintSteps(board: BoardState): boolean {
+  const path = board._curLevelData?.lujing?.lujing ?? [];
+  return path.some((key) => board._objBlocks.some((p) => p.name === key));
+}
+
+/** Per point key, the 1-based steps at which the stored stroke visits it. */
+export function initHintNumbers(board: BoardState): void {
+  board._hintNumbers = board._objBlocks.map(() => []);
+  const path = board._curLevelData?.lujing?.lujing ?? [];
+  path.forEach((key, i) => {
+    const list = board._hintNumbers[Number(key)];
+    if (list) list.push(String(i + 1));
+  });
+}
+
+/** Every 2 s a point with several revealed steps shows the next of them. */
+export function updateHintNumber(board: BoardState, dt: number): void {
+  board._hintChangeTime -= dt;
+  if (board._hintChangeTime > 0) return;
+  board._hintChangeTime = 2;
+  for (const p of board._objBlocks) {
+    const count = readInt(p.getChildByName('lab_count')?.getComponent(Label)?.string, 0);
+    if (count <= 1) continue;
+    const num = p.getChildByName('lab_number')?.getComponent(Label);
+    const list = board._hintNumbers[Number(p.name)];
+    if (!num || !list || list.length === 0) continue;
+    const i = list.indexOf(num.string);
+    num.string = i >= 0 && i + 1 < list.length && i + 1 < count ? list[i + 1]! : list[0]!;
+  }
 }

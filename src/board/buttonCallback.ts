@@ -1,7 +1,7 @@
 // The bottom bar's handlers: undo, restart with new colours, hint (or its purchase, or a video for coins) and pause.
 import type { Node } from '../engine/index.js';
 import { GameComponent } from '../frame/registry.js';
-import type { gameScene } from './gameScene.js';
+import { BoardAds } from './boardAds.js';
 import { HINT_STEPS } from './buttonCallback.board.js';
 
 /** Coins one hint costs. */
@@ -11,20 +11,40 @@ export const VIDEO_COINS = 3;
 /** The dialog of the hint's purchase and of its video offer. */
 const OFFER_DIALOG = 'GeneralPurpose4';
 
+/** What the bottom bar drives of the board component on its node. */
+export interface BottomBarBoard {
+  readonly isValid: boolean;
+  _gameClear: boolean;
+  removeLastStep(): void;
+  removeAllStep(): void;
+  randBtnColor(newIndex?: boolean): void;
+  randPointColor(newIndex?: boolean): void;
+  randLineColor(): void;
+  createImageLineOver(f?: number): void;
+  hasHintSteps(): boolean;
+  showPointNumber(count: number): void;
+  refushCoin(): void;
+  updateHintCount(): void;
+}
+
 export class buttonCallback extends GameComponent {
   static override readonly className = 'buttonCallback';
   /** The node whose `gameScene` the buttons drive; the component's own node when not set. */
   js_node: Node | null = null;
-  _gameScene: gameScene | null = null;
+  _gameScene: BottomBarBoard | null = null;
 
   override start(): void {
     this._gameScene = this.board();
   }
 
-  private board(): gameScene | null {
+  private board(): BottomBarBoard | null {
     if (this._gameScene?.isValid) return this._gameScene;
-    this._gameScene = ((this.js_node ?? this.node).getComponent('gameScene') as gameScene | null) ?? null;
+    this._gameScene = ((this.js_node ?? this.node).getComponent('gameScene') as BottomBarBoard | null) ?? null;
     return this._gameScene;
+  }
+
+  private get ads(): BoardAds {
+    return new BoardAds(this.engine);
   }
 
   private play(file: string): void {
@@ -71,7 +91,7 @@ export class buttonCallback extends GameComponent {
     this.touchBtnSound();
     if (rec.gold < HINT_PRICE) {
       factory.createnode(OFFER_DIALOG, '获取金币', '您是否愿意通过看视频获取100金币?', '0', () => {
-        this.vv.invSdkMgr.showVideoAd(VIDEO_COINS);
+        this.ads.showVideoAd(VIDEO_COINS);
       });
       return;
     }
@@ -96,7 +116,7 @@ export class buttonCallback extends GameComponent {
     const board = this.board();
     if (!board || board._gameClear) return;
     this.vv.InvocationOfPreform.createnode('setting1');
-    this.vv.invSdkMgr.showFullAd();
+    this.ads.showFullAd();
   }
 
   /** The shaking video button of the scene does nothing. */

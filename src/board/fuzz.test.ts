@@ -2,6 +2,7 @@
 import { expect, it } from 'vitest';
 import { seededRandom } from '../engine/testing/headless.js';
 import { boardStage } from './board.fixture.js';
+import { strokeFault } from './stroke.js';
 
 it('keeps the lists in step under random touches over random levels', () => {
   const dice = seededRandom(20260615);
@@ -42,14 +43,9 @@ it('keeps the lists in step under random touches over random levels', () => {
       }
       // sometimes two events land in one frame
       if (dice() < 0.7) h.step(1 + rnd(4));
-      const lines = board._line.length;
       const nodes = board._objLine.length;
-      const stroke = board._touchBlock.length;
-      const pending = board._objLineCreating ? 1 : 0;
-      if (nodes > lines + 1) problems.push(`level ${lv}: ${nodes} nodes for ${lines} segments`);
-      if (nodes + pending < lines) problems.push(`level ${lv}: ${lines} segments, ${nodes} nodes, ${pending} pending`);
-      if (lines > 0 && stroke !== lines + 1) problems.push(`level ${lv}: stroke of ${stroke} for ${lines} segments`);
-      if (lines === 0 && stroke > 1) problems.push(`level ${lv}: stroke of ${stroke} without segments`);
+      const fault = strokeFault(board, board._objLineCreating ? 1 : 0);
+      if (fault) problems.push(`level ${lv}: ${fault}`);
       const onBoard = board.panel_block_area!.children.filter((c) => /^line\d+$/.test(c.name)).length;
       if (onBoard !== nodes) problems.push(`level ${lv}: ${onBoard} line nodes on the board, ${nodes} listed`);
       if (problems.length) break;

@@ -2,13 +2,12 @@
 import { sceneRoot, type ComponentEntry, type Engine, FILL_PARENT, LayerCache, type Node, type NodeData } from '../engine/index.js';
 import { btnAddCoinNode } from '../frame/coin.prefab.js';
 import { panelBottomBgNode, panelLoadingNode } from '../frame/effects.prefab.js';
-import { drawGrid } from './board.frames.js';
 import { buttonCallback } from './buttonCallback.js';
 import { gameScene } from './gameScene.js';
+import { GRID_SIZE, gridNode } from './grid.js';
 
-/** The play area: a square grid picture centred on the board node's origin. */
+/** The play area's height on the screen; its grid picture is centred on the board node's origin. */
 export const BOARD_Y = 60;
-export const GRID_SIZE = 660;
 
 const onBoard = (handler: string): { component: string; handler: string; target: string } => ({
   component: 'buttonCallback',
@@ -23,45 +22,6 @@ const onScene = (handler: string): { component: string; handler: string; target:
 
 /** The board and the bottom bar's handlers share the background node. */
 const boardBgComponents: ComponentEntry[] = [gameScene, buttonCallback];
-
-/** The board a grid node draws for: its scene's, looked up once per grid node (the key is asked for every frame). */
-const boardOfGrid = new WeakMap<Node, gameScene>();
-
-function gridBoard(node: Node): gameScene | null {
-  const known = boardOfGrid.get(node);
-  if (known && known.isValid && known.hasNode && known.node.engine === node.engine) return known;
-  const board = node.engine?.find('Canvas/img_bg')?.getComponent(gameScene) ?? null;
-  if (board) boardOfGrid.set(node, board);
-  else boardOfGrid.delete(node);
-  return board;
-}
-
-function gridNode(): NodeData {
-  // the key's text is made again only when the grid size changes
-  let key = '';
-  let keyW = NaN;
-  let keyH = NaN;
-  return {
-    name: 'img_bg',
-    w: GRID_SIZE,
-    h: GRID_SIZE,
-    draw: (ctx, w, h, node) => {
-      const board = gridBoard(node);
-      if (board) drawGrid(board._blockAreaW, board._blockAreaH)(ctx, w, h);
-    },
-    // the grid changes only with the level's grid size, so it is baked once per size
-    drawKey: (node) => {
-      const board = gridBoard(node);
-      if (!board) return '';
-      if (board._blockAreaW !== keyW || board._blockAreaH !== keyH) {
-        keyW = board._blockAreaW;
-        keyH = board._blockAreaH;
-        key = `${keyW}x${keyH}`;
-      }
-      return key;
-    },
-  };
-}
 
 function starHolder(k: number, x: number, y: number, size: number): NodeData {
   return {

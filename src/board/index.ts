@@ -6,7 +6,7 @@ import { buildDottedLine, imageLinePrefab, linePrefab, pointPrefab } from './boa
 import { buildGameScene } from './gameScene.scene.js';
 import { registerHelp } from './help.prefab.js';
 import { registerSettingPopup } from './setting.prefab.js';
-import { PREFAB_DOTTED_LINE, PREFAB_IMAGE_LINE, PREFAB_LINE, PREFAB_POINT } from './gameScene.js';
+import { PREFAB_DOTTED_LINE, PREFAB_IMAGE_LINE, PREFAB_LINE, PREFAB_POINT } from './build.js';
 
 export { gameScene } from './gameScene.js';
 

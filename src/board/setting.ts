@@ -4,6 +4,7 @@ import { GameComponent, takeClickLock } from '../frame/registry.js';
 import { StorageKeys } from '../frame/record.js';
 import type { AudioMgr } from '../frame/audio.js';
 import type { FunctionOfMovingAndScaling } from '../frame/moving.js';
+import { BoardAds } from './boardAds.js';
 
 const CLICK = '1_button.mp3';
 const SWITCH_CLICK = 'answer_input_0.mp3';
@@ -100,7 +101,7 @@ export class setting extends GameComponent {
     this.vv.selectChapter = mgr.getCurrentChapter();
     if (engine.sceneName !== 'PickOff2') {
       engine.loadScene('PickOff2');
-      this.vv.invSdkMgr.closeBanner();
+      new BoardAds(engine).closeBanner();
     }
   }
 }
