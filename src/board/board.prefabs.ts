@@ -30,6 +30,8 @@ export const pointPrefab = (): NodeData => ({
     // dark digits in a white outline read on the white heart and on any disc colour
     { name: 'lab_number', y: 1, w: 52, h: 40, active: false, color: '#1b2040', label: { text: '1', size: 32, bold: true, outline: { color: '#ffffff', width: 4 } } },
     { name: 'lab_count', active: false, w: 10, h: 10, label: { text: '0', size: 10 } },
+    // the level map's drawings are made from this prefab and carry the label too; nothing shows it yet
+    { name: 'lab_order', active: false, w: 10, h: 10, label: { text: '', size: 10 } },
   ],
 });
 
