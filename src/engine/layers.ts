@@ -326,7 +326,7 @@ function corners(m: Float64Array, box: Bounds, x0: number, y0: number, x1: numbe
 
 const IDENTITY = Mat2D.identity();
 /** Frames a child of a LayerCache must look the same before it joins a shared picture. */
-const LAYER_HOLD = 10;
+export const LAYER_HOLD = 10;
 /**
  * Design pixels kept around a shared picture, and around a piece's drawing that nothing bounds (a frame drawn live, a
  * custom drawing), for what it may draw past its box (glows, shadows).
@@ -338,9 +338,9 @@ const LAYER_PAD = 24;
  */
 const PIECE_PAD = 2;
 /** Spare canvases a LayerCache keeps for runs that come and go. */
-const LAYER_SPARES = 4;
+export const LAYER_SPARES = 4;
 /** Children of a shared picture that may be drawn over it on their own before the run is split and painted anew. */
-const LAYER_HOLES = 8;
+export const LAYER_HOLES = 8;
 
 /** A LayerCache's picture of one run of still children, and what it shows. */
 interface RunPicture {
