@@ -1,11 +1,15 @@
-// Change tracking for LayerCache: which children of a node have looked the same for a while, so their pictures can
-// be shared. A child whose subtree was stamped since the last frame (see Node._lookChanged) has its look written over
-// the last one as flat lists, noting any difference exactly; one holding a drawing that can change unseen is written
-// every frame.
+// Shared pictures for LayerCache: runs of children that have kept still are painted into one picture each, and the
+// change tracking that says which. A child whose subtree was stamped since the last frame (see Node._lookChanged) has
+// its look written over the last one as flat lists, noting any difference exactly; one holding a drawing that can
+// change unseen is written every frame. One longer file: the pictures are kept by the tracker's versions and the
+// tracker exists only for them, so each half reads with the other at hand.
 import type { Component } from './component.js';
-import type { Mat2D } from './math.js';
-import { composeLocal, Node } from './node.js';
-import type { Button, DrawCache, Graphics, Label, Mask, Sprite } from './ui.js';
+import type { FrameRegistry } from './frames.js';
+import { Mat2D } from './math.js';
+import { composeLocal, drawOrder, Node } from './node.js';
+import { labelPad, layoutLabel } from './labelLayout.js';
+import { type Baked, dropBitmap, FRAME_PAD, laterBitmap, MAX_CANVAS_SIDE, type PictureCache, picture } from './pictures.js';
+import { type Button, type DrawCache, Graphics, Label, type LayerCache, type Mask, Sprite } from './ui.js';
 import { BUTTON, drawKind, GRAPHICS, LABEL, LAYERS, MASK, OTHER, SPRITE } from './kinds.js';
 
 /** Stands for an unkeyed drawing, which may look different every frame: it never equals itself. */
@@ -318,4 +322,458 @@ function corners(m: Float64Array, box: Bounds, x0: number, y0: number, x1: numbe
     if (py < box.minY) box.minY = py;
     if (py > box.maxY) box.maxY = py;
   }
+}
+
+const IDENTITY = Mat2D.identity();
+/** Frames a child of a LayerCache must look the same before it joins a shared picture. */
+export const LAYER_HOLD = 10;
+/**
+ * Design pixels kept around a shared picture, and around a piece's drawing that nothing bounds (a frame drawn live, a
+ * custom drawing), for what it may draw past its box (glows, shadows).
+ */
+const LAYER_PAD = 24;
+/**
+ * Design pixels kept around a piece's worked-out bounds, for what antialiasing spills: a wider margin makes pieces
+ * that change overlap their neighbours, which are then cut out and drawn on their own too.
+ */
+const PIECE_PAD = 2;
+/** Spare canvases a LayerCache keeps for runs that come and go. */
+export const LAYER_SPARES = 4;
+/** Children of a shared picture that may be drawn over it on their own before the run is split and painted anew. */
+export const LAYER_HOLES = 8;
+
+/** A LayerCache's picture of one run of still children, and what it shows. */
+interface RunPicture {
+  members: Node[];
+  versions: number[];
+  /**
+   * Members cut out of the picture and drawn over it on their own, since they changed (or overlap a later cut one).
+   * Every member after a cut one that overlaps it is cut too, so drawing the cut ones after the picture keeps the
+   * drawing order wherever it shows.
+   */
+  cut: boolean[];
+  /** Each member's padded bounds in the node's space as painted; for a cut member, as last seen. */
+  rects: Bounds[];
+  /** Members cut so far. */
+  cuts: number;
+  /** Whether members may be cut out at all: not when one has no bounds to cut (it paints nothing it can name). */
+  cuttable: boolean;
+  /** The node's device scale it was made for, and the scale it is painted at (smaller when it would be too big). */
+  s: number;
+  sc: number;
+  /** Lower left corner and size in the node's own space (y up). */
+  bx: number;
+  by: number;
+  bw: number;
+  bh: number;
+  baked: Baked;
+  ctx: CanvasRenderingContext2D;
+  used: boolean;
+}
+
+interface LayerState {
+  tracker: LayerTracker;
+  s: number;
+  /** Drawn child by child last frame (fading or rescaled), with nothing followed. */
+  idle: boolean;
+  /** By the run's first child. */
+  runs: Map<Node, RunPicture>;
+  spare: RunPicture[];
+}
+
+/** What the shared pictures need of the renderer that walks the tree. */
+export interface Painter {
+  /** Device matrices by tree depth, as the walk leaves them. */
+  readonly mats: readonly Float64Array[];
+  visit(n: Node, depth: number, parentAlpha: number): void;
+  drawPicture(depth: number, baked: Baked, x: number, y: number, alpha: number): void;
+  paintInto(ctx: CanvasRenderingContext2D, depth: number, s: number, x: number, y: number, kids: readonly Node[], from: number, to: number): void;
+}
+
+/** The shared pictures of every LayerCache one renderer draws. */
+export class SharedPictures {
+  private readonly layerStates = new WeakMap<LayerCache, LayerState>();
+  /**
+   * Whether this frame may still paint a shared picture it could do without (a new or grown run, a cut child painted
+   * back): one a frame, so the pieces that settle together after a segment do not all cost the same frame.
+   */
+  spareWork = true;
+  /** Shared pictures painted so far, and their pieces painted into them. */
+  bakes = 0;
+  pieces = 0;
+
+  constructor(
+    private readonly painter: Painter,
+    private readonly frames: FrameRegistry,
+    private readonly pictures: Pick<PictureCache, 'makeCanvas' | 'measurer'>,
+  ) {}
+
+  /**
+   * The children of a node with a LayerCache: runs of children that kept still share a picture each, the rest are
+   * drawn as usual. At most one picture is baked a frame (spareWork); a run still waiting is drawn as usual meanwhile.
+   */
+  draw(n: Node, lc: LayerCache, depth: number, alpha: number): void {
+    const m = this.painter.mats[depth]!;
+    const s = Math.round(Math.hypot(m[0]!, m[1]!) * 1000) / 1000;
+    let st = this.layerStates.get(lc);
+    if (!st) this.layerStates.set(lc, (st = { tracker: new LayerTracker(LAYER_HOLD), s, idle: false, runs: new Map(), spare: [] }));
+    const kids = drawOrder(n);
+    const tracker = st.tracker;
+    // a picture baked at full opacity would fade as one piece, not child by child; a new scale waits to hold still
+    if (alpha !== 1 || st.s !== s || !(s > 0)) {
+      if (st.s !== s || !st.idle) tracker.reset();
+      st.s = s;
+      st.idle = true;
+      for (let i = 0; i < kids.length; i++) this.painter.visit(kids[i]!, depth + 1, alpha);
+      return;
+    }
+    st.idle = false;
+    tracker.update(kids);
+    for (let i = 0; i < kids.length; ) {
+      const held = st.runs.get(kids[i]!) ?? null;
+      if (held && this.keepRun(held, tracker, depth, kids, i, s)) {
+        held.used = true;
+        this.painter.drawPicture(depth, held.baked, held.bx, held.by + held.bh, alpha);
+        const end = i + held.members.length;
+        if (held.cuts > 0) for (let k = i; k < end; k++) if (held.cut[k - i]) this.painter.visit(kids[k]!, depth + 1, alpha);
+        i = end;
+        continue;
+      }
+      if (!tracker.settled(i)) {
+        this.painter.visit(kids[i]!, depth + 1, alpha);
+        i++;
+        continue;
+      }
+      // a run keeps to one z order, so a child added at the end of its order grows that run only
+      let j = i + 1;
+      while (j < kids.length && tracker.settled(j) && kids[j]!.zIndex === kids[i]!.zIndex) j++;
+      // a picture this run had no longer shows it (keepRun said so): it is painted again, or grown
+      let pic: RunPicture | null = null;
+      if (j - i >= 2 && this.spareWork) {
+        pic = this.bakeRun(st, held, n, depth, kids, i, j, s);
+        // a run that paints nothing (all hidden) leaves the frame's paint to others
+        if (pic) this.spareWork = false;
+      }
+      if (pic) {
+        pic.used = true;
+        this.painter.drawPicture(depth, pic.baked, pic.bx, pic.by + pic.bh, alpha);
+      } else {
+        for (let k = i; k < j; k++) this.painter.visit(kids[k]!, depth + 1, alpha);
+      }
+      i = j;
+    }
+    // forEach hands out no [key, value] pair per run, as for-of does every frame
+    st.runs.forEach(settleRun, st);
+  }
+
+  /**
+   * Whether the picture, with some members cut out and drawn over it, still stands for kids[from..] as they look now.
+   * A member that changed is cut out (its painted rectangle repainted without it) along with every later member that
+   * overlaps it; a cut member that has kept still again, with no cut member before it overlapping it, is painted back
+   * in. False, and the run is split as usual, when members came or went, too many would be cut, or the run could grow.
+   */
+  private keepRun(pic: RunPicture, tracker: LayerTracker, depth: number, kids: readonly Node[], from: number, s: number): boolean {
+    const len = pic.members.length;
+    if (pic.s !== s || from + len > kids.length) return false;
+    let fresh = false;
+    for (let t = 0; t < len; t++) {
+      if (kids[from + t] !== pic.members[t]) return false;
+      if (pic.versions[t] !== tracker.version(from + t)) fresh = true;
+      else if (pic.cut[t] && tracker.settled(from + t)) fresh = true;
+    }
+    const next = kids[from + len];
+    // a still child just after the run, in its z order, belongs in it: the usual path grows the picture
+    if (next && tracker.settled(from + len) && next.zIndex === pic.members[len - 1]!.zIndex) return false;
+    if (!fresh) return true;
+    if (!pic.cuttable) return false;
+
+    // cut what changed, and what lies over it later in the run; a picture given up on is painted anew by the usual path
+    const { cut, rects, versions } = pic;
+    const erase: Bounds[] = [];
+    const queue: number[] = [];
+    for (let t = 0; t < len; t++) {
+      if (versions[t] === tracker.version(from + t)) continue;
+      versions[t] = tracker.version(from + t);
+      if (!cut[t]) {
+        cut[t] = true;
+        pic.cuts++;
+        erase.push(rects[t]!);
+      }
+      rects[t] = this.paddedBounds(kids, from + t);
+      queue.push(t);
+    }
+    while (queue.length > 0) {
+      const y = queue.pop()!;
+      for (let x = y + 1; x < len; x++) {
+        if (cut[x] || !overlaps(rects[x]!, rects[y]!)) continue;
+        cut[x] = true;
+        pic.cuts++;
+        erase.push(rects[x]!);
+        queue.push(x);
+      }
+      if (pic.cuts > LAYER_HOLES) {
+        pic.s = NaN;
+        return false;
+      }
+    }
+    // paint back what kept still again where no cut member before it lies over it; one that kept still outside the
+    // picture needs a bigger one
+    const restore: Bounds[] = [];
+    const picBox = pictureBox(pic);
+    for (let t = 0; t < len && this.spareWork; t++) {
+      if (!cut[t] || !tracker.settled(from + t)) continue;
+      if (!inside(rects[t]!, picBox)) {
+        pic.s = NaN;
+        return false;
+      }
+      let under = false;
+      for (let y = 0; y < t && !under; y++) under = cut[y]! && overlaps(rects[y]!, rects[t]!);
+      if (under) continue;
+      cut[t] = false;
+      pic.cuts--;
+      restore.push(rects[t]!);
+      this.spareWork = false;
+    }
+    if (erase.length + restore.length === 0) return true;
+    dropBitmap(pic.baked);
+    // a change cuts the pieces lying over it too: their rectangles overlap, and one repaint of their joint box
+    // paints each piece there once instead of once per rectangle
+    for (const r of joined(erase.concat(restore))) this.repaintRect(pic, depth, kids, from, r);
+    laterBitmap(pic.baked);
+    return true;
+  }
+
+  /** Paints the rectangle of the picture afresh from its members that are not cut out. */
+  private repaintRect(pic: RunPicture, depth: number, kids: readonly Node[], from: number, r: Bounds): void {
+    const sc = pic.sc;
+    const top = pic.by + pic.bh;
+    const x0 = Math.max(0, Math.floor((r.minX - pic.bx) * sc));
+    const y0 = Math.max(0, Math.floor((top - r.maxY) * sc));
+    const x1 = Math.min(pic.baked.canvas.width, Math.ceil((r.maxX - pic.bx) * sc));
+    const y1 = Math.min(pic.baked.canvas.height, Math.ceil((top - r.minY) * sc));
+    if (x1 <= x0 || y1 <= y0) return;
+    const ctx = pic.ctx;
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.beginPath();
+    ctx.rect(x0, y0, x1 - x0, y1 - y0);
+    ctx.clip();
+    ctx.clearRect(x0, y0, x1 - x0, y1 - y0);
+    for (let t = 0; t < pic.members.length; t++) {
+      if (!pic.cut[t] && overlaps(pic.rects[t]!, r)) this.painter.paintInto(ctx, depth, sc, pic.bx, top, kids, from + t, from + t + 1);
+    }
+    ctx.restore();
+    this.pieces++;
+  }
+
+  /** The bounds of kids[k] with the room kept around a shared picture's pieces. */
+  private paddedBounds(kids: readonly Node[], k: number): Bounds {
+    return padded(this.boundsOf(kids, k, k + 1));
+  }
+
+  /**
+   * Paints kids[from..to) into a picture of their bounds (the old one's canvas, or a spare, when there is one). A run
+   * that only grew at its end, inside the old picture, gets just the new children painted on top.
+   */
+  private bakeRun(st: LayerState, old: RunPicture | null, n: Node, depth: number, kids: readonly Node[], from: number, to: number, s: number): RunPicture | null {
+    const tracker = st.tracker;
+    let start = from;
+    if (old && old.s === s && old.cuts === 0 && old.members.length < to - from) {
+      let kept = 0;
+      while (kept < old.members.length && old.members[kept] === kids[from + kept] && old.versions[kept] === tracker.version(from + kept)) kept++;
+      if (kept === old.members.length) {
+        const box = padded(this.boundsOf(kids, from + kept, to));
+        if (inside(box, pictureBox(old))) start = from + kept;
+      }
+    }
+    let pic: RunPicture;
+    if (start > from) {
+      pic = old!;
+    } else {
+      const box = this.boundsOf(kids, from, to);
+      if (!(box.maxX > box.minX && box.maxY > box.minY)) return null;
+      // the node's own box too: a piece added or moved inside it later is painted in, not the whole run again
+      if (n.width > 0 && n.height > 0) {
+        box.minX = Math.min(box.minX, -n.anchorX * n.width);
+        box.minY = Math.min(box.minY, -n.anchorY * n.height);
+        box.maxX = Math.max(box.maxX, (1 - n.anchorX) * n.width);
+        box.maxY = Math.max(box.maxY, (1 - n.anchorY) * n.height);
+      }
+      let bx = box.minX - LAYER_PAD;
+      const by = box.minY - LAYER_PAD;
+      let bw = box.maxX - box.minX + 2 * LAYER_PAD;
+      let bh = box.maxY - box.minY + 2 * LAYER_PAD;
+      const sc = Math.min(s, MAX_CANVAS_SIDE / Math.max(bw, bh));
+      // an unturned picture at full scale starts on a device pixel, so it is drawn back without resampling
+      const m = this.painter.mats[depth]!;
+      if (sc === s && m[1] === 0 && m[2] === 0 && m[0]! > 0 && m[3]! < 0) {
+        const left = m[0]! * bx + m[4]!;
+        const shiftX = (left - Math.floor(left)) / m[0]!;
+        bx -= shiftX;
+        bw += shiftX;
+        const top = m[3]! * (by + bh) + m[5]!;
+        bh += (top - Math.floor(top)) / -m[3]!;
+      }
+      const cw = Math.ceil(bw * sc);
+      const ch = Math.ceil(bh * sc);
+      const reuse = old ?? st.spare.pop() ?? null;
+      if (reuse) {
+        pic = reuse;
+      } else {
+        const canvas = this.pictures.makeCanvas();
+        const ctx = canvas.getContext('2d');
+        if (!ctx) return null;
+        pic = { members: [], versions: [], cut: [], rects: [], cuts: 0, cuttable: true, s, sc, bx, by, bw, bh, baked: picture(canvas, 0, 0, 0, 0), ctx, used: false };
+      }
+      const canvas = pic.baked.canvas;
+      if (canvas.width !== cw || canvas.height !== ch) {
+        canvas.width = cw;
+        canvas.height = ch;
+      }
+      pic.ctx.setTransform(1, 0, 0, 1, 0, 0);
+      pic.ctx.clearRect(0, 0, cw, ch);
+      // the picture's top left stays at (bx, by + bh) in the node's space however its size rounds
+      Object.assign(pic, { s, sc, bx, by: by + bh - ch / sc, bw: cw / sc, bh: ch / sc });
+      pic.baked.w = cw / sc;
+      pic.baked.h = ch / sc;
+      pic.members.length = 0;
+      pic.versions.length = 0;
+      pic.cut = [];
+      pic.rects = [];
+      pic.cuts = 0;
+      pic.cuttable = true;
+    }
+    for (let k = start; k < to; k++) {
+      pic.members.push(kids[k]!);
+      pic.versions.push(tracker.version(k));
+      pic.cut.push(false);
+      const r = this.paddedBounds(kids, k);
+      pic.rects.push(r);
+      if (!Number.isFinite(r.minX + r.minY + r.maxX + r.maxY)) pic.cuttable = false;
+    }
+    st.runs.set(kids[from]!, pic);
+    // the canvas is drawn until a bitmap of what it now shows is ready
+    dropBitmap(pic.baked);
+    this.painter.paintInto(pic.ctx, depth, pic.sc, pic.bx, pic.by + pic.bh, kids, start, to);
+    laterBitmap(pic.baked);
+    this.bakes++;
+    this.pieces += to - start;
+    return pic;
+  }
+
+  /** The bounds of the shown boxes of kids[from..to) in their parent's space. */
+  private boundsOf(kids: readonly Node[], from: number, to: number): Bounds {
+    const box: Bounds = { minX: Infinity, minY: Infinity, maxX: -Infinity, maxY: -Infinity };
+    for (let k = from; k < to; k++) this.bounds.extend(kids[k]!, IDENTITY, box, this.sizeOfNode, this.paintsOfNode);
+    return box;
+  }
+
+  // the bounds' callbacks, made once with the tuples they fill: cut pieces that change have their bounds worked out
+  // every frame
+  private readonly sizeOut: [number, number] = [0, 0];
+  private readonly paintOut: [number, number, number, number] = [0, 0, 0, 0];
+
+  private readonly bounds = new BoundsMeter();
+  private readonly sizeOfNode = (n: Node): readonly [number, number] => {
+    const size = this.sizeOut;
+    const sp = n.getComponent(Sprite);
+    size[0] = n.width;
+    size[1] = n.height;
+    if (sp && sp.enabled && sp.frame !== null) {
+      // a sprite with no size of its own takes its frame's
+      const frame = this.frames.get(sp.frame);
+      if (!(n.width > 0)) size[0] = frame?.width ?? 64;
+      if (!(n.height > 0)) size[1] = frame?.height ?? 64;
+    }
+    return size;
+  };
+
+  // what a piece paints past its box: a cached sprite's picture margin (FRAME_PAD, scaled with it), a wider one round
+  // what is drawn live, a label's text
+  private readonly paintsOfNode = (n: Node): readonly [number, number, number, number] | null => {
+    const out = this.paintOut;
+    let any = false;
+    const sp = n.getComponent(Sprite);
+    const frameName = sp && sp.enabled ? sp.frame : null;
+    const g = n.getComponent(Graphics);
+    const drawsLive = !!g && g.enabled && !!g.draw;
+    if (frameName !== null || drawsLive) {
+      const size = this.sizeOfNode(n);
+      const w = size[0];
+      const h = size[1];
+      // a cached frame's picture keeps FRAME_PAD round the box; what is drawn live has no picture to bound it
+      const pad = drawsLive || (frameName !== null && this.frames.get(frameName)?.cache === false) ? LAYER_PAD : FRAME_PAD;
+      out[0] = -n.anchorX * w - pad;
+      out[1] = -n.anchorY * h - pad;
+      out[2] = (1 - n.anchorX) * w + pad;
+      out[3] = (1 - n.anchorY) * h + pad;
+      any = true;
+    }
+    const l = n.getComponent(Label);
+    if (l && l.enabled && l.string !== '') {
+      const layout = layoutLabel(this.pictures.measurer(), l, n.width, n.height);
+      const pad = labelPad(l, layout.fontSize);
+      const left = -n.anchorX * n.width;
+      const top = (1 - n.anchorY) * n.height;
+      const x0 = left + layout.left - pad;
+      const y0 = top - layout.bottom - pad;
+      const x1 = left + layout.right + pad;
+      const y1 = top - layout.top + pad;
+      out[0] = any ? Math.min(out[0], x0) : x0;
+      out[1] = any ? Math.min(out[1], y0) : y0;
+      out[2] = any ? Math.max(out[2], x1) : x1;
+      out[3] = any ? Math.max(out[3], y1) : y1;
+      any = true;
+    }
+    return any ? out : null;
+  };
+}
+
+/** Bounds with the room kept around a shared picture's pieces. */
+function padded(b: Bounds): Bounds {
+  return { minX: b.minX - PIECE_PAD, minY: b.minY - PIECE_PAD, maxX: b.maxX + PIECE_PAD, maxY: b.maxY + PIECE_PAD };
+}
+
+/** What a shared picture covers in its node's space. */
+function pictureBox(pic: RunPicture): Bounds {
+  return { minX: pic.bx, minY: pic.by, maxX: pic.bx + pic.bw, maxY: pic.by + pic.bh };
+}
+
+function overlaps(a: Bounds, b: Bounds): boolean {
+  return a.minX < b.maxX && b.minX < a.maxX && a.minY < b.maxY && b.minY < a.maxY;
+}
+
+/** Copies of the rectangles, those that overlap (directly or through others) joined into their bounding box. */
+function joined(rects: readonly Bounds[]): Bounds[] {
+  const out = rects.map((r) => ({ ...r }));
+  for (let i = 0; i < out.length; i++) {
+    for (let j = i + 1; j < out.length; j++) {
+      const a = out[i]!;
+      const b = out[j]!;
+      if (!overlaps(a, b)) continue;
+      a.minX = Math.min(a.minX, b.minX);
+      a.minY = Math.min(a.minY, b.minY);
+      a.maxX = Math.max(a.maxX, b.maxX);
+      a.maxY = Math.max(a.maxY, b.maxY);
+      out.splice(j, 1);
+      // the grown box may reach later rectangles it missed (one it missed before it only costs a second repaint)
+      j = i;
+    }
+  }
+  return out;
+}
+
+function inside(a: Bounds, box: Bounds): boolean {
+  return a.minX >= box.minX && a.minY >= box.minY && a.maxX <= box.maxX && a.maxY <= box.maxY;
+}
+
+/** After a frame of a LayerCache (this): a run picture not drawn in it is kept as a spare or let go. */
+function settleRun(this: LayerState, pic: RunPicture, first: Node): void {
+  if (pic.used) {
+    pic.used = false;
+    return;
+  }
+  this.runs.delete(first);
+  if (this.spare.length < LAYER_SPARES) this.spare.push(pic);
+  else dropBitmap(pic.baked);
 }

@@ -1,6 +1,6 @@
 // Guards label layout: alignment in the node's box, line breaks, wrapping to the width and shrink-to-fit.
 import { describe, expect, test } from 'vitest';
-import { breakUnits, layoutLabel, TextMeasure } from './render.js';
+import { breakUnits, layoutLabel, TextMeasure } from './labelLayout.js';
 import { Label } from './ui.js';
 
 /** Every character is half the font size wide. */

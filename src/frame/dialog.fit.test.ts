@@ -1,7 +1,7 @@
 // Guards that every text the game puts in its dialogs fits: inside the panel, inside its button, clear of the others.
 import { describe, expect, test } from 'vitest';
 import { Label, type Node, Sprite } from '../engine/index.js';
-import { layoutLabel } from '../engine/render.js';
+import { layoutLabel } from '../engine/labelLayout.js';
 import { _xingzuoNames } from './record.js';
 import type { InvocationOfPreform } from './popup.js';
 import { getVV } from './registry.js';

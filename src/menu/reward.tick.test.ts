@@ -1,7 +1,7 @@
 // Guards the claimed day's tick: on every day item it stays clear of the amount, the icon and the day's number.
 import { expect, test } from 'vitest';
 import { Label, Node } from '../engine/index.js';
-import { layoutLabel } from '../engine/render.js';
+import { layoutLabel } from '../engine/labelLayout.js';
 import { Headless } from '../engine/testing/headless.js';
 import { registerGame } from '../game.js';
 import { claimedTick } from './frames.js';

@@ -1,0 +1,244 @@
+// Guards the renderer's pictures on a recording canvas: shared pictures cut, paint back, give up and reuse canvases,
+// and baked pictures past the cache limit are let go with their bitmaps.
+import { afterEach, beforeEach, describe, expect, it, test, vi } from 'vitest';
+import { Engine } from './engine.js';
+import { LAYER_HOLD, LAYER_HOLES } from './layers.js';
+import { Node } from './node.js';
+import { CACHE_LIMIT } from './pictures.js';
+import { Renderer } from './render.js';
+import { Label, LayerCache, Sprite } from './ui.js';
+
+type Call = [string, ...unknown[]];
+
+/** A canvas whose 2D context records every call made on it. */
+interface FakeCanvas {
+  width: number;
+  height: number;
+  clientWidth: number;
+  clientHeight: number;
+  calls: Call[];
+  getContext(kind: string): unknown;
+  getBoundingClientRect(): { left: number; top: number };
+}
+
+function fakeCanvas(cssW = 0, cssH = 0): FakeCanvas {
+  const calls: Call[] = [];
+  const props: Record<string | symbol, unknown> = {
+    measureText: (t: string) => ({ width: t.length * 10 }),
+  };
+  const ctx = new Proxy(props, {
+    get: (o, k) => (k in o ? o[k] : (...args: unknown[]) => void calls.push([String(k), ...args])),
+    set: (o, k, v) => ((o[k] = v), true),
+  });
+  return { width: 0, height: 0, clientWidth: cssW, clientHeight: cssH, calls, getContext: () => ctx, getBoundingClientRect: () => ({ left: 0, top: 0 }) };
+}
+
+/** A renderer on a 720 x 1280 page at pixel ratio 1, its scene the given children of one root, and every canvas it made. */
+function setup(build: (root: Node) => void) {
+  const engine = new Engine();
+  engine.frames.register('dot', (ctx, w, h) => ctx.fillRect(0, 0, w, h));
+  const root = new Node('Canvas');
+  build(root);
+  engine.registerScene('s', () => root);
+  engine.loadScene('s');
+  engine.step();
+  const made: FakeCanvas[] = [];
+  const main = fakeCanvas(720, 1280);
+  const renderer = new Renderer(engine, main as unknown as HTMLCanvasElement, {
+    pixelRatio: () => 1,
+    makeCanvas: () => {
+      const c = fakeCanvas();
+      made.push(c);
+      return c as unknown as HTMLCanvasElement;
+    },
+  });
+  /** Renders a frame; what it drew on the main canvas. */
+  const frame = (): FakeCanvas[] => {
+    main.calls.length = 0;
+    renderer.render();
+    return main.calls.filter((c) => c[0] === 'drawImage').map((c) => c[1] as FakeCanvas);
+  };
+  const frames = (n: number): FakeCanvas[] => {
+    let last: FakeCanvas[] = [];
+    for (let i = 0; i < n; i++) last = frame();
+    return last;
+  };
+  return { engine, renderer, made, frame, frames };
+}
+
+/** A node that shares pictures of its children: two rows of six dots, far enough apart that none overlaps another. */
+function layerOfDots(root: Node, z: (i: number) => number = () => 0): { layer: Node; dots: Node[] } {
+  const layer = new Node('layer');
+  layer.addComponent(LayerCache);
+  layer.x = 360;
+  layer.y = 640;
+  root.addChild(layer);
+  const dots: Node[] = [];
+  for (let i = 0; i < 12; i++) dots.push(addDot(layer, i, z(i)));
+  return { layer, dots };
+}
+
+function addDot(layer: Node, i: number, z: number): Node {
+  const dot = new Node(`dot${i}`);
+  dot.addComponent(Sprite).frame = 'dot';
+  dot.width = 40;
+  dot.height = 40;
+  dot.x = -250 + 100 * (i % 6);
+  dot.y = i < 6 ? -100 : 100;
+  dot.zIndex = z;
+  layer.addChild(dot);
+  return dot;
+}
+
+/** A shared picture is far wider than one dot's. */
+const shared = (c: FakeCanvas): boolean => c.width > 200;
+
+describe('a shared picture of still children', () => {
+  it('is painted once they have held still, and then drawn in their place', () => {
+    const { renderer, frames } = setup((root) => layerOfDots(root));
+    expect(frames(LAYER_HOLD).filter(shared)).toEqual([]);
+    const drawn = frames(1);
+    expect(drawn.length).toBe(1);
+    expect(shared(drawn[0]!)).toBe(true);
+    expect(renderer.layerBakes).toBe(1);
+  });
+
+  test.each([
+    // one child moves: a hole is cleared where it was and it is drawn over the picture, which is kept
+    { what: 'one child moved', moved: [3], alone: 1, bakesOnChange: 0, bakesOnSettle: 0, samePicture: true },
+    // more moves than holes allowed: the picture is given up, the still rest painted anew, then the whole run again
+    { what: `${LAYER_HOLES + 1} children moved`, moved: [0, 1, 2, 3, 4, 5, 6, 7, 8], alone: 9, bakesOnChange: 1, bakesOnSettle: 1, samePicture: false },
+  ])('$what', ({ moved, alone, bakesOnChange, bakesOnSettle, samePicture }) => {
+    let dots: Node[] = [];
+    const { renderer, frame, frames } = setup((root) => (dots = layerOfDots(root).dots));
+    const pic = frames(LAYER_HOLD + 1)[0]!;
+    const bakes = renderer.layerBakes;
+    pic.calls.length = 0;
+
+    for (const i of moved) dots[i]!.x += 5;
+    const changed = frame();
+    expect(changed.filter((c) => !shared(c)).length).toBe(alone);
+    expect(renderer.layerBakes - bakes).toBe(bakesOnChange);
+    if (samePicture) {
+      expect(changed[0]).toBe(pic);
+      // the hole: cleared, with nothing else there to paint back
+      expect(pic.calls.map((c) => c[0])).toContain('clearRect');
+      expect(pic.calls.filter((c) => c[0] === 'drawImage')).toEqual([]);
+    }
+
+    // still moving: drawn on its own again, the picture left as it is
+    pic.calls.length = 0;
+    for (const i of moved) dots[i]!.x += 5;
+    expect(frame().filter((c) => !shared(c)).length).toBe(alone);
+    if (samePicture) expect(pic.calls).toEqual([]);
+
+    const pieces = renderer.layerPieces;
+    const settled = frames(LAYER_HOLD);
+    expect(settled.length).toBe(1);
+    expect(shared(settled[0]!)).toBe(true);
+    expect(renderer.layerBakes - bakes).toBe(bakesOnChange + bakesOnSettle);
+    if (samePicture) {
+      // painted back into the hole, not the whole picture anew
+      expect(settled[0]).toBe(pic);
+      expect(renderer.layerPieces - pieces).toBe(moved.length);
+      expect(pic.calls.filter((c) => c[0] === 'drawImage').length).toBe(moved.length);
+    }
+  });
+
+  it('of a run that went is kept as a spare, and a run that comes is painted on it', () => {
+    let layer: Node | null = null;
+    let dots: Node[] = [];
+    // two runs: the first row under the second
+    const { made, frames } = setup((root) => ({ layer, dots } = layerOfDots(root, (i) => (i < 6 ? 0 : 1))));
+    const both = frames(LAYER_HOLD + 2);
+    expect(both.length).toBe(2);
+    const second = both[1]!;
+
+    for (const d of dots.slice(6)) d.removeFromParent();
+    expect(frames(1)).toEqual([both[0]]);
+
+    const canvases = made.length;
+    for (let i = 6; i < 12; i++) addDot(layer!, i, 1);
+    const again = frames(LAYER_HOLD + 1);
+    expect(again).toEqual([both[0], second]);
+    // the new dots' pictures come from the frame cache and the run's from the spare: no canvas made
+    expect(made.length).toBe(canvases);
+  });
+});
+
+describe('baked pictures past the cache limit', () => {
+  let closed: FakeCanvas[];
+  beforeEach(() => {
+    closed = [];
+    vi.stubGlobal('createImageBitmap', (c: FakeCanvas) => Promise.resolve({ width: c.width, height: c.height, close: () => closed.push(c) }));
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  test.each([
+    {
+      what: 'sprite frames',
+      add: (root: Node, i: number) => {
+        const n = new Node(`s${i}`);
+        n.addComponent(Sprite).frame = 'dot';
+        n.width = 1 + i;
+        n.height = 10;
+        root.addChild(n);
+      },
+    },
+    {
+      what: 'labels',
+      add: (root: Node, i: number) => {
+        const n = new Node(`l${i}`);
+        n.addComponent(Label).string = `${i}`;
+        n.width = 100;
+        n.height = 40;
+        root.addChild(n);
+      },
+    },
+  ])('$what: the oldest are dropped and their bitmaps closed', async ({ add }) => {
+    let root: Node | null = null;
+    const { made, frame } = setup((r) => {
+      root = r;
+      for (let i = 0; i < CACHE_LIMIT; i++) add(r, i);
+    });
+    frame();
+    const baked = made.slice();
+    // bitmaps for the first few, made a few a frame
+    frame();
+    await new Promise((r) => setTimeout(r, 0));
+    for (let i = CACHE_LIMIT; i < CACHE_LIMIT + 3; i++) add(root!, i);
+    frame();
+    const pictures = baked.filter((c) => c.width > 1);
+    // the first three baked go; the fourth, with a bitmap too, stays
+    expect(closed).toEqual(pictures.slice(0, 3));
+  });
+
+  it('a sprite whose picture was dropped bakes it anew, one still held does not', () => {
+    let root: Node | null = null;
+    const { renderer, made, frame } = setup((r) => {
+      root = r;
+      for (let i = 0; i < CACHE_LIMIT; i++) addSprite(r, i);
+    });
+    frame();
+    expect(renderer.cachedFrames).toBe(CACHE_LIMIT);
+    addSprite(root!, CACHE_LIMIT);
+    frame();
+    expect(renderer.cachedFrames).toBe(CACHE_LIMIT);
+    const canvases = made.length;
+    // the first sprite's picture went: it bakes again; the last of the first lot still has its own
+    root!.children.forEach((n, i) => (n.active = i === 0 || i === CACHE_LIMIT - 1));
+    frame();
+    expect(made.length).toBe(canvases + 1);
+    expect(renderer.cachedFrames).toBe(CACHE_LIMIT);
+  });
+});
+
+function addSprite(root: Node, i: number): void {
+  const n = new Node(`s${i}`);
+  n.addComponent(Sprite).frame = 'dot';
+  n.width = 1 + i;
+  n.height = 10;
+  root.addChild(n);
+}

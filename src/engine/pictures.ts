@@ -1,0 +1,399 @@
+// Baked pictures: sprite frames, labels and keyed drawings painted once into offscreen canvases at the device scale,
+// the memos that find them again without building a key, and the bitmaps that later stand in for the canvases.
+import type { Engine } from './engine.js';
+import type { FrameInfo } from './frames.js';
+import { type Color, colorToCss } from './math.js';
+import { readableOn } from './contrast.js';
+import type { Node } from './node.js';
+import { labelFont, labelPad, layoutLabel, TextMeasure } from './labelLayout.js';
+import type { Graphics, Label, Sprite } from './ui.js';
+
+/** Design pixels kept around a cached frame, so shadows and glows baked into it are not cut off. */
+export const FRAME_PAD = 8;
+export const CACHE_LIMIT = 2000;
+export const MAX_CANVAS_SIDE = 4096;
+const PRESSED_SHADE = 'rgba(0,0,0,0.2)';
+/** Bitmaps made a frame for pictures baked on earlier frames. */
+const BITMAPS_PER_FRAME = 4;
+
+export interface Baked {
+  canvas: HTMLCanvasElement;
+  /** What is drawn: the canvas until its bitmap is ready, then the bitmap, which draws faster. */
+  image: CanvasImageSource;
+  bitmap: ImageBitmap | null;
+  /** Bumped whenever the canvas's bitmap is dropped, so one made from an older drawing is closed on arrival. */
+  gen: number;
+  /** Draws left before its bitmap is made (0: none due); see laterBitmap. */
+  due: number;
+  /** Where the canvas's top left sits in the node's box (canvas space, design px), and its size there. */
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+interface SpriteMemo {
+  frame: string;
+  w: number;
+  h: number;
+  r: number;
+  g: number;
+  b: number;
+  scale: number;
+  pressed: boolean;
+  key: string;
+  baked: Baked;
+}
+
+interface LabelMemo {
+  text: string;
+  fontSize: number;
+  bold: boolean;
+  lineHeight: number;
+  align: string;
+  valign: string;
+  overflow: string;
+  w: number;
+  h: number;
+  r: number;
+  g: number;
+  b: number;
+  /** Outline colour and width, or -1 for none. */
+  or: number;
+  og: number;
+  ob: number;
+  ow: number;
+  shadow: boolean;
+  /** Backdrop colour, or -1 for none. */
+  br: number;
+  bg: number;
+  bb: number;
+  scale: number;
+  baked: Baked | null;
+}
+
+/** Owns the baked pictures of one renderer and the canvases they are painted in. */
+export class PictureCache {
+  /** Device pixels per design pixel the pictures are baked at. */
+  scale = 0;
+  readonly frameCache = new Map<string, Baked>();
+  readonly spriteMemo = new WeakMap<Sprite, SpriteMemo>();
+  private readonly labelMemo = new WeakMap<Label, LabelMemo>();
+  /** Keyed drawings, one picture per Graphics: a new key or size replaces it. */
+  private readonly graphicsCache = new WeakMap<Graphics, { key: string; w: number; h: number; scale: number; baked: Baked }>();
+  /** Label pictures by everything they depend on, so a label that shows a text again (a recycled row) does not re-bake. */
+  private readonly labelCache = new Map<string, Baked | null>();
+  /** Pictures waiting for a bitmap, each followed by its generation then (see makeLaterBitmaps). */
+  readonly laterBitmaps: (Baked | number)[] = [];
+  private textMeasure: TextMeasure | null = null;
+
+  constructor(
+    private readonly engine: Engine,
+    readonly makeCanvas: () => HTMLCanvasElement,
+    private readonly reportDrawFailure: (n: Node, e: unknown) => void,
+  ) {}
+
+  /** Bakes at a new scale from here on: the sprite and label pictures of the old one are let go. */
+  rescale(scale: number): void {
+    if (scale !== this.scale) {
+      for (const b of this.frameCache.values()) dropBitmap(b);
+      for (const b of this.labelCache.values()) if (b) dropBitmap(b);
+      this.frameCache.clear();
+      this.labelCache.clear();
+    }
+    this.scale = scale;
+  }
+
+  /**
+   * Bitmaps for pictures baked on earlier frames, a few a frame: making one copies its canvas on the spot, and a
+   * screen's first frame bakes dozens of pictures, which draw from their canvases meanwhile.
+   */
+  makeLaterBitmaps(): void {
+    const q = this.laterBitmaps;
+    if (q.length === 0) return;
+    let made = 0;
+    let i = 0;
+    for (; i < q.length && made < BITMAPS_PER_FRAME; i += 2) {
+      const b = q[i] as Baked;
+      // a picture dropped or drawn anew since has a bitmap of its own coming, or none
+      if (b.gen !== q[i + 1] || b.bitmap) continue;
+      toBitmap(b);
+      made++;
+    }
+    q.splice(0, i);
+  }
+
+  /** The sprite's picture when its memo (checked by the caller) no longer holds: from the cache, else baked. */
+  bakedSprite(s: Sprite, frame: FrameInfo | null, name: string, w: number, h: number, tint: Color, pressed: boolean): Baked | null {
+    const key = `${frame ? name : '\u0000missing'}|${w}|${h}|${tint.r},${tint.g},${tint.b}|${this.scale}|${pressed ? 1 : 0}`;
+    let baked = this.frameCache.get(key) ?? null;
+    if (!baked) {
+      baked = this.bake(w, h, FRAME_PAD, (ctx) => {
+        if (frame) frame.draw(ctx, w, h, tint);
+        else drawMissing(ctx, w, h);
+        if (pressed) {
+          ctx.globalCompositeOperation = 'source-atop';
+          ctx.fillStyle = PRESSED_SHADE;
+          ctx.fillRect(-FRAME_PAD, -FRAME_PAD, w + 2 * FRAME_PAD, h + 2 * FRAME_PAD);
+        }
+      });
+      if (!baked) return null;
+      this.frameCache.set(key, baked);
+      // sprites still showing a dropped picture re-bake on their next frame
+      trimOldest(this.frameCache, dropBitmap);
+    }
+    this.spriteMemo.set(s, { frame: name, w, h, r: tint.r, g: tint.g, b: tint.b, scale: this.scale, pressed, baked, key });
+    return baked;
+  }
+
+  /** Draws a picture of w x h (plus pad all round) once into an offscreen canvas at the current scale. */
+  private bake(w: number, h: number, pad: number, paint: (ctx: CanvasRenderingContext2D) => void, x = -pad, y = -pad): Baked | null {
+    const bw = w + 2 * pad;
+    const bh = h + 2 * pad;
+    const s = Math.min(this.scale, MAX_CANVAS_SIDE / Math.max(bw, bh));
+    const cw = Math.max(1, Math.ceil(bw * s));
+    const ch = Math.max(1, Math.ceil(bh * s));
+    const canvas = this.makeCanvas();
+    canvas.width = cw;
+    canvas.height = ch;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return null;
+    ctx.setTransform(s, 0, 0, s, -x * s, -y * s);
+    try {
+      paint(ctx);
+    } catch (e) {
+      this.engine.log.log('drawing a picture failed:', e instanceof Error ? e.message : String(e));
+    }
+    const baked = picture(canvas, x, y, cw / s, ch / s);
+    this.laterBitmaps.push(baked, baked.gen);
+    return baked;
+  }
+
+  bakedGraphics(n: Node, g: Graphics): Baked | null {
+    const w = n.width;
+    const h = n.height;
+    if (w <= 0 || h <= 0) return null;
+    let key: string;
+    try {
+      key = g.drawKey!(n);
+    } catch (e) {
+      this.reportDrawFailure(n, e);
+      return null;
+    }
+    const known = this.graphicsCache.get(g);
+    if (known && known.key === key && known.w === w && known.h === h && known.scale === this.scale) return known.baked;
+    const made = this.bake(w, h, FRAME_PAD, (ctx) => g.draw!(ctx, w, h, n));
+    if (!made) return null;
+    if (known) dropBitmap(known.baked);
+    this.graphicsCache.set(g, { key, w, h, scale: this.scale, baked: made });
+    return made;
+  }
+
+  bakedLabel(l: Label, n: Node): Baked | null {
+    // compared field by field, so a label that did not change builds no strings
+    const memo = this.labelMemo.get(l);
+    const tint = n.color;
+    const oc = l.outlineWidth > 0 ? l.outlineColor : null;
+    if (
+      memo &&
+      memo.text === l.string &&
+      memo.fontSize === l.fontSize &&
+      memo.bold === l.bold &&
+      memo.lineHeight === l.lineHeight &&
+      memo.align === l.horizontalAlign &&
+      memo.valign === l.verticalAlign &&
+      memo.overflow === l.overflow &&
+      memo.w === n.width &&
+      memo.h === n.height &&
+      memo.r === tint.r &&
+      memo.g === tint.g &&
+      memo.b === tint.b &&
+      (oc ? memo.ow === l.outlineWidth && memo.or === oc.r && memo.og === oc.g && memo.ob === oc.b : memo.ow === -1) &&
+      memo.shadow === l.shadow &&
+      (l.backdrop ? memo.br === l.backdrop.r && memo.bg === l.backdrop.g && memo.bb === l.backdrop.b : memo.br === -1) &&
+      memo.scale === this.scale
+    ) {
+      return memo.baked;
+    }
+    const font = labelFont(l.fontSize, l.bold);
+    const color = colorToCss(l.backdrop ? readableOn(tint, l.backdrop) : tint);
+    const outline = oc ? `${colorToCss(oc)}|${l.outlineWidth}` : '';
+    const shared = `${l.string}|${font}|${l.lineHeight}|${l.horizontalAlign}|${l.verticalAlign}|${l.overflow}|${n.width}|${n.height}|${color}|${outline}|${l.shadow ? 1 : 0}|${this.scale}`;
+    const known = this.labelCache.get(shared);
+    if (known !== undefined) {
+      this.rememberLabel(l, n, known);
+      return known;
+    }
+    const layout = layoutLabel(this.measurer(), l, n.width, n.height);
+    const outlineW = outline ? l.outlineWidth : 0;
+    const pad = labelPad(l, layout.fontSize);
+    const bw = layout.right - layout.left;
+    const bh = layout.bottom - layout.top;
+    const baked =
+      bw > 0 && bh > 0
+        ? this.bake(
+            bw,
+            bh,
+            pad,
+            (ctx) => {
+              ctx.font = labelFont(layout.fontSize, l.bold);
+              ctx.textBaseline = 'middle';
+              ctx.textAlign = l.horizontalAlign === 'left' ? 'left' : l.horizontalAlign === 'right' ? 'right' : 'center';
+              ctx.lineJoin = 'round';
+              const shadowOn = (): void => {
+                ctx.shadowColor = 'rgba(0,0,0,0.4)';
+                ctx.shadowBlur = 4 * this.scale;
+                ctx.shadowOffsetY = 2 * this.scale;
+              };
+              const shadowOff = (): void => {
+                ctx.shadowColor = 'rgba(0,0,0,0)';
+                ctx.shadowBlur = 0;
+                ctx.shadowOffsetY = 0;
+              };
+              if (outline) {
+                if (l.shadow) shadowOn();
+                ctx.strokeStyle = colorToCss(l.outlineColor!);
+                ctx.lineWidth = outlineW * 2;
+                for (const ln of layout.lines) ctx.strokeText(ln.text, ln.x, ln.y);
+                shadowOff();
+              } else if (l.shadow) shadowOn();
+              ctx.fillStyle = color;
+              for (const ln of layout.lines) ctx.fillText(ln.text, ln.x, ln.y);
+            },
+            layout.left - pad,
+            layout.top - pad,
+          )
+        : null;
+    this.labelCache.set(shared, baked);
+    // a label showing a dropped picture keeps it through its memo, drawn from its canvas
+    trimOldest(this.labelCache, (b) => b && dropBitmap(b));
+    this.rememberLabel(l, n, baked);
+    return baked;
+  }
+
+  private rememberLabel(l: Label, n: Node, baked: Baked | null): void {
+    const oc = l.outlineWidth > 0 ? l.outlineColor : null;
+    this.labelMemo.set(l, {
+      text: l.string,
+      fontSize: l.fontSize,
+      bold: l.bold,
+      lineHeight: l.lineHeight,
+      align: l.horizontalAlign,
+      valign: l.verticalAlign,
+      overflow: l.overflow,
+      w: n.width,
+      h: n.height,
+      r: n.color.r,
+      g: n.color.g,
+      b: n.color.b,
+      or: oc ? oc.r : -1,
+      og: oc ? oc.g : -1,
+      ob: oc ? oc.b : -1,
+      ow: oc ? l.outlineWidth : -1,
+      shadow: l.shadow,
+      br: l.backdrop ? l.backdrop.r : -1,
+      bg: l.backdrop ? l.backdrop.g : -1,
+      bb: l.backdrop ? l.backdrop.b : -1,
+      scale: this.scale,
+      baked,
+    });
+  }
+
+  /** Text widths by font and text: a screen lays out many labels in few fonts, each measured once. */
+  measurer(): TextMeasure {
+    if (!this.textMeasure) {
+      const c = this.makeCanvas();
+      c.width = 1;
+      c.height = 1;
+      const ctx = c.getContext('2d');
+      if (!ctx) throw new Error('canvas 2d context unavailable');
+      this.textMeasure = new TextMeasure(ctx);
+    }
+    return this.textMeasure;
+  }
+}
+
+/** Whether a sprite's picture memo still stands for the frame, size, tint, scale and press it is drawn with now. */
+export function memoHolds(memo: SpriteMemo, name: string, w: number, h: number, tint: Color, scale: number, pressed: boolean): boolean {
+  return memo.frame === name && memo.w === w && memo.h === h && memo.r === tint.r && memo.g === tint.g && memo.b === tint.b && memo.scale === scale && memo.pressed === pressed;
+}
+
+/** Drops the oldest entries of a cache past CACHE_LIMIT. */
+function trimOldest<V>(cache: Map<string, V>, drop: (v: V) => void): void {
+  let extra = cache.size - CACHE_LIMIT;
+  if (extra <= 0) return;
+  for (const [k, v] of cache) {
+    if (extra-- <= 0) break;
+    cache.delete(k);
+    drop(v);
+  }
+}
+
+export function picture(canvas: HTMLCanvasElement, x: number, y: number, w: number, h: number): Baked {
+  return { canvas, image: canvas, bitmap: null, gen: 0, due: 0, x, y, w, h };
+}
+
+/**
+ * Starts a bitmap copy of the picture's canvas, drawn in its place once ready: drawImage from an ImageBitmap
+ * skips the canvas's own snapshot each time. Where bitmaps are missing or fail, the canvas stays.
+ */
+export function toBitmap(b: Baked): void {
+  if (typeof createImageBitmap !== 'function') return;
+  const gen = b.gen;
+  let made: Promise<ImageBitmap>;
+  try {
+    made = createImageBitmap(b.canvas);
+  } catch {
+    return;
+  }
+  made.then(
+    (bitmap) => {
+      if (b.gen !== gen) {
+        bitmap.close();
+        return;
+      }
+      b.bitmap = bitmap;
+      b.image = bitmap;
+    },
+    () => {},
+  );
+}
+
+/**
+ * A bitmap for a shared picture just painted again, made on its second draw: made at once, the copy would wait for
+ * the new paint to be rastered on the spot, which the first draw from the canvas does anyway.
+ */
+export function laterBitmap(b: Baked): void {
+  b.due = 2;
+}
+
+/** Back to drawing the canvas: its bitmap is closed, and one still on its way is closed when it comes. */
+export function dropBitmap(b: Baked): void {
+  b.gen++;
+  b.due = 0;
+  if (b.bitmap) {
+    b.bitmap.close();
+    b.bitmap = null;
+  }
+  b.image = b.canvas;
+}
+
+/** A frame name nobody registered: a magenta and grey checker with a cross, so it shows at a glance. */
+function drawMissing(ctx: CanvasRenderingContext2D, w: number, h: number): void {
+  const cell = Math.max(4, Math.min(w, h) / 4);
+  ctx.fillStyle = '#808080';
+  ctx.fillRect(0, 0, w, h);
+  ctx.fillStyle = '#ff00ff';
+  for (let y = 0, row = 0; y < h; y += cell, row++) {
+    for (let x = (row % 2) * cell; x < w; x += cell * 2) ctx.fillRect(x, y, Math.min(cell, w - x), Math.min(cell, h - y));
+  }
+  ctx.strokeStyle = '#202020';
+  ctx.lineWidth = Math.max(2, Math.min(w, h) / 24);
+  ctx.beginPath();
+  ctx.moveTo(0, 0);
+  ctx.lineTo(w, h);
+  ctx.moveTo(w, 0);
+  ctx.lineTo(0, h);
+  ctx.rect(0, 0, w, h);
+  ctx.stroke();
+}
