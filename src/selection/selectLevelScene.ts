@@ -1,36 +1,30 @@
 // The chapter list "PickOff": ten chapter cards and a coming-soon card, three states, unlock for 500 coins.
 import { Button, type Color, type Engine, Label, type Node, type Prefab, Sprite } from '../engine/index.js';
-import { _xingzuoNames, CHAPTER_COUNT, chapterOfLevel, lastLevelOf, LEVELS_PER_CHAPTER } from '../frame/record.js';
+import { CHAPTER_COUNT, chapterOfLevel, lastLevelOf, LEVELS_PER_CHAPTER } from '../frame/record.js';
 import { ensureGameDataManager, GameComponent, getRecord, getVV, takeClickLock } from '../frame/registry.js';
 import { FRAMES, signFrame } from './frames.js';
 import { inkCard } from './cardInk.js';
 import { CONTENT_OFFSET } from './rules.js';
-import { fillTopPanel, stretchTitle } from './topPanel.js';
+import { stretchTitle } from './topPanel.js';
 import { CARD_LIST_WIDTH, fitList, listView } from './listLayout.js';
-import type { OrderedNode } from './selectLevelScene2.js';
+import { ListScene, type OrderedNode } from './listScene.js';
 
 export const UNLOCK_PRICE = 500;
 /** Delay of the jump to the current chapter, ms. */
 export const JUMP_DELAY_MS = 150;
 
-export class selectLevelScene extends GameComponent {
+export class selectLevelScene extends ListScene {
   static override readonly className = 'selectLevelScene';
 
   // set in the scene
-  content: Node | null = null;
   SwitchButton: Prefab | null = null;
   xingzuo_atlas = 'xingzuo';
   selectLevel_atlas = 'selectLevel';
-  CHAPTER_DISTANEC = 0;
 
-  contentOffset = CONTENT_OFFSET;
   _chacterColors: Color[] = [];
   _itemColors: Color[] = [];
-  _xingzuoNames: readonly string[] = [];
-  _currentChapter = 0;
-  _chapterObjSize = { width: 670, height: 200 };
-  chapter_height = 200;
-  _chapterList: OrderedNode[] = [];
+  override _chapterObjSize = { width: 670, height: 200 };
+  override chapter_height = 200;
 
   override onLoad(): void {
     this.contentOffset = CONTENT_OFFSET;
@@ -58,22 +52,12 @@ export class selectLevelScene extends GameComponent {
     this._itemColors = palette?._shadowColor ?? [];
   }
 
-  initXingZuoNames(): void {
-    this._xingzuoNames = _xingzuoNames;
-  }
-
   initChapterAndLevel(): void {
     this._currentChapter = chapterOfLevel(this.record.curLevel);
   }
 
-  initTopPanel(): void {
-    fillTopPanel(this.engine, this._currentChapter, this._xingzuoNames);
-  }
-
   initScrollData(): void {
-    this._chapterObjSize = { width: 670, height: 200 };
-    this.chapter_height = this._chapterObjSize.height + this.CHAPTER_DISTANEC;
-    if (this.content) this.content.height = (CHAPTER_COUNT + 1) * this.chapter_height;
+    this.sizeList({ width: 670, height: 200 }, CHAPTER_COUNT + 1);
   }
 
   createChapters(done: () => void): void {

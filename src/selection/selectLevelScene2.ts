@@ -1,40 +1,34 @@
 // The level map "PickOff2": one chapter's 50 levels in a few recycled rows, thumbnails from pooled nodes.
 import { Button, type Color, DrawCache, Label, type Node, type Prefab, type Vec2 } from '../engine/index.js';
 import type { defaultColor } from '../frame/palette.js';
-import { _xingzuoNames, CHAPTER_COUNT, chapterOfLevel } from '../frame/record.js';
+import { CHAPTER_COUNT, chapterOfLevel } from '../frame/record.js';
 import { ensureGameDataManager, GameComponent, takeClickLock } from '../frame/registry.js';
 import { ensureJsonParse, type JsonParse } from '../levels/JsonParse.js';
 import type { LevelRecord } from '../levels/types.js';
 import { readLevel } from '../levels/readLevel.js';
 import { CONTENT_OFFSET, jumpRow, recycleTarget, ROW_COUNT, rowLevels, rowsToCover, starCount } from './rules.js';
 import { fitList, LIST_WIDTH, listView } from './listLayout.js';
-import { fillTopPanel, stretchTitle } from './topPanel.js';
+import { stretchTitle } from './topPanel.js';
+import { ListScene, type OrderedNode } from './listScene.js';
 
-/** Rows and cells keep their number as the scene data's `order`. */
-export type OrderedNode = Node & { order?: number };
+export type { OrderedNode } from './listScene.js';
 
 const POINT = 'point';
 const LINE = 'line';
 
-export class selectLevelScene2 extends GameComponent {
+export class selectLevelScene2 extends ListScene {
   static override readonly className = 'selectLevelScene2';
 
   // set in the scene
-  content: Node | null = null;
   resourceParent: Node | null = null;
   levelPanel: Prefab | null = null;
   pointObj: Prefab | null = null;
   lineObj: Prefab | null = null;
   /** Frames of the chapter signs are "xingzuo_" + chapter. */
   xingzuo_atlas = 'xingzuo';
-  CHAPTER_DISTANEC = 0;
 
-  _currentChapter = 0;
-  _xingzuoNames: readonly string[] = [];
-  contentOffset = CONTENT_OFFSET;
-  _chapterObjSize = { width: 640, height: 300 };
-  chapter_height = 300;
-  _chapterList: OrderedNode[] = [];
+  override _chapterObjSize = { width: 640, height: 300 };
+  override chapter_height = 300;
   _lastContentPos: Vec2 | null = null;
   _pointPool: Node[] = [];
   _linePool: Node[] = [];
@@ -133,25 +127,14 @@ export class selectLevelScene2 extends GameComponent {
     this.ModifierButton(row, t);
   }
 
-  initXingZuoNames(): void {
-    this._xingzuoNames = _xingzuoNames;
-  }
-
   initChapterAndLevel(): void {
     const c = Number(this.vv.selectChapter);
     // callers always set a chapter; without one the map shows the current level's
     this._currentChapter = Number.isInteger(c) && c >= 0 && c < CHAPTER_COUNT ? c : chapterOfLevel(this.record.curLevel);
   }
 
-  initTopPanel(): void {
-    fillTopPanel(this.engine, this._currentChapter, this._xingzuoNames);
-  }
-
   initScrollData(): void {
-    this._chapterObjSize = { width: 640, height: 300 };
-    this.chapter_height = this._chapterObjSize.height + this.CHAPTER_DISTANEC;
-    const perChapter = this.vv.gameData.getChapterLevelsCount(this._currentChapter);
-    if (this.content) this.content.height = (perChapter / 2) * this.chapter_height;
+    this.sizeList({ width: 640, height: 300 }, this.vv.gameData.getChapterLevelsCount(this._currentChapter) / 2);
   }
 
   createLevels(done: () => void): void {
