@@ -1,6 +1,7 @@
 // Canvas 2D renderer: draws the running scene letterboxed into the canvas, sharp at any devicePixelRatio. It walks the
 // tree and keeps the masks and the DrawCache pictures; the canvas's size, the baked pictures, the shared pictures of a
-// LayerCache and label layout are systems of their own that it holds.
+// LayerCache and label layout are systems of their own that it holds. A little over the usual length: the walk, its
+// clip and the masks share the one recursion, which reads best whole.
 import type { Engine } from './engine.js';
 import type { Vec2 } from './math.js';
 import { composeLocal, drawOrder, type Node } from './node.js';
