@@ -32,19 +32,19 @@ function violations(files: readonly { path: string; text: string }[]): string[] 
   for (const { path, text } of files) {
     const from = path.split('/')[0]!;
     if (!(from in RANK) || !isShipped(path)) continue;
-    for (const spec of specifiers(text)) {
-      if (!spec.startsWith('.')) continue;
-      const to = relative(SRC, resolve(SRC, dirname(path), spec)).split(sep)[0]!;
+    for (const specifier of specifiers(text)) {
+      if (!specifier.startsWith('.')) continue;
+      const to = relative(SRC, resolve(SRC, dirname(path), specifier)).split(sep)[0]!;
       if (to === from || !(to in RANK)) continue;
-      if (RANK[to]! >= RANK[from]!) bad.push(`${path}: ${spec}`);
+      if (RANK[to]! >= RANK[from]!) bad.push(`${path}: ${specifier}`);
     }
   }
   return bad;
 }
 
 /** The shipped file a relative specifier names, as a path from the source root ("board/x.js" is "board/x.ts"). */
-function target(from: string, spec: string): string {
-  return relative(SRC, resolve(SRC, dirname(from), spec)).split(sep).join('/').replace(/\.js$/, '.ts');
+function target(from: string, specifier: string): string {
+  return relative(SRC, resolve(SRC, dirname(from), specifier)).split(sep).join('/').replace(/\.js$/, '.ts');
 }
 
 /** Each ring of imports among the shipped files of one folder, as "a.ts -> b.ts -> a.ts", each ring once. */

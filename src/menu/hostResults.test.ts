@@ -1,30 +1,17 @@
 // Guards what the host's answers grant in the running game: one reward per open video request, purchases credited and saved on success whatever becomes of the notice, and a plain browser's answers.
 import { describe, expect, it } from 'vitest';
-import { Node, type Label } from '../engine/index.js';
-import { Headless } from '../engine/testing/headless.js';
+import type { Label } from '../engine/index.js';
 import type { MemoryStorage } from '../engine/services.js';
-import { registerGame } from '../game.js';
 import { getRecord, getVV } from '../frame/registry.js';
 import type { InvSdk } from '../frame/invSdk.js';
 
-const DAY = new Date(2026, 5, 15, 10, 0, 0);
+import { bootMenu } from './menu.fixture.js';
 /** Today's reward already taken, so no panel covers the menu. */
 const CLAIMED = { dayRewardDay: '1', dayRewardTime: new Date(2026, 5, 15, 1).toString(), PassDate_4: '["2026/6/15"]' };
 const NOTICE = 'Canvas/GeneralPurpose2/GeneralPurpose_real';
 
 function boot(opts: { host?: boolean; storage?: Record<string, string> } = {}) {
-  const h = new Headless({
-    storage: { ...CLAIMED, ...opts.storage },
-    now: DAY,
-    host: opts.host ?? true,
-    setup: (e) => {
-      registerGame(e);
-      if (!e.hasScene('PickOff2')) e.registerScene('PickOff2', () => new Node('PickOff2'));
-    },
-  });
-  h.engine.loadScene('login');
-  h.until(() => h.sceneName === 'Entrance' && !!h.find('Canvas'), 2);
-  h.step(3);
+  const h = bootMenu({ storage: { ...CLAIMED, ...opts.storage }, host: opts.host ?? true });
   const sdk = getVV(h.engine).invSdkMgr as InvSdk;
   const rec = () => getRecord(h.engine);
   const stored = (key: string) => (h.storage as MemoryStorage).getItem(key);

@@ -1,30 +1,13 @@
 // Guards the main menu from a real start-up: daily reward, offer, return ad, shop purchases, back key, storage failures.
 import { describe, expect, it } from 'vitest';
-import { Node, type KeyValueStorage, type Label, type Sprite } from '../engine/index.js';
+import type { Label, Sprite } from '../engine/index.js';
 import { Headless, ThrowingStorage } from '../engine/testing/headless.js';
 import { MemoryStorage } from '../engine/services.js';
-import { registerGame } from '../game.js';
 import { getRecord, getVV } from '../frame/registry.js';
 
-const DAY = new Date(2026, 5, 15, 10, 0, 0);
+import { bootMenu } from './menu.fixture.js';
 
-/** Boots the game from "login" and steps until the main menu has loaded. */
-function boot(opts: { storage?: Record<string, string> | KeyValueStorage; now?: Date } = {}) {
-  const h = new Headless({
-    storage: opts.storage ?? {},
-    now: opts.now ?? DAY,
-    host: true,
-    setup: (e) => {
-      registerGame(e);
-      // the level map belongs to another screen set; a stand-in is enough to see PLAY reach it
-      if (!e.hasScene('PickOff2')) e.registerScene('PickOff2', () => new Node('PickOff2'));
-    },
-  });
-  h.engine.loadScene('login');
-  h.until(() => h.sceneName === 'Entrance' && !!h.find('Canvas'), 2);
-  h.step(3);
-  return h;
-}
+const boot = bootMenu;
 
 const label = (h: Headless, path: string) => (h.get(path).getComponent('Label') as Label).string;
 const frame = (h: Headless, path: string) => (h.get(path).getComponent('Sprite') as Sprite).frame;

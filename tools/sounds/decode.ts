@@ -1,20 +1,8 @@
 // Decodes MP3 files the way the game's browser does: Chromium's decodeAudioData, the
 // call howler makes. The checks measure what a player hears, not what we meant to write.
-import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    const p = execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-    if (p) return p;
-  } catch {
-    // not on PATH
-  }
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  throw new Error("chromium not found: install Debian's chromium or set CHROMIUM_PATH");
-}
+import { chromiumPath } from '../../e2e/support.ts';
 
 // plain source text: the page runs it as written, with no helpers a bundler might add
 const DECODE_IN_PAGE = `async ([data, rate]) => {
@@ -35,7 +23,7 @@ export interface Decoded {
 
 /** Decodes each file at `rate` in one headless Chromium; results in the order given. */
 export async function decodeInChromium(files: string[], rate: number): Promise<Decoded[]> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] });
   try {
     const page = await browser.newPage();
     await page.goto('about:blank');
