@@ -123,7 +123,7 @@ async function firstFrame(url: string, who: Who, rate: number): Promise<{ ms: nu
             r.render = () => {
               render();
               if (window.__firstFrame === undefined && v.sceneName() === 'Entrance' && v.find('Canvas/panel_reward')?.activeInHierarchy) {
-                r.canvas.getContext('2d').getImageData(0, 0, 1, 1);
+                for (const c of r.canvases) c.getContext('2d').getImageData(0, 0, 1, 1);
                 window.__firstFrame = performance.now();
               }
             };

@@ -148,7 +148,7 @@ async function timeFrames(page: Page): Promise<void> {
         if (bench.on) {
           let raster = 0;
           if (bench.raster) {
-            renderer.canvas.getContext('2d').getImageData(0, 0, 1, 1);
+            for (const c of renderer.canvases) c.getContext('2d').getImageData(0, 0, 1, 1);
             raster = performance.now() - t1;
           }
           if ((bench.count + 1) * FIELDS > bench.data.length) {

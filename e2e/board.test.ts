@@ -114,13 +114,13 @@ test('the largest shipped level looks the same drawn from shared pictures as dra
       const g = (window as any).__game;
       const r = g.renderer;
       const c = r.canvas as HTMLCanvasElement;
-      const ctx = c.getContext('2d')!;
+      const read = (): Uint8ClampedArray => (r.snapshot() as HTMLCanvasElement).getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
       const layers = ['Canvas/panel_block_area', 'Canvas/panel_block_area_up'].map((p) => g.engine.find(p).getComponent('LayerCache'));
       r.render();
-      const shared = ctx.getImageData(0, 0, c.width, c.height).data;
+      const shared = read();
       for (const l of layers) l.enabled = false;
       r.render();
-      const plain = ctx.getImageData(0, 0, c.width, c.height).data;
+      const plain = read();
       for (const l of layers) l.enabled = true;
       let over = 0;
       let worst = 0;

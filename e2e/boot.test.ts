@@ -32,8 +32,7 @@ test('boots through start-up into the main menu on a sharp, letterboxed canvas',
   // the PLAY label is drawn: light pixels on the button under it
   const play = await page.evaluate(() => (window as any).__game.screenPointOf('Canvas/play_button/lab_play'));
   const lit = await page.evaluate((p: { x: number; y: number }) => {
-    const c = document.getElementById('game') as HTMLCanvasElement;
-    const d = c.getContext('2d')!.getImageData(p.x * 2 - 100, p.y * 2 - 20, 200, 40).data;
+    const d = ((window as any).__game.renderer.snapshot() as HTMLCanvasElement).getContext('2d')!.getImageData(p.x * 2 - 100, p.y * 2 - 20, 200, 40).data;
     let n = 0;
     for (let i = 0; i < d.length; i += 4) if (d[i]! > 200 && d[i + 1]! > 200 && d[i + 2]! > 200) n++;
     return n;

@@ -38,7 +38,7 @@ function readCanvas(page: Page, runs: [Pt, Pt, number, number][], box: { x0: num
       const rect = c.getBoundingClientRect();
       const sx = c.width / rect.width;
       const sy = c.height / rect.height;
-      const img = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      const img = ((window as any).__game.renderer.snapshot() as HTMLCanvasElement).getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
       const at = (px: number, py: number): [number, number, number] => {
         const i = (Math.round((py - rect.top) * sy) * c.width + Math.round((px - rect.left) * sx)) * 4;
         return [img[i]!, img[i + 1]!, img[i + 2]!];
@@ -181,7 +181,7 @@ test('a background particle drifting over the board passes behind it, and shows 
         const g = (window as any).__game;
         const r = g.renderer;
         const c = r.canvas as HTMLCanvasElement;
-        const ctx = c.getContext('2d')!;
+        const read = (x: number, y: number, w: number, h: number): Uint8ClampedArray => (r.snapshot() as HTMLCanvasElement).getContext('2d')!.getImageData(x, y, w, h).data;
         const sky = g.engine.find('Canvas/panel_bottom_bg');
         const p = sky.children.find((n: any) => n.name.startsWith('eff'));
         // everything below runs in one turn: no step moves the particle meanwhile
@@ -197,10 +197,10 @@ test('a background particle drifting over the board passes behind it, and shows 
         const sx = c.width / rect.width;
         const [x0, y0] = [Math.round((tl.x - rect.left) * sx), Math.round((tl.y - rect.top) * sx)];
         const [bw, bh] = [Math.round((br.x - tl.x) * sx), Math.round((br.y - tl.y) * sx)];
-        const shown = ctx.getImageData(x0, y0, bw, bh).data;
+        const shown = read(x0, y0, bw, bh);
         p.setPosition(x, -2000);
         r.render();
-        const gone = ctx.getImageData(x0, y0, bw, bh).data;
+        const gone = read(x0, y0, bw, bh);
         let changed = 0;
         for (let i = 0; i < shown.length; i += 4) {
           if (Math.abs(shown[i]! - gone[i]!) + Math.abs(shown[i + 1]! - gone[i + 1]!) + Math.abs(shown[i + 2]! - gone[i + 2]!) > 6) changed++;

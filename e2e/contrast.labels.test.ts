@@ -56,7 +56,7 @@ async function read(page: Page, nodes: string): Promise<Reading[]> {
   return page.evaluate((pick) => {
     const g = (window as any).__game;
     const canvas = document.querySelector('canvas') as HTMLCanvasElement;
-    const ctx = canvas.getContext('2d')!;
+    const ctx = ((window as any).__game.renderer.snapshot() as HTMLCanvasElement).getContext('2d')!;
     const box = canvas.getBoundingClientRect();
     const k = canvas.width / box.width;
     const lum = (r: number, gg: number, b: number): number => {

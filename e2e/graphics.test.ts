@@ -40,7 +40,7 @@ afterAll(async () => {
 const centre = (): Promise<number[]> =>
   s.page.evaluate(() => {
     const c = (window as any).__game.renderer.canvas as HTMLCanvasElement;
-    return [...c.getContext('2d')!.getImageData(c.width / 2, c.height / 2, 1, 1).data.slice(0, 3)];
+    return [...((window as any).__game.renderer.snapshot() as HTMLCanvasElement).getContext('2d')!.getImageData(c.width / 2, c.height / 2, 1, 1).data.slice(0, 3)];
   });
 const paints = (): Promise<number> => s.page.evaluate(() => (window as any).__game.paints);
 /** The colour on screen at a design point. */
@@ -52,7 +52,7 @@ const colourAtDesign = (x: number, y: number): Promise<number[]> =>
       const p = g.renderer.toPage(wx, wy);
       const r = c.getBoundingClientRect();
       const k = c.width / r.width;
-      return [...c.getContext('2d')!.getImageData((p.x - r.left) * k, (p.y - r.top) * k, 1, 1).data.slice(0, 3)];
+      return [...((window as any).__game.renderer.snapshot() as HTMLCanvasElement).getContext('2d')!.getImageData((p.x - r.left) * k, (p.y - r.top) * k, 1, 1).data.slice(0, 3)];
     },
     [x, y] as const,
   );
@@ -256,13 +256,13 @@ const differsFromPlain = (layerPath: string): Promise<number> =>
     const g = (window as any).__game;
     const r = g.renderer;
     const c = r.canvas as HTMLCanvasElement;
-    const ctx = c.getContext('2d')!;
+    const read = (): Uint8ClampedArray => (r.snapshot() as HTMLCanvasElement).getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
     const lc = g.engine.find(path).getComponent('LayerCache');
     r.render();
-    const shared = ctx.getImageData(0, 0, c.width, c.height).data;
+    const shared = read();
     lc.enabled = false;
     r.render();
-    const plain = ctx.getImageData(0, 0, c.width, c.height).data;
+    const plain = read();
     lc.enabled = true;
     let over = 0;
     for (let i = 0; i < shared.length; i += 4) {

@@ -75,7 +75,7 @@ async function pixel(x: number, y: number): Promise<number[]> {
       const r = c.getBoundingClientRect();
       const p = g.pageOf(x, y);
       const k = c.width / r.width;
-      const d = c.getContext('2d')!.getImageData(Math.floor((p.x - r.left) * k), Math.floor((p.y - r.top) * k), 1, 1).data;
+      const d = ((window as any).__game.renderer.snapshot() as HTMLCanvasElement).getContext('2d')!.getImageData(Math.floor((p.x - r.left) * k), Math.floor((p.y - r.top) * k), 1, 1).data;
       return [d[0]!, d[1]!, d[2]!];
     },
     [x, y],
@@ -92,7 +92,7 @@ test('letterbox: the bars are background and the design screen is centred', asyn
   expect(c.x).toBeCloseTo(270, 3);
   expect(c.y).toBeCloseTo(360, 3);
   // the left bar shows the page background, not the scene
-  const bar = await s.page.evaluate(() => Array.from((document.getElementById('game') as HTMLCanvasElement).getContext('2d')!.getImageData(10, 700, 1, 1).data.slice(0, 3)));
+  const bar = await s.page.evaluate(() => Array.from(((window as any).__game.renderer.snapshot() as HTMLCanvasElement).getContext('2d')!.getImageData(10, 700, 1, 1).data.slice(0, 3)));
   expect(near(bar as number[], [0x10, 0x14, 0x21], 2)).toBe(true);
 });
 

@@ -22,7 +22,7 @@ const progress = {
 async function barShare(page: Page): Promise<{ top: number; bottom: number }> {
   return page.evaluate(() => {
     const c = document.getElementById('game') as HTMLCanvasElement;
-    const ctx = c.getContext('2d')!;
+    const ctx = ((window as any).__game.renderer.snapshot() as HTMLCanvasElement).getContext('2d')!;
     const share = (y: number): number => {
       const d = ctx.getImageData(0, y, c.width, 3).data;
       let n = 0;

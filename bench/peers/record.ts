@@ -30,7 +30,8 @@ export function recordFrame(page: Page): Promise<DrawList> {
   return page.evaluate(async () => {
     const g = (window as any).__game;
     const r = g.renderer;
-    const ctx: CanvasRenderingContext2D = r.canvas.getContext('2d');
+    // every canvas of the screen, bottom first: painted whole, one after the other, they are the frame in order
+    const layers: { ctx: CanvasRenderingContext2D; pen: any }[] = r.screen.layers;
     const proto = CanvasRenderingContext2D.prototype as any;
     const ops: any[] = [];
     const ids = new Map<unknown, number>();
@@ -38,6 +39,7 @@ export function recordFrame(page: Page): Promise<DrawList> {
     const skipped: Record<string, number> = {};
     let path: any[] = [];
     let node = '';
+    const wrap = (ctx: CanvasRenderingContext2D): Record<string, (...a: any[]) => unknown> => {
     const mat = (): number[] => {
       const m = ctx.getTransform();
       return [m.a, m.b, m.c, m.d, m.e, m.f];
@@ -122,35 +124,33 @@ export function recordFrame(page: Page): Promise<DrawList> {
         return proto[name].apply(ctx, a);
       };
     }
-    // which node a call draws for: the renderer's per-node drawing methods are wrapped for the one frame
-    const wrapped: [string, unknown][] = [];
-    for (const name of ['drawSprite', 'drawLabel', 'drawGraphics', 'drawGroup', 'drawLayers']) {
-      const fn = r[name];
-      if (typeof fn !== 'function') continue;
-      wrapped.push([name, Object.prototype.hasOwnProperty.call(r, name) ? fn : undefined]);
-      r[name] = function (n: any, ...rest: unknown[]) {
-        const was = node;
-        node = n?.path ?? '';
-        try {
-          return fn.call(this, n, ...rest);
-        } finally {
-          node = was;
-        }
+    return own;
+    };
+    // which node a call draws for: each draw of the screen is one item, painted by its layer's pen
+    for (const l of layers) {
+      const paint = l.pen.paint;
+      l.pen.paint = function (it: any) {
+        node = it.node?.path ?? '';
+        return paint.call(this, it);
       };
     }
+    r.repaintAll();
     await new Promise<void>((ok) => {
       const render = r.render;
       r.render = function () {
         r.render = render;
-        for (const [name, fn] of Object.entries(own)) (ctx as any)[name] = fn;
+        const owns = layers.map((l) => {
+          const own = wrap(l.ctx);
+          for (const [name, fn] of Object.entries(own)) (l.ctx as any)[name] = fn;
+          return own;
+        });
         try {
           render.call(r);
         } finally {
-          for (const name of Object.keys(own)) delete (ctx as any)[name];
-          for (const [name, fn] of wrapped) {
-            if (fn === undefined) delete r[name];
-            else r[name] = fn;
-          }
+          layers.forEach((l, i) => {
+            for (const name of Object.keys(owns[i]!)) delete (l.ctx as any)[name];
+            delete l.pen.paint;
+          });
           ok();
         }
       };

@@ -137,6 +137,16 @@ export function attachPointers(canvas: PointerSurface, toDesign: (x: number, y: 
   };
 }
 
+/** A canvas laid over `below` in the page, for the screen's next layer; touches pass through it to the game's canvas. */
+export function stackCanvas(below: HTMLCanvasElement): HTMLCanvasElement | null {
+  if (!below.parentNode) return null;
+  const c = document.createElement('canvas');
+  c.setAttribute('aria-hidden', 'true');
+  Object.assign(c.style, { position: 'absolute', pointerEvents: 'none', margin: '0', display: 'block' });
+  below.after(c);
+  return c;
+}
+
 /** Steps a frame may add to reach a scene that stays. */
 const SCENE_STEPS = 3;
 
@@ -160,7 +170,7 @@ export function startBrowser(opts: BrowserOptions): BrowserGame {
   // installed with or without the app, so tests can play the host's part
   (window as unknown as { gameHost: unknown }).gameHost = makeHostCallback((name, args) => engine.deliverHostCall(name, args), log, () => engine.emitApp('back'));
 
-  const renderer = new Renderer(engine, canvas);
+  const renderer = new Renderer(engine, canvas, { screen: { partial: true, stack: stackCanvas } });
   opts.setup(engine);
   if (!engine.loadScene(opts.firstScene)) log.log(`startBrowser: first scene "${opts.firstScene}" is not registered`);
 

@@ -10,7 +10,7 @@ import { composeLocal, drawOrder, Node } from './node.js';
 import { labelPad, layoutLabel } from './labelLayout.js';
 import { type Baked, dropBitmap, FRAME_PAD, laterBitmap, MAX_CANVAS_SIDE, type PictureCache, picture } from './pictures.js';
 import { type Button, type DrawCache, Graphics, Label, type LayerCache, type Mask, Sprite } from './ui.js';
-import { BUTTON, drawKind, GRAPHICS, LABEL, LAYERS, MASK, OTHER, SPRITE } from './kinds.js';
+import { BUTTON, drawKind, GRAPHICS, LABEL, LAYERS, MASK, OTHER, SCREEN, SPRITE } from './kinds.js';
 
 /** Stands for an unkeyed drawing, which may look different every frame: it never equals itself. */
 const unkeyed = (): object => ({});
@@ -138,7 +138,7 @@ function snapshot(n: Node, w: LookWriter): void {
     const k = comps[i]!;
     const kind = drawKind(k);
     // a layer cache draws nothing of its own: its children's looks are what it shares
-    if (kind === OTHER || kind === LAYERS) continue;
+    if (kind === OTHER || kind === LAYERS || kind === SCREEN) continue;
     w.ref(k);
     w.num(k.enabled ? 1 : 0);
     if (kind === SPRITE) {
@@ -386,7 +386,7 @@ export interface Painter {
   /** Device matrices by tree depth, as the walk leaves them. */
   readonly mats: readonly Float64Array[];
   visit(n: Node, depth: number, parentAlpha: number): void;
-  drawPicture(depth: number, baked: Baked, x: number, y: number, alpha: number): void;
+  drawPicture(n: Node, depth: number, baked: Baked, x: number, y: number, alpha: number): void;
   paintInto(ctx: CanvasRenderingContext2D, depth: number, s: number, x: number, y: number, kids: readonly Node[], from: number, to: number): void;
 }
 
@@ -433,7 +433,7 @@ export class SharedPictures {
       const held = st.runs.get(kids[i]!) ?? null;
       if (held && this.keepRun(held, tracker, depth, kids, i, s)) {
         held.used = true;
-        this.painter.drawPicture(depth, held.baked, held.bx, held.by + held.bh, alpha);
+        this.painter.drawPicture(n, depth, held.baked, held.bx, held.by + held.bh, alpha);
         const end = i + held.members.length;
         if (held.cuts > 0) for (let k = i; k < end; k++) if (held.cut[k - i]) this.painter.visit(kids[k]!, depth + 1, alpha);
         i = end;
@@ -456,7 +456,7 @@ export class SharedPictures {
       }
       if (pic) {
         pic.used = true;
-        this.painter.drawPicture(depth, pic.baked, pic.bx, pic.by + pic.bh, alpha);
+        this.painter.drawPicture(n, depth, pic.baked, pic.bx, pic.by + pic.bh, alpha);
       } else {
         for (let k = i; k < j; k++) this.painter.visit(kids[k]!, depth + 1, alpha);
       }

@@ -6,7 +6,8 @@ import type { Engine } from './engine.js';
 import type { Vec2 } from './math.js';
 import { composeLocal, drawOrder, type Node } from './node.js';
 import { type Painter, SharedPictures } from './layers.js';
-import { BUTTON, drawKind, GRAPHICS, GROUP, LABEL, LAYERS, MASK, OTHER, SPRITE } from './kinds.js';
+import { BUTTON, drawKind, GRAPHICS, GROUP, LABEL, LAYERS, MASK, OTHER, SCREEN, SPRITE } from './kinds.js';
+import { boxClip, boxItem, Clip, CUSTOM, IMAGE, IMAGE_AT, IMAGE_PART, Item, type ItemList, LIVE, LIVE_PAD, Pen, Screen, type ScreenOptions } from './screenList.js';
 import { Button, DrawCache, Graphics, Label, LayerCache, Mask, Sprite } from './ui.js';
 import type { Letterbox } from './viewport.js';
 import { CanvasFit } from './canvasFit.js';
@@ -21,6 +22,8 @@ export interface RendererOptions {
   /** Makes the offscreen canvases for cached pictures. */
   makeCanvas?: () => HTMLCanvasElement;
   background?: string;
+  /** How the screen is painted: several canvases, only what changed; by default one canvas, whole every frame. */
+  screen?: ScreenOptions;
 }
 
 /** A DrawCache's picture and what it was drawn for. */
@@ -39,13 +42,20 @@ export class Renderer implements Painter {
   private readonly view: CanvasFit;
   private readonly pictures: PictureCache;
   private readonly layers: SharedPictures;
-  /** The main canvas's context, or a group picture's while it is baked. */
-  private ctx: CanvasRenderingContext2D;
+  private readonly screen: Screen;
+  /** The list the walk draws into: the screen layer's, or null while a picture is painted (drawn at once by pen). */
+  private rec: ItemList | null = null;
+  /** Draws straight onto a picture's context while it is painted. */
+  private readonly pen: Pen;
+  private readonly scratch = new Item();
+  /** The mask clip the walk is under, and the clips made this frame and last (last frame's items still hold those). */
+  private clipTop: Clip | null = null;
+  private clips: Clip[] = [];
+  private lastClips: Clip[] = [];
+  private clipCount = 0;
   private readonly makeCanvas: () => HTMLCanvasElement;
   private readonly background: string;
   private readonly groupCache = new WeakMap<DrawCache, GroupPicture>();
-  /** The globalAlpha last set on ctx; NaN once unknown (after a restore or a switch of context). */
-  private alpha = NaN;
   /**
    * The device rectangle the current context may still paint (x0, y0, x1, y1): the design screen, narrowed by rect
    * masks; unbounded while painting a picture. A sprite wholly outside it is not drawn.
@@ -66,12 +76,17 @@ export class Renderer implements Painter {
   ) {
     const ctx = canvas.getContext('2d');
     if (!ctx) throw new Error('canvas 2d context unavailable');
-    this.ctx = ctx;
+    const failed = (n: Node, e: unknown): void => this.reportDrawFailure(n, e);
+    this.pen = new Pen(ctx, failed);
+    this.screen = new Screen(canvas, ctx, failed, opts.screen);
     const pixelRatio = opts.pixelRatio ?? (() => (globalThis as { devicePixelRatio?: number }).devicePixelRatio || 1);
     this.makeCanvas = opts.makeCanvas ?? (() => document.createElement('canvas'));
     this.background = opts.background ?? BACKGROUND;
     this.pictures = new PictureCache(engine, this.makeCanvas, (n, e) => this.reportDrawFailure(n, e));
-    this.view = new CanvasFit(canvas, pixelRatio, engine, (s) => this.pictures.rescale(s));
+    this.view = new CanvasFit(canvas, pixelRatio, engine, (s) => {
+      this.pictures.rescale(s);
+      this.screen.fitted();
+    });
     this.layers = new SharedPictures(this, engine.frames, this.pictures);
     this.fit();
   }
@@ -123,51 +138,93 @@ export class Renderer implements Painter {
     return this.pictures.frameCache.size;
   }
 
+  /** The canvases the screen showed last frame, bottom first: what a pixel read or a forced raster must cover. */
+  get canvases(): readonly HTMLCanvasElement[] {
+    return this.screen.canvases;
+  }
+
+  /** Layers painted whole, and rectangles painted, so far. */
+  get wholePaints(): number {
+    return this.screen.wholePaints;
+  }
+
+  get rectPaints(): number {
+    return this.screen.rectPaints;
+  }
+
+  /** Whether frames paint only what changed (on where the screen was made so); off, each paints all. */
+  get partial(): boolean {
+    return this.screen.partial;
+  }
+
+  set partial(on: boolean) {
+    this.screen.partial = on;
+    this.screen.repaintAll();
+  }
+
+  /** Paints the whole screen next frame. */
+  repaintAll(): void {
+    this.screen.repaintAll();
+  }
+
+  /** Paints the last frame again, whole, from what it drew: the picture a frame painted in part must equal. */
+  repaintLast(): void {
+    this.screen.repaintLast();
+  }
+
+  /** The screen as shown: its canvases drawn into one (the main canvas itself when it is the only one). */
+  snapshot(): HTMLCanvasElement {
+    const shown = this.screen.canvases;
+    if (shown.length <= 1) return this.canvas;
+    const out = this.makeCanvas();
+    out.width = this.canvas.width;
+    out.height = this.canvas.height;
+    const ctx = out.getContext('2d');
+    if (!ctx) return this.canvas;
+    for (const c of shown) ctx.drawImage(c, 0, 0);
+    return out;
+  }
+
   render(): void {
     this.view.refit();
-    const ctx = this.ctx;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.globalAlpha = 1;
-    this.alpha = 1;
-    ctx.fillStyle = this.background;
-    ctx.fillRect(0, 0, this.canvas.width, this.canvas.height);
     this.pictures.makeLaterBitmaps();
     this.drawn = 0;
     this.layers.spareWork = true;
+    const keep = this.lastClips;
+    this.lastClips = this.clips;
+    this.clips = keep;
+    this.clipCount = 0;
+    this.clipTop = null;
+    this.rec = this.screen.begin();
     const root = this.engine.scene;
-    if (!root || this.scale <= 0) return;
-
     const dpr = this.dpr;
     const k = this.lb.scale * dpr;
-    const base = this.mat(0);
-    base[0] = k;
-    base[1] = 0;
-    base[2] = 0;
-    base[3] = -k;
-    base[4] = this.lb.x * dpr;
     const dw = this.lb.designWidth;
     const dh = this.lb.designHeight;
-    base[5] = (this.lb.y + dh * this.lb.scale) * dpr;
-
-    ctx.save();
-    ctx.beginPath();
-    ctx.rect(this.lb.x * dpr, this.lb.y * dpr, dw * k, dh * k);
-    ctx.clip();
-    this.setClip(this.lb.x * dpr, this.lb.y * dpr, this.lb.x * dpr + dw * k, this.lb.y * dpr + dh * k);
-    // the scene root sits at the world origin: only its opacity counts
-    const alpha = root.opacity / 255;
-    if (root.active && alpha > 0) {
-      const kids = drawOrder(root);
-      for (let i = 0; i < kids.length; i++) this.visit(kids[i]!, 1, alpha);
+    const x = this.lb.x * dpr;
+    const y = this.lb.y * dpr;
+    try {
+      if (root && this.scale > 0) {
+        const base = this.mat(0);
+        base[0] = k;
+        base[1] = 0;
+        base[2] = 0;
+        base[3] = -k;
+        base[4] = x;
+        base[5] = (this.lb.y + dh * this.lb.scale) * dpr;
+        this.setClip(x, y, x + dw * k, y + dh * k);
+        // the scene root sits at the world origin: only its opacity counts
+        const alpha = root.opacity / 255;
+        if (root.active && alpha > 0) {
+          const kids = drawOrder(root);
+          for (let i = 0; i < kids.length; i++) this.visit(kids[i]!, 1, alpha);
+        }
+      }
+    } finally {
+      this.rec = null;
+      this.clipTop = null;
     }
-    ctx.restore();
-    this.alpha = NaN;
-  }
-
-  private setAlpha(a: number): void {
-    if (a === this.alpha) return;
-    this.ctx.globalAlpha = a;
-    this.alpha = a;
+    this.screen.finish(this.background, x, y, dw * k, dh * k);
   }
 
   private mat(depth: number): Float64Array {
@@ -190,6 +247,7 @@ export class Renderer implements Painter {
     let mask: Mask | null = null;
     let group: DrawCache | null = null;
     let layers: LayerCache | null = null;
+    let ownLayer = false;
     let pressed = false;
     const comps = n.components;
     for (let i = 0; i < comps.length; i++) {
@@ -204,48 +262,102 @@ export class Renderer implements Painter {
       else if (kind === MASK) mask = c as Mask;
       else if (kind === GROUP) group = c as DrawCache;
       else if (kind === LAYERS) layers = c as LayerCache;
+      else if (kind === SCREEN) ownLayer = true;
     }
     if (sprite && sprite.frame !== null) this.drawSprite(n, sprite, m, alpha, pressed);
     if (graphics && graphics.draw) this.drawGraphics(n, graphics, m, alpha);
     if (label && label.string !== '') this.drawLabel(n, label, m, alpha);
 
-    const count = n.children.length;
-    if (count === 0) return;
+    if (n.children.length === 0) return;
+    if (ownLayer && this.rec !== null && this.screen.stacks) {
+      // the children on a canvas of their own, and what follows them on the next
+      this.rec = this.screen.next();
+      try {
+        this.drawChildren(n, m, group, layers, mask, depth, alpha);
+      } finally {
+        this.rec = this.screen.next();
+      }
+    } else this.drawChildren(n, m, group, layers, mask, depth, alpha);
+  }
+
+  private drawChildren(n: Node, m: Float64Array, group: DrawCache | null, layers: LayerCache | null, mask: Mask | null, depth: number, alpha: number): void {
     if (group && group.key !== null && !mask && this.drawGroup(n, group, depth, alpha)) return;
     if (layers && !mask) {
       this.drawLayers(n, layers, depth, alpha);
       return;
     }
-    const ctx = this.ctx;
     const clip = this.clip;
     // the clip to go back to after a mask's children
     let x0 = 0;
     let y0 = 0;
     let x1 = 0;
     let y1 = 0;
+    const outer = this.clipTop;
     if (mask) {
       x0 = clip[0]!;
       y0 = clip[1]!;
       x1 = clip[2]!;
       y1 = clip[3]!;
-      ctx.save();
-      this.setBox(m, n, n.width, n.height);
-      ctx.beginPath();
-      if (mask.shape === 'ellipse') ctx.ellipse(n.width / 2, n.height / 2, n.width / 2, n.height / 2, 0, 0, Math.PI * 2);
-      else ctx.rect(0, 0, n.width, n.height);
-      ctx.clip();
+      const k = this.newClip();
+      const w = n.width;
+      const h = n.height;
+      const fx = -n.anchorX * w;
+      const fy = (1 - n.anchorY) * h;
+      k.a = m[0]!;
+      k.b = m[1]!;
+      k.c = 0 - m[2]!;
+      k.d = -m[3]!;
+      k.e = m[0]! * fx + m[2]! * fy + m[4]!;
+      k.f = m[1]! * fx + m[3]! * fy + m[5]!;
+      k.w = w;
+      k.h = h;
+      k.ellipse = mask.shape === 'ellipse';
+      k.parent = outer;
+      boxClip(k);
+      this.clipTop = k;
       // the mask's box bounds an ellipse too
-      this.boxBounds(m, n, n.width, n.height, 0, 0, n.width, n.height);
+      this.boxBounds(m, n, w, h, 0, 0, w, h);
       const b = this.spot;
       this.setClip(Math.max(x0, b[0]!), Math.max(y0, b[1]!), Math.min(x1, b[2]!), Math.min(y1, b[3]!));
     }
     const kids = drawOrder(n);
-    for (let i = 0; i < kids.length; i++) this.visit(kids[i]!, depth + 1, alpha);
-    if (mask) {
-      ctx.restore();
-      this.alpha = NaN;
-      this.setClip(x0, y0, x1, y1);
+    try {
+      for (let i = 0; i < kids.length; i++) this.visit(kids[i]!, depth + 1, alpha);
+    } finally {
+      if (mask) {
+        this.clipTop = outer;
+        this.setClip(x0, y0, x1, y1);
+      }
     }
+  }
+
+  private newClip(): Clip {
+    let k = this.clips[this.clipCount];
+    if (!k) this.clips[this.clipCount] = k = new Clip();
+    this.clipCount++;
+    return k;
+  }
+
+  /** The item to fill for the next draw: the screen list's next, or the scratch one drawn at once. */
+  private take(n: Node): Item {
+    const it = this.rec ? this.rec.next() : this.scratch;
+    it.node = n;
+    it.clip = this.clipTop;
+    return it;
+  }
+
+  /** Files a filled item; (x0, y0)-(x1, y1) is what it paints in its own space, for the screen's change boxes. */
+  private put(it: Item, x0: number, y0: number, x1: number, y1: number): void {
+    if (this.rec) boxItem(it, x0, y0, x1, y1);
+    else this.pen.paint(it);
+  }
+
+  /** The item's transform: the node's box, origin at its top left, y down, w x h around the anchor. */
+  private boxTransform(it: Item, m: Float64Array, n: Node, w: number, h: number): void {
+    const fx = -n.anchorX * w;
+    const fy = (1 - n.anchorY) * h;
+    // 0 - c, not -c: an unturned node's 0 would be handed over as -0, which is boxed on every call
+    it.setTransform(m[0]!, m[1]!, 0 - m[2]!, -m[3]!, m[0]! * fx + m[2]! * fy + m[4]!, m[1]! * fx + m[3]! * fy + m[5]!);
   }
 
   private setClip(x0: number, y0: number, x1: number, y1: number): void {
@@ -318,7 +430,7 @@ export class Renderer implements Painter {
       this.paintInto(group.ctx, depth, s, b.x - FRAME_PAD, b.y + b.height + FRAME_PAD, kids, 0, kids.length);
       this.pictures.laterBitmaps.push(group.baked, group.baked.gen);
     }
-    this.drawPicture(depth, group.baked, b.x - FRAME_PAD, b.y + b.height + FRAME_PAD, alpha);
+    this.drawPicture(n, depth, group.baked, b.x - FRAME_PAD, b.y + b.height + FRAME_PAD, alpha);
     return true;
   }
 
@@ -335,45 +447,67 @@ export class Renderer implements Painter {
     m[3] = -s;
     m[4] = -x * s;
     m[5] = y * s;
-    const main = this.ctx;
     const clip = this.clip;
     const x0 = clip[0]!;
     const y0 = clip[1]!;
     const x1 = clip[2]!;
     const y1 = clip[3]!;
-    this.ctx = ctx;
-    this.alpha = NaN;
+    // a picture is drawn at once, unclipped by the masks the screen's walk is under; one painted while another is
+    // (a group inside a shared picture) hands the pen back as it found it
+    const rec = this.rec;
+    const top = this.clipTop;
+    const pen = this.pen;
+    pen.end();
+    const outerCtx = pen.ctx;
+    pen.ctx = ctx;
+    this.rec = null;
+    this.clipTop = null;
     this.setClip(-Infinity, -Infinity, Infinity, Infinity);
     try {
       for (let k = from; k < to; k++) this.visit(kids[k]!, depth + 1, 1);
     } finally {
-      this.ctx = main;
-      this.alpha = NaN;
+      pen.end();
+      pen.ctx = outerCtx;
+      this.rec = rec;
+      this.clipTop = top;
       m.set(keep);
       this.setClip(x0, y0, x1, y1);
     }
   }
 
   /** Draws a picture of the node's children with its top left at (x, y) in the node's space. */
-  drawPicture(depth: number, baked: Baked, x: number, y: number, alpha: number): void {
+  drawPicture(n: Node, depth: number, baked: Baked, x: number, y: number, alpha: number): void {
     const m = this.mats[depth]!;
-    const ctx = this.ctx;
     const a = m[0]!;
     const d = -m[3]!;
     const dx = a * x + m[2]! * y + m[4]!;
     const dy = m[1]! * x + m[3]! * y + m[5]!;
     const px = Math.round(dx);
     const py = Math.round(dy);
-    this.setAlpha(alpha);
     const c = baked.canvas;
+    const it = this.take(n);
+    it.alpha = alpha;
+    it.baked = baked;
+    it.gen = baked.gen;
     if (m[1] === 0 && m[2] === 0 && Math.abs(dx - px) < 1e-6 && Math.abs(dy - py) < 1e-6 && Math.abs(baked.w * a - c.width) < 1e-6 && Math.abs(baked.h * d - c.height) < 1e-6) {
       // unturned, at the scale it was made at and on a device pixel: copied pixel for pixel, and handed only whole
       // numbers (fractions are boxed on every call)
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.drawImage(baked.image, px, py);
+      it.kind = IMAGE_AT;
+      it.setTransform(1, 0, 0, 1, 0, 0);
+      it.dx = px;
+      it.dy = py;
+      // compared with the last frame's draw: the size its copy covers
+      it.dw = c.width;
+      it.dh = c.height;
+      this.put(it, px, py, px + c.width, py + c.height);
     } else {
-      ctx.setTransform(a, m[1]!, 0 - m[2]!, d, dx, dy);
-      ctx.drawImage(baked.image, 0, 0, baked.w, baked.h);
+      it.kind = IMAGE;
+      it.setTransform(a, m[1]!, 0 - m[2]!, d, dx, dy);
+      it.dx = 0;
+      it.dy = 0;
+      it.dw = baked.w;
+      it.dh = baked.h;
+      this.put(it, 0, 0, baked.w, baked.h);
     }
     this.drawn++;
     if (baked.due > 0 && --baked.due === 0) toBitmap(baked);
@@ -384,13 +518,6 @@ export class Renderer implements Painter {
     this.layers.draw(n, lc, depth, alpha);
   }
 
-  /** Sets the canvas transform to the node's box: origin at its top left, y down, w x h around the anchor. */
-  private setBox(m: Float64Array, n: Node, w: number, h: number): void {
-    const fx = -n.anchorX * w;
-    const fy = (1 - n.anchorY) * h;
-    // 0 - c, not -c: an unturned node's 0 would be handed over as -0, which is boxed on every call
-    this.ctx.setTransform(m[0]!, m[1]!, 0 - m[2]!, -m[3]!, m[0]! * fx + m[2]! * fy + m[4]!, m[1]! * fx + m[3]! * fy + m[5]!);
-  }
   private drawSprite(n: Node, s: Sprite, m: Float64Array, alpha: number, pressed: boolean): void {
     const name = s.frame!;
     const frame = this.engine.frames.get(name);
@@ -403,22 +530,19 @@ export class Renderer implements Painter {
     if (fill <= 0) return;
     // a sprite may paint up to FRAME_PAD past its box
     if (this.outside(m, n, w, h, -FRAME_PAD, -FRAME_PAD, w + FRAME_PAD, h + FRAME_PAD)) return;
-    const ctx = this.ctx;
-    this.drawn++;
-
     if (frame && !frame.cache) {
-      ctx.save();
-      this.setBox(m, n, w, h);
-      ctx.globalAlpha = alpha;
-      if (fill < 1) {
-        ctx.beginPath();
-        ctx.rect(-FRAME_PAD, -FRAME_PAD, w * fill + FRAME_PAD, h + 2 * FRAME_PAD);
-        ctx.clip();
-      }
-      if (pressed) ctx.filter = 'brightness(0.8)';
-      frame.draw(ctx, w, h, n.color);
-      ctx.restore();
-      this.alpha = NaN;
+      this.drawn++;
+      const it = this.take(n);
+      it.kind = LIVE;
+      this.boxTransform(it, m, n, w, h);
+      it.alpha = alpha;
+      it.frame = frame;
+      it.dw = w;
+      it.dh = h;
+      it.color = n.color;
+      it.fill = fill;
+      it.pressed = pressed;
+      this.put(it, -LIVE_PAD, -LIVE_PAD, w + LIVE_PAD, h + LIVE_PAD);
       return;
     }
 
@@ -431,40 +555,64 @@ export class Renderer implements Painter {
         ? memo.baked
         : pics.bakedSprite(s, frame, name, w, h, tint, pressed);
     if (!baked) return;
-    this.setBox(m, n, w, h);
-    this.setAlpha(alpha);
+    this.drawn++;
     if (fill >= 1) {
-      ctx.drawImage(baked.image, baked.x, baked.y, baked.w, baked.h);
-    } else {
-      // keep the left pad (baked shadow) and the left share of the box
-      const dw = Math.min(baked.w, w * fill - baked.x);
-      const sw = (dw / baked.w) * baked.canvas.width;
-      if (dw > 0 && sw >= 1) ctx.drawImage(baked.image, 0, 0, sw, baked.canvas.height, baked.x, baked.y, dw, baked.h);
+      this.putImage(n, m, w, h, baked, alpha);
+      return;
     }
+    // keep the left pad (baked shadow) and the left share of the box
+    const dw = Math.min(baked.w, w * fill - baked.x);
+    const sw = (dw / baked.w) * baked.canvas.width;
+    if (!(dw > 0 && sw >= 1)) return;
+    const it = this.take(n);
+    it.kind = IMAGE_PART;
+    this.boxTransform(it, m, n, w, h);
+    it.alpha = alpha;
+    it.baked = baked;
+    it.gen = baked.gen;
+    it.sx = 0;
+    it.sy = 0;
+    it.sw = sw;
+    it.sh = baked.canvas.height;
+    it.dx = baked.x;
+    it.dy = baked.y;
+    it.dw = dw;
+    it.dh = baked.h;
+    this.put(it, baked.x, baked.y, baked.x + dw, baked.y + baked.h);
+  }
+
+  /** A baked picture over the node's w x h box. */
+  private putImage(n: Node, m: Float64Array, w: number, h: number, baked: Baked, alpha: number): void {
+    const it = this.take(n);
+    it.kind = IMAGE;
+    this.boxTransform(it, m, n, w, h);
+    it.alpha = alpha;
+    it.baked = baked;
+    it.gen = baked.gen;
+    it.dx = baked.x;
+    it.dy = baked.y;
+    it.dw = baked.w;
+    it.dh = baked.h;
+    this.put(it, baked.x, baked.y, baked.x + baked.w, baked.y + baked.h);
   }
 
   private drawGraphics(n: Node, g: Graphics, m: Float64Array, alpha: number): void {
-    const ctx = this.ctx;
     if (g.drawKey) {
       const baked = this.pictures.bakedGraphics(n, g);
       if (baked) {
         this.drawn++;
-        this.setBox(m, n, n.width, n.height);
-        this.setAlpha(alpha);
-        ctx.drawImage(baked.image, baked.x, baked.y, baked.w, baked.h);
+        this.putImage(n, m, n.width, n.height, baked, alpha);
       }
       return;
     }
-    ctx.save();
-    this.setBox(m, n, n.width, n.height);
-    ctx.globalAlpha = alpha;
-    try {
-      g.draw!(ctx, n.width, n.height, n);
-    } catch (e) {
-      this.reportDrawFailure(n, e);
-    }
-    ctx.restore();
-    this.alpha = NaN;
+    const it = this.take(n);
+    it.kind = CUSTOM;
+    this.boxTransform(it, m, n, n.width, n.height);
+    it.alpha = alpha;
+    it.draw = g.draw;
+    it.dw = n.width;
+    it.dh = n.height;
+    this.put(it, -LIVE_PAD, -LIVE_PAD, n.width + LIVE_PAD, n.height + LIVE_PAD);
   }
 
   private reportDrawFailure(n: Node, e: unknown): void {
@@ -476,9 +624,7 @@ export class Renderer implements Painter {
     const baked = this.pictures.bakedLabel(l, n);
     if (!baked) return;
     this.drawn++;
-    this.setBox(m, n, n.width, n.height);
-    this.setAlpha(alpha);
-    this.ctx.drawImage(baked.image, baked.x, baked.y, baked.w, baked.h);
+    this.putImage(n, m, n.width, n.height, baked, alpha);
   }
   /** Where a label's lines go in its node's box with this canvas's fonts; null for a node without a label. */
   labelLayout(n: Node): LabelLayout | null {

@@ -107,6 +107,15 @@ export class LayerCache extends Component {
   static override readonly className: string = 'LayerCache';
 }
 
+/**
+ * The node's children draw on a canvas of their own over what came before them, and what follows on the next: for
+ * something that moves all the time (rising particles) over a still picture, so neither has to be painted again
+ * for the other. Where the screen is one canvas it does nothing.
+ */
+export class ScreenLayer extends Component {
+  static override readonly className: string = 'ScreenLayer';
+}
+
 /** Clips the node's children to its rectangle (or ellipse), for drawing and for touches. */
 export class Mask extends Component {
   static override readonly className: string = 'Mask';

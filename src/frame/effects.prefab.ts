@@ -1,5 +1,5 @@
 // Prefab data of the background particle panel, one particle, and the loading overlay.
-import { buildNode, type Engine, FILL_PARENT, type NodeData } from '../engine/index.js';
+import { buildNode, type Engine, FILL_PARENT, type NodeData, ScreenLayer } from '../engine/index.js';
 import { bgEffectMove, gameSceneBgEffect, loadingAdControl, ObjBaseEffects, PARTICLE_PREFAB } from './effects.js';
 import { blockerNode } from './dialog.prefab.js';
 
@@ -7,7 +7,8 @@ export const PARTICLE_SIZE = 48;
 
 /** The night sky with its rising particles; scenes put it first under "Canvas" so it stays behind. */
 export function panelBottomBgNode(): NodeData {
-  return { name: 'panel_bottom_bg', w: 720, h: 1280, widget: FILL_PARENT, sprite: 'panel_bottom_bg', components: [gameSceneBgEffect] };
+  // the particles rise on a canvas of their own: the sky under them and the screen over them stay as they are
+  return { name: 'panel_bottom_bg', w: 720, h: 1280, widget: FILL_PARENT, sprite: 'panel_bottom_bg', components: [gameSceneBgEffect, ScreenLayer] };
 }
 
 /** One particle; timed spawns keep this height, just below the bottom edge. */

@@ -1,0 +1,119 @@
+// Frames paint only what changed, on several canvases: through a whole stroke of the largest level, and while the
+// level map scrolls under its mask, the screen each frame left must equal the same frame painted whole.
+import type { Page } from 'playwright-core';
+import { afterEach, expect, test } from 'vitest';
+import { board, openGame, pointOf, type Session, settle, waitForNode, waitForScene } from './support.js';
+
+let s: Session | undefined;
+afterEach(async () => {
+  await s?.close();
+  s = undefined;
+});
+
+/**
+ * The screen as the last frame left it against the same frame painted again whole: pixels that differ, and how many
+ * canvases the screen is made of.
+ */
+const compare = (page: Page): Promise<{ differ: number; canvases: number }> =>
+  page.evaluate(() => {
+    const r = (window as any).__game.renderer;
+    const read = (): Uint8ClampedArray => {
+      const c = r.snapshot() as HTMLCanvasElement;
+      return c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    };
+    const part = read();
+    r.repaintLast();
+    const whole = read();
+    let differ = 0;
+    for (let i = 0; i < part.length; i += 4) {
+      if (part[i] !== whole[i] || part[i + 1] !== whole[i + 1] || part[i + 2] !== whole[i + 2] || part[i + 3] !== whole[i + 3]) differ++;
+    }
+    return { differ, canvases: r.canvases.length };
+  });
+
+const paints = (page: Page): Promise<{ whole: number; rects: number }> =>
+  page.evaluate(() => {
+    const r = (window as any).__game.renderer;
+    return { whole: r.wholePaints, rects: r.rectPaints };
+  });
+
+test('a stroke of the largest level, painted only where it changed, looks as painted whole in every frame', async () => {
+  // level 244 has the most points and lines of all
+  const level = 244;
+  const chapter = Math.floor((level - 1) / 50);
+  const newLevel = Array.from({ length: 10 }, (_, c) => (c < chapter ? 50 * (c + 1) : c === chapter ? level : 0));
+  s = await openGame({ firstScene: 'Entrance', storage: { dayRewardTime: new Date().toString(), curLevel: String(level), newLevel: JSON.stringify(newLevel) } });
+  const { page } = s;
+  await page.evaluate(() => (window as any).__game.engine.loadScene('gameScene'));
+  await waitForScene(page, 'gameScene');
+  await waitForNode(page, 'Canvas/panel_block_area/0');
+  await page.waitForTimeout(1500);
+  const path = (await board(page, 'b._curLevelData.lujing.lujing')) as string[];
+  const points = [];
+  for (const k of path) points.push(await pointOf(page, `Canvas/panel_block_area/${k}`));
+
+  const before = await paints(page);
+  const seen: { segment: number; step: number; differ: number }[] = [];
+  let canvases = 0;
+  await page.mouse.move(points[0]!.x, points[0]!.y);
+  await page.mouse.down();
+  let at = points[0]!;
+  for (const [segment, p] of points.slice(1).entries()) {
+    const steps = Math.max(2, Math.ceil(Math.hypot(p.x - at.x, p.y - at.y) / 8));
+    for (let i = 1; i <= steps; i++) {
+      await page.mouse.move(at.x + ((p.x - at.x) * i) / steps, at.y + ((p.y - at.y) * i) / steps);
+      await settle(page, 1);
+      // every other step, so frames painted in part build on frames painted in part
+      if (i % 2 === 1 || i === steps) {
+        const c = await compare(page);
+        canvases = c.canvases;
+        seen.push({ segment, step: i, differ: c.differ });
+      }
+    }
+    at = p;
+  }
+  await page.mouse.up();
+  expect(await board(page, 'b._gameClear')).toBe(true);
+  expect(seen.filter((f) => f.differ > 0)).toEqual([]);
+  // the sky, the particles over it and the board over them: three canvases, most frames painted in rectangles
+  expect(canvases).toBe(3);
+  const after = await paints(page);
+  expect(after.rects - before.rects).toBeGreaterThan(after.whole - before.whole);
+  expect(s.errors).toEqual([]);
+});
+
+test('the level map flung under its mask looks as painted whole in every frame', async () => {
+  const allOpen = JSON.stringify([50, 100, 150, 200, 250, 300, 350, 400, 450, 500]);
+  s = await openGame({ firstScene: 'Entrance', storage: { dayRewardTime: new Date().toString(), curLevel: '451', newLevel: allOpen } });
+  const { page } = s;
+  await page.evaluate(() => {
+    const g = (window as any).__game;
+    g.engine.globals.vv.selectChapter = 9;
+    g.engine.loadScene('PickOff2');
+  });
+  await waitForScene(page, 'PickOff2');
+  await settle(page, 30);
+  const box = await page.evaluate(() => {
+    const g = (window as any).__game;
+    return { top: g.pageOf(360, 1000), bottom: g.pageOf(360, 350) };
+  });
+  const seen: { frame: number; differ: number }[] = [];
+  let frame = 0;
+  for (const [from, to] of [[box.bottom, box.top], [box.bottom, box.top], [box.top, box.bottom]] as const) {
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    for (let i = 1; i <= 4; i++) {
+      await page.mouse.move(from.x + ((to.x - from.x) * i) / 4, from.y + ((to.y - from.y) * i) / 4);
+      await settle(page, 1);
+      seen.push({ frame: frame++, differ: (await compare(page)).differ });
+    }
+    await page.mouse.up();
+    // the list runs on by itself, slowing down
+    for (let i = 0; i < 12; i++) {
+      await settle(page, 1);
+      seen.push({ frame: frame++, differ: (await compare(page)).differ });
+    }
+  }
+  expect(seen.filter((f) => f.differ > 0)).toEqual([]);
+  expect(s.errors).toEqual([]);
+});

@@ -1,0 +1,641 @@
+// What the screen shows, kept as a list of draws from one frame to the next. Each canvas of the screen (a layer) is
+// painted again only where its list changed: a still board costs nothing while a finger draws and particles rise, and
+// the raster a frame pays is that of what moved. The same items paint pictures straight away, so there is one piece
+// of code that draws.
+import type { FrameInfo } from './frames.js';
+import type { Color } from './math.js';
+import type { Node } from './node.js';
+import { type Baked, FRAME_PAD } from './pictures.js';
+
+/** A picture under a full transform; copied pixel for pixel at a device point; a left share of one (a partly filled sprite). */
+export const IMAGE = 1;
+export const IMAGE_AT = 2;
+export const IMAGE_PART = 3;
+/** A frame drawn as it is each time (no picture of it). */
+export const LIVE = 4;
+/** A custom drawing: nothing says when it looks different, so it counts as changed every frame. */
+export const CUSTOM = 5;
+
+/** Device pixels added round every changed box, for antialiasing that strays past it. */
+const EDGE = 2;
+/** Rectangles painted apart at most in one layer; more are joined, the cheapest pair first. */
+const MAX_RECTS = 4;
+/** Share of a layer past which it is painted whole rather than rectangle by rectangle. */
+const FULL_SHARE = 0.5;
+/** Room, in its own units, a frame drawn live or a custom drawing may paint past its node's box. */
+export const LIVE_PAD = 24;
+
+type CustomDraw = (ctx: CanvasRenderingContext2D, w: number, h: number, node: Node) => void;
+
+/** A mask's clip: its box's transform and shape, inside its parent's. */
+export class Clip {
+  a = 1;
+  b = 0;
+  c = 0;
+  d = 1;
+  e = 0;
+  f = 0;
+  w = 0;
+  h = 0;
+  ellipse = false;
+  parent: Clip | null = null;
+  /** The device box it lets through, cut to its parent's. */
+  x0 = 0;
+  y0 = 0;
+  x1 = 0;
+  y1 = 0;
+}
+
+/** One draw. Fields unused by its kind keep whatever they held. */
+export class Item {
+  kind = 0;
+  node: Node | null = null;
+  baked: Baked | null = null;
+  /** The picture's generation when drawn: a picture painted again in place shows anew. */
+  gen = 0;
+  a = 1;
+  b = 0;
+  c = 0;
+  d = 1;
+  e = 0;
+  f = 0;
+  alpha = 1;
+  sx = 0;
+  sy = 0;
+  sw = 0;
+  sh = 0;
+  dx = 0;
+  dy = 0;
+  dw = 0;
+  dh = 0;
+  frame: FrameInfo | null = null;
+  color: Readonly<Color> | null = null;
+  fill = 1;
+  pressed = false;
+  draw: CustomDraw | null = null;
+  clip: Clip | null = null;
+  /** While two frames' lists are matched up: the next item of the same node in its list, and whether it found its pair. */
+  nextSame: Item | null = null;
+  paired = false;
+  index = 0;
+  /** Device box, whole pixels. */
+  x0 = 0;
+  y0 = 0;
+  x1 = 0;
+  y1 = 0;
+
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
+    this.a = a;
+    this.b = b;
+    this.c = c;
+    this.d = d;
+    this.e = e;
+    this.f = f;
+  }
+}
+
+function sameClip(p: Clip | null, q: Clip | null): boolean {
+  while (p !== q) {
+    if (p === null || q === null) return false;
+    if (p.a !== q.a || p.b !== q.b || p.c !== q.c || p.d !== q.d || p.e !== q.e || p.f !== q.f || p.w !== q.w || p.h !== q.h || p.ellipse !== q.ellipse) return false;
+    p = p.parent;
+    q = q.parent;
+  }
+  return true;
+}
+
+/** Whether two items paint the same pixels. */
+export function sameItem(p: Item, q: Item): boolean {
+  if (p.kind !== q.kind || p.node !== q.node || p.kind === CUSTOM) return false;
+  if (p.a !== q.a || p.b !== q.b || p.c !== q.c || p.d !== q.d || p.e !== q.e || p.f !== q.f || p.alpha !== q.alpha) return false;
+  if (p.kind === LIVE) {
+    const pc = p.color!;
+    const qc = q.color!;
+    if (p.frame !== q.frame || p.dw !== q.dw || p.dh !== q.dh || p.fill !== q.fill || p.pressed !== q.pressed) return false;
+    if (pc !== qc && (pc.r !== qc.r || pc.g !== qc.g || pc.b !== qc.b)) return false;
+  } else {
+    if (p.baked !== q.baked || p.gen !== q.gen) return false;
+    if (p.dx !== q.dx || p.dy !== q.dy || p.dw !== q.dw || p.dh !== q.dh) return false;
+    if (p.kind === IMAGE_PART && (p.sx !== q.sx || p.sy !== q.sy || p.sw !== q.sw || p.sh !== q.sh)) return false;
+  }
+  return sameClip(p.clip, q.clip);
+}
+
+/** Into the item's box: the device bounds of the rectangle (x0, y0)-(x1, y1) under its transform, cut to its clip. */
+export function boxItem(it: Item, x0: number, y0: number, x1: number, y1: number): void {
+  const { a, b, c, d, e, f } = it;
+  const lx = e + Math.min(a * x0, a * x1) + Math.min(c * y0, c * y1);
+  const hx = e + Math.max(a * x0, a * x1) + Math.max(c * y0, c * y1);
+  const ly = f + Math.min(b * x0, b * x1) + Math.min(d * y0, d * y1);
+  const hy = f + Math.max(b * x0, b * x1) + Math.max(d * y0, d * y1);
+  let bx0 = Math.floor(lx) - EDGE;
+  let by0 = Math.floor(ly) - EDGE;
+  let bx1 = Math.ceil(hx) + EDGE;
+  let by1 = Math.ceil(hy) + EDGE;
+  const clip = it.clip;
+  if (clip) {
+    bx0 = Math.max(bx0, clip.x0);
+    by0 = Math.max(by0, clip.y0);
+    bx1 = Math.min(bx1, clip.x1);
+    by1 = Math.min(by1, clip.y1);
+  }
+  it.x0 = bx0;
+  it.y0 = by0;
+  it.x1 = bx1;
+  it.y1 = by1;
+}
+
+/** Into the clip's box: its device bounds, cut to its parent's. */
+export function boxClip(k: Clip): void {
+  const { a, b, c, d, e, f, w, h } = k;
+  k.x0 = Math.floor(e + Math.min(0, a * w) + Math.min(0, c * h)) - EDGE;
+  k.x1 = Math.ceil(e + Math.max(0, a * w) + Math.max(0, c * h)) + EDGE;
+  k.y0 = Math.floor(f + Math.min(0, b * w) + Math.min(0, d * h)) - EDGE;
+  k.y1 = Math.ceil(f + Math.max(0, b * w) + Math.max(0, d * h)) + EDGE;
+  const p = k.parent;
+  if (p) {
+    k.x0 = Math.max(k.x0, p.x0);
+    k.y0 = Math.max(k.y0, p.y0);
+    k.x1 = Math.min(k.x1, p.x1);
+    k.y1 = Math.min(k.y1, p.y1);
+  }
+}
+
+/** Draws items on one context, keeping its alpha and the clip it is under between them. */
+export class Pen {
+  private alpha = NaN;
+  private clip: Clip | null = null;
+
+  constructor(
+    public ctx: CanvasRenderingContext2D,
+    private readonly failed: (n: Node, e: unknown) => void,
+  ) {}
+
+  /** Back to the context as it was handed over (no clip of ours left on it). */
+  end(): void {
+    if (this.clip) this.ctx.restore();
+    this.clip = null;
+    this.alpha = NaN;
+  }
+
+  private setAlpha(a: number): void {
+    if (a === this.alpha) return;
+    this.ctx.globalAlpha = a;
+    this.alpha = a;
+  }
+
+  private useClip(k: Clip | null): void {
+    if (k === this.clip) return;
+    if (this.clip) this.ctx.restore();
+    this.alpha = NaN;
+    this.clip = k;
+    if (!k) return;
+    this.ctx.save();
+    this.applyClip(k);
+  }
+
+  private applyClip(k: Clip): void {
+    if (k.parent) this.applyClip(k.parent);
+    const ctx = this.ctx;
+    ctx.setTransform(k.a, k.b, k.c, k.d, k.e, k.f);
+    ctx.beginPath();
+    if (k.ellipse) ctx.ellipse(k.w / 2, k.h / 2, k.w / 2, k.h / 2, 0, 0, Math.PI * 2);
+    else ctx.rect(0, 0, k.w, k.h);
+    ctx.clip();
+  }
+
+  paint(it: Item): void {
+    const ctx = this.ctx;
+    if (it.clip !== this.clip) this.useClip(it.clip);
+    switch (it.kind) {
+      case IMAGE:
+        ctx.setTransform(it.a, it.b, it.c, it.d, it.e, it.f);
+        this.setAlpha(it.alpha);
+        ctx.drawImage(it.baked!.image, it.dx, it.dy, it.dw, it.dh);
+        return;
+      case IMAGE_AT:
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        this.setAlpha(it.alpha);
+        ctx.drawImage(it.baked!.image, it.dx, it.dy);
+        return;
+      case IMAGE_PART:
+        ctx.setTransform(it.a, it.b, it.c, it.d, it.e, it.f);
+        this.setAlpha(it.alpha);
+        ctx.drawImage(it.baked!.image, it.sx, it.sy, it.sw, it.sh, it.dx, it.dy, it.dw, it.dh);
+        return;
+      case LIVE: {
+        const w = it.dw;
+        const h = it.dh;
+        ctx.save();
+        ctx.setTransform(it.a, it.b, it.c, it.d, it.e, it.f);
+        ctx.globalAlpha = it.alpha;
+        if (it.fill < 1) {
+          ctx.beginPath();
+          ctx.rect(-FRAME_PAD, -FRAME_PAD, w * it.fill + FRAME_PAD, h + 2 * FRAME_PAD);
+          ctx.clip();
+        }
+        if (it.pressed) ctx.filter = 'brightness(0.8)';
+        try {
+          it.frame!.draw(ctx, w, h, it.color!);
+        } catch (e) {
+          this.failed(it.node!, e);
+        }
+        ctx.restore();
+        this.alpha = NaN;
+        return;
+      }
+      case CUSTOM:
+        ctx.save();
+        ctx.setTransform(it.a, it.b, it.c, it.d, it.e, it.f);
+        ctx.globalAlpha = it.alpha;
+        try {
+          it.draw!(ctx, it.dw, it.dh, it.node!);
+        } catch (e) {
+          this.failed(it.node!, e);
+        }
+        ctx.restore();
+        this.alpha = NaN;
+        return;
+    }
+  }
+}
+
+/** The draws of one layer for one frame: a pool of items written over in place. */
+export class ItemList {
+  items: Item[] = [];
+  count = 0;
+
+  next(): Item {
+    let it = this.items[this.count];
+    if (!it) this.items[this.count] = it = new Item();
+    this.count++;
+    return it;
+  }
+}
+
+/** One canvas of the screen and the draws it showed last. */
+export class Layer {
+  cur = new ItemList();
+  prev = new ItemList();
+  /** Paint it whole next time, whatever changed: new, resized, or shown after a frame it was not. */
+  whole = true;
+  /** Whether the canvas holds anything, so a layer no frame uses is cleared once. */
+  blank = true;
+  readonly pen: Pen;
+  /** Changed rectangles, flat (x0, y0, x1, y1). */
+  readonly rects: number[] = [];
+
+  constructor(
+    readonly canvas: HTMLCanvasElement,
+    readonly ctx: CanvasRenderingContext2D,
+    failed: (n: Node, e: unknown) => void,
+  ) {
+    this.pen = new Pen(ctx, failed);
+  }
+
+  swap(): void {
+    const t = this.prev;
+    this.prev = this.cur;
+    this.cur = t;
+    t.count = 0;
+  }
+}
+
+/** The first unpaired item of each node in the last frame's list, and the last one seen while they are chained. */
+const firstOf = new Map<Node, Item>();
+const lastOf = new Map<Node, Item>();
+
+/** Into layer.rects: what changed since the last frame; false when the layer must be painted whole. */
+export function findChanges(layer: Layer, area: number): boolean {
+  const r = layer.rects;
+  r.length = 0;
+  if (layer.whole) return false;
+  const prev = layer.prev;
+  const cur = layer.cur;
+  let aligned = prev.count === cur.count;
+  for (let i = 0; aligned && i < cur.count; i++) if (prev.items[i]!.node !== cur.items[i]!.node) aligned = false;
+  if (aligned) {
+    for (let i = 0; i < cur.count; i++) {
+      const p = prev.items[i]!;
+      const q = cur.items[i]!;
+      if (sameItem(p, q)) continue;
+      addRect(r, p.x0, p.y0, p.x1, p.y1);
+      addRect(r, q.x0, q.y0, q.x1, q.y1);
+    }
+  } else if (!pairUp(prev, cur, r)) return false;
+  if (r.length === 0) return true;
+  joinRects(r);
+  return wholePaths(r, cur) <= area * FULL_SHARE;
+}
+
+/**
+ * Grows each rectangle over every path it cuts (a frame drawn live, a custom drawing): a path's antialiased edge
+ * rasters a little differently under a clip, so a path is painted whole or not at all. Their total area.
+ */
+function wholePaths(r: number[], cur: ItemList): number {
+  for (let round = 0; round < 8; round++) {
+    let grown = false;
+    for (let k = 0; k < r.length; k += 4) {
+      for (let i = 0; i < cur.count; i++) {
+        const it = cur.items[i]!;
+        if (it.kind !== LIVE && it.kind !== CUSTOM) continue;
+        if (!(it.x1 > r[k]! && it.x0 < r[k + 2]! && it.y1 > r[k + 1]! && it.y0 < r[k + 3]!)) continue;
+        if (it.x0 >= r[k]! && it.y0 >= r[k + 1]! && it.x1 <= r[k + 2]! && it.y1 <= r[k + 3]!) continue;
+        r[k] = Math.min(r[k]!, it.x0);
+        r[k + 1] = Math.min(r[k + 1]!, it.y0);
+        r[k + 2] = Math.max(r[k + 2]!, it.x1);
+        r[k + 3] = Math.max(r[k + 3]!, it.y1);
+        grown = true;
+      }
+    }
+    const area = joinRects(r);
+    if (!grown) return area;
+  }
+  return Infinity;
+}
+
+/**
+ * Draws come or go (a line added, a piece cut out of a shared picture): each node's draws are paired in order with
+ * its draws of the last frame. What has no pair leaves or paints its box, a pair that differs both; false when the
+ * pairs changed order, which moves what covers what anywhere.
+ */
+function pairUp(prev: ItemList, cur: ItemList, r: number[]): boolean {
+  firstOf.clear();
+  lastOf.clear();
+  for (let i = 0; i < prev.count; i++) {
+    const p = prev.items[i]!;
+    const n = p.node!;
+    p.index = i;
+    p.paired = false;
+    p.nextSame = null;
+    const last = lastOf.get(n);
+    if (last) last.nextSame = p;
+    else firstOf.set(n, p);
+    lastOf.set(n, p);
+  }
+  let order = -1;
+  let ok = true;
+  for (let i = 0; i < cur.count; i++) {
+    const q = cur.items[i]!;
+    const n = q.node!;
+    const p = firstOf.get(n);
+    if (!p) {
+      addRect(r, q.x0, q.y0, q.x1, q.y1);
+      continue;
+    }
+    p.paired = true;
+    if (p.nextSame) firstOf.set(n, p.nextSame);
+    else firstOf.delete(n);
+    if (p.index < order) {
+      ok = false;
+      break;
+    }
+    order = p.index;
+    if (sameItem(p, q)) continue;
+    addRect(r, p.x0, p.y0, p.x1, p.y1);
+    addRect(r, q.x0, q.y0, q.x1, q.y1);
+  }
+  firstOf.clear();
+  lastOf.clear();
+  if (!ok) return false;
+  for (let i = 0; i < prev.count; i++) {
+    const p = prev.items[i]!;
+    if (!p.paired) addRect(r, p.x0, p.y0, p.x1, p.y1);
+  }
+  return true;
+}
+
+function addRect(r: number[], x0: number, y0: number, x1: number, y1: number): void {
+  if (x1 > x0 && y1 > y0) r.push(x0, y0, x1, y1);
+}
+
+/**
+ * Joins the rectangles into at most MAX_RECTS, overlapping ones and those whose joint box costs little more first;
+ * their total area.
+ */
+export function joinRects(r: number[]): number {
+  let joined = true;
+  while (joined) {
+    joined = false;
+    for (let i = 0; i < r.length && !joined; i += 4) {
+      for (let j = i + 4; j < r.length; j += 4) {
+        const joint = (Math.max(r[i + 2]!, r[j + 2]!) - Math.min(r[i]!, r[j]!)) * (Math.max(r[i + 3]!, r[j + 3]!) - Math.min(r[i + 1]!, r[j + 1]!));
+        const apart = (r[i + 2]! - r[i]!) * (r[i + 3]! - r[i + 1]!) + (r[j + 2]! - r[j]!) * (r[j + 3]! - r[j + 1]!);
+        const touch = r[i]! < r[j + 2]! && r[j]! < r[i + 2]! && r[i + 1]! < r[j + 3]! && r[j + 1]! < r[i + 3]!;
+        if (!touch && joint > apart * 1.25) continue;
+        join(r, i, j);
+        joined = true;
+        break;
+      }
+    }
+  }
+  while (r.length > MAX_RECTS * 4) {
+    let best = Infinity;
+    let bi = 0;
+    let bj = 4;
+    for (let i = 0; i < r.length; i += 4) {
+      for (let j = i + 4; j < r.length; j += 4) {
+        const joint = (Math.max(r[i + 2]!, r[j + 2]!) - Math.min(r[i]!, r[j]!)) * (Math.max(r[i + 3]!, r[j + 3]!) - Math.min(r[i + 1]!, r[j + 1]!));
+        const cost = joint - (r[i + 2]! - r[i]!) * (r[i + 3]! - r[i + 1]!) - (r[j + 2]! - r[j]!) * (r[j + 3]! - r[j + 1]!);
+        if (cost < best) {
+          best = cost;
+          bi = i;
+          bj = j;
+        }
+      }
+    }
+    join(r, bi, bj);
+  }
+  let area = 0;
+  for (let i = 0; i < r.length; i += 4) area += (r[i + 2]! - r[i]!) * (r[i + 3]! - r[i + 1]!);
+  return area;
+}
+
+function join(r: number[], i: number, j: number): void {
+  r[i] = Math.min(r[i]!, r[j]!);
+  r[i + 1] = Math.min(r[i + 1]!, r[j + 1]!);
+  r[i + 2] = Math.max(r[i + 2]!, r[j + 2]!);
+  r[i + 3] = Math.max(r[i + 3]!, r[j + 3]!);
+  r.splice(j, 4);
+}
+
+export interface ScreenOptions {
+  /**
+   * A canvas stacked over the last one, for the screen's next layer; null where none can be stacked. Without it the
+   * screen is one canvas.
+   */
+  stack?: (below: HTMLCanvasElement) => HTMLCanvasElement | null;
+  /** Paint only what changed; off, every frame paints every layer whole. */
+  partial?: boolean;
+}
+
+/** The canvases of the screen, bottom first, with the draws each showed; the renderer fills one list a layer. */
+export class Screen {
+  readonly layers: Layer[] = [];
+  /** The last frame's background and screen rectangle. */
+  private last: [string, number, number, number, number] | null = null;
+  /** Layers the frame being drawn has used so far. */
+  private used = 0;
+  private readonly stack: ((below: HTMLCanvasElement) => HTMLCanvasElement | null) | null;
+  partial: boolean;
+  /** Layers painted whole, and rectangles painted, since made: what the tests and the bench look at. */
+  wholePaints = 0;
+  rectPaints = 0;
+
+  constructor(
+    main: HTMLCanvasElement,
+    ctx: CanvasRenderingContext2D,
+    private readonly failed: (n: Node, e: unknown) => void,
+    opts: ScreenOptions = {},
+  ) {
+    this.layers.push(new Layer(main, ctx, failed));
+    this.canvases = [main];
+    this.stack = opts.stack ?? null;
+    this.partial = opts.partial ?? false;
+  }
+
+  /** Whether a node may open a layer of its own. */
+  get stacks(): boolean {
+    return this.stack !== null;
+  }
+
+  /** The canvases the last frame drew on, bottom first; the same list until that changes. */
+  canvases: readonly HTMLCanvasElement[];
+
+  /** Paints every layer whole next frame. */
+  repaintAll(): void {
+    for (const l of this.layers) l.whole = true;
+  }
+
+  /** The main canvas's backing store or place changed: the stacked ones follow, and all is painted anew. */
+  fitted(): void {
+    const main = this.layers[0]!.canvas;
+    for (let i = 1; i < this.layers.length; i++) matchCanvas(this.layers[i]!.canvas, main);
+    this.repaintAll();
+  }
+
+  /** Starts a frame on the bottom layer; the list to fill. */
+  begin(): ItemList {
+    for (const l of this.layers) l.swap();
+    this.used = 1;
+    return this.layers[0]!.cur;
+  }
+
+  /** The list of the layer over the current one, made on first use; the current one when nothing stacks. */
+  next(): ItemList {
+    if (!this.stack) return this.layers[this.used - 1]!.cur;
+    if (this.used === this.layers.length) {
+      const below = this.layers[this.used - 1]!.canvas;
+      const canvas = this.stack(below);
+      const ctx = canvas?.getContext('2d') ?? null;
+      if (!canvas || !ctx) return this.layers[this.used - 1]!.cur;
+      matchCanvas(canvas, this.layers[0]!.canvas);
+      this.layers.push(new Layer(canvas, ctx, this.failed));
+    }
+    return this.layers[this.used++]!.cur;
+  }
+
+  /**
+   * Paints the frame: each layer used where its draws changed (the bottom one on the background colour), within the
+   * screen's rectangle (x, y, w, h, device px); a layer the frame left unused is cleared.
+   */
+  finish(background: string, x: number, y: number, w: number, h: number): void {
+    this.last = [background, x, y, w, h];
+    for (let i = 0; i < this.layers.length; i++) {
+      const l = this.layers[i]!;
+      if (i >= this.used) {
+        if (!l.blank) {
+          l.ctx.setTransform(1, 0, 0, 1, 0, 0);
+          l.ctx.clearRect(0, 0, l.canvas.width, l.canvas.height);
+          l.blank = true;
+        }
+        l.whole = true;
+        l.cur.count = 0;
+        continue;
+      }
+      this.paint(l, i === 0 ? background : null, x, y, w, h);
+    }
+    const shown = this.canvases;
+    let same = shown.length === this.used;
+    for (let i = 0; same && i < this.used; i++) same = shown[i] === this.layers[i]!.canvas;
+    if (!same) this.canvases = this.layers.slice(0, this.used).map((l) => l.canvas);
+  }
+
+  /** Paints the last frame's draws again, every layer whole: what the frame should show, whatever it painted. */
+  repaintLast(): void {
+    const last = this.last;
+    if (!last) return;
+    for (let i = 0; i < this.used; i++) this.paint(this.layers[i]!, i === 0 ? last[0] : null, last[1], last[2], last[3], last[4], true);
+  }
+
+  private paint(l: Layer, background: string | null, x: number, y: number, w: number, h: number, whole = false): void {
+    const ctx = l.ctx;
+    const cw = l.canvas.width;
+    const ch = l.canvas.height;
+    const part = !whole && this.partial && findChanges(l, cw * ch);
+    l.whole = !this.partial;
+    l.blank = false;
+    const list = l.cur;
+    const items = list.items;
+    const pen = l.pen;
+    if (!part) {
+      this.wholePaints++;
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.globalAlpha = 1;
+      if (background) {
+        ctx.fillStyle = background;
+        ctx.fillRect(0, 0, cw, ch);
+      } else ctx.clearRect(0, 0, cw, ch);
+      ctx.save();
+      ctx.beginPath();
+      ctx.rect(x, y, w, h);
+      ctx.clip();
+      pen.end();
+      for (let i = 0; i < list.count; i++) pen.paint(items[i]!);
+      pen.end();
+      ctx.restore();
+      return;
+    }
+    const r = l.rects;
+    for (let k = 0; k < r.length; k += 4) {
+      const x0 = Math.max(0, r[k]!);
+      const y0 = Math.max(0, r[k + 1]!);
+      const x1 = Math.min(cw, r[k + 2]!);
+      const y1 = Math.min(ch, r[k + 3]!);
+      if (x1 <= x0 || y1 <= y0) continue;
+      this.rectPaints++;
+      ctx.save();
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.globalAlpha = 1;
+      ctx.beginPath();
+      ctx.rect(x0, y0, x1 - x0, y1 - y0);
+      ctx.clip();
+      if (background) {
+        ctx.fillStyle = background;
+        ctx.fillRect(x0, y0, x1 - x0, y1 - y0);
+      } else ctx.clearRect(x0, y0, x1 - x0, y1 - y0);
+      ctx.beginPath();
+      ctx.rect(x, y, w, h);
+      ctx.clip();
+      pen.end();
+      for (let i = 0; i < list.count; i++) {
+        const it = items[i]!;
+        if (it.x1 > x0 && it.x0 < x1 && it.y1 > y0 && it.y0 < y1) pen.paint(it);
+      }
+      pen.end();
+      ctx.restore();
+    }
+  }
+}
+
+/** A stacked canvas takes the main one's backing size and its place on the page. */
+function matchCanvas(c: HTMLCanvasElement, main: HTMLCanvasElement): void {
+  if (c.width !== main.width) c.width = main.width;
+  if (c.height !== main.height) c.height = main.height;
+  const st = (c as { style?: CSSStyleDeclaration }).style;
+  if (!st) return;
+  st.left = `${main.offsetLeft}px`;
+  st.top = `${main.offsetTop}px`;
+  st.width = `${main.clientWidth}px`;
+  st.height = `${main.clientHeight}px`;
+}
