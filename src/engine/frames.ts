@@ -17,12 +17,42 @@ export interface FrameInfo {
   readonly cache: boolean;
 }
 
+export interface FrameOptions {
+  width?: number;
+  height?: number;
+  cache?: boolean;
+  /**
+   * Drawn straight onto the screen on the frame it first shows and baked from the next on: baked at once, a screen's
+   * first frame paints each of its pictures twice, into its canvas and from there onto the screen.
+   */
+  bakeLater?: boolean;
+}
+
 export class FrameRegistry {
   private frames = new Map<string, FrameInfo>();
   private reported = new Set<string>();
+  /** bakeLater for the cached frames registered from here on that do not say. */
+  bakeLater = false;
 
-  register(name: string, draw: FrameDraw, opts: { width?: number; height?: number; cache?: boolean } = {}): void {
-    this.frames.set(name, { name, draw, width: opts.width ?? 64, height: opts.height ?? 64, cache: opts.cache ?? true });
+  register(name: string, draw: FrameDraw, opts: FrameOptions = {}): void {
+    const cache = opts.cache ?? true;
+    const info = { name, draw, width: opts.width ?? 64, height: opts.height ?? 64, cache };
+    if (cache && (opts.bakeLater ?? this.bakeLater)) {
+      info.cache = false;
+      let due = false;
+      info.draw = (ctx, w, h, tint) => {
+        // a frame is drawn in one go: the flag turns once all of it is on the screen
+        if (!due) {
+          due = true;
+          queueMicrotask(() => {
+            info.cache = true;
+            info.draw = draw;
+          });
+        }
+        draw(ctx, w, h, tint);
+      };
+    }
+    this.frames.set(name, info);
   }
 
   has(name: string): boolean {

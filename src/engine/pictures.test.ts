@@ -242,3 +242,54 @@ function addSprite(root: Node, i: number): void {
   n.height = 10;
   root.addChild(n);
 }
+
+describe('a frame baked later', () => {
+  it('draws straight onto the screen on the frame it first shows, then from one picture baked on the next', async () => {
+    const { engine, renderer, made, frame } = setup((root) => {
+      for (const x of [200, 500]) {
+        const n = new Node(`sky${x}`);
+        n.addComponent(Sprite).frame = 'sky';
+        n.width = 100;
+        n.height = 80;
+        n.x = x;
+        n.y = 640;
+        root.addChild(n);
+      }
+    });
+    engine.frames.register('sky', (ctx, w, h) => ctx.fillRect(0, 0, w, h), { bakeLater: true });
+    // both sprites of the first frame paint live, neither into a picture
+    expect(frame()).toEqual([]);
+    expect(renderer.cachedFrames).toBe(0);
+    await Promise.resolve();
+    const drawn = frame();
+    expect(renderer.cachedFrames).toBe(1);
+    expect(drawn).toHaveLength(2);
+    expect(drawn[0]).toBe(drawn[1]);
+    expect(made).toContain(drawn[0]);
+  });
+
+  it('is the registry default only once set, and never turns a live frame into a baked one', async () => {
+    const { engine, renderer, frame } = setup((root) => {
+      for (const name of ['plain', 'later', 'live']) {
+        const n = new Node(name);
+        n.addComponent(Sprite).frame = name;
+        n.width = 50;
+        n.height = 50;
+        n.x = 360;
+        n.y = 640;
+        root.addChild(n);
+      }
+    });
+    const paint = (ctx: CanvasRenderingContext2D, w: number, h: number): void => ctx.fillRect(0, 0, w, h);
+    engine.frames.register('plain', paint);
+    engine.frames.bakeLater = true;
+    engine.frames.register('later', paint);
+    engine.frames.register('live', paint, { cache: false });
+    frame();
+    expect(renderer.cachedFrames).toBe(1);
+    await Promise.resolve();
+    frame();
+    expect(renderer.cachedFrames).toBe(2);
+    expect(engine.frames.get('live')!.cache).toBe(false);
+  });
+});

@@ -44,18 +44,40 @@ function xPath(ctx: Ctx, w: number, h: number, x0: number, y0: number, x1: numbe
   ctx.lineTo(w * x0, h * y1);
 }
 
+/** Top-to-bottom colours of the menu's sky, at fractions of its height. */
+const SKY: readonly (readonly [number, Color])[] = [[0, hexColor(THEME.nightDeep)], [0.55, hexColor(THEME.night)], [1, hexColor('#2c2f5e')]];
+/** Flat bands the sky is filled with: the colours step by under one level from band to band. */
+const SKY_BANDS = 96;
+
+/**
+ * A vertical fade as flat bands: a gradient shades every pixel of the screen, bands fill as fast as one colour, and
+ * these colours are so close that the bands do not show.
+ */
+function bandFill(ctx: Ctx, w: number, h: number, stops: readonly (readonly [number, Color])[], bands: number): void {
+  let k = 0;
+  for (let i = 0; i < bands; i++) {
+    const t = (i + 0.5) / bands;
+    while (k < stops.length - 2 && t > stops[k + 1]![0]) k++;
+    const [a, ca] = stops[k]!;
+    const [b, cb] = stops[k + 1]!;
+    const f = Math.min(1, Math.max(0, (t - a) / (b - a)));
+    const mix = (u: number, v: number): number => Math.round(u + (v - u) * f);
+    ctx.fillStyle = `rgb(${mix(ca.r, cb.r)},${mix(ca.g, cb.g)},${mix(ca.b, cb.b)})`;
+    // a little over the next band's edge, so no seam shows between them
+    ctx.fillRect(0, (i * h) / bands, w, h / bands + 0.5);
+  }
+}
+
 function menuBackground(ctx: Ctx, w: number, h: number): void {
-  const g = ctx.createLinearGradient(0, 0, 0, h);
-  g.addColorStop(0, THEME.nightDeep);
-  g.addColorStop(0.55, THEME.night);
-  g.addColorStop(1, '#2c2f5e');
-  ctx.fillStyle = g;
-  ctx.fillRect(0, 0, w, h);
+  bandFill(ctx, w, h, SKY, SKY_BANDS);
   const glow = ctx.createRadialGradient(w * 0.5, h * 0.33, 10, w * 0.5, h * 0.33, w * 0.75);
   glow.addColorStop(0, 'rgba(120,130,255,0.22)');
   glow.addColorStop(1, 'rgba(120,130,255,0)');
   ctx.fillStyle = glow;
-  ctx.fillRect(0, 0, w, h);
+  // clear past its circle: filled there only
+  ctx.beginPath();
+  ctx.arc(w * 0.5, h * 0.33, w * 0.75, 0, Math.PI * 2);
+  ctx.fill();
   skyStars(ctx, w, h, 140, 7);
   constellation(ctx, [[70, 160], [150, 120], [210, 190], [180, 270], [110, 250]], '#c9d2ff');
   constellation(ctx, [[560, 980], [630, 930], [660, 1020], [600, 1090]], '#c9d2ff');
