@@ -597,26 +597,30 @@ export class Screen {
       return;
     }
     const r = l.rects;
+    // a screen on whole pixels (no letterbox, or one that falls on them) cuts the rectangles itself: one clip each
+    const exact = x === Math.round(x) && y === Math.round(y) && w === Math.round(w) && h === Math.round(h);
     for (let k = 0; k < r.length; k += 4) {
-      const x0 = Math.max(0, r[k]!);
-      const y0 = Math.max(0, r[k + 1]!);
-      const x1 = Math.min(cw, r[k + 2]!);
-      const y1 = Math.min(ch, r[k + 3]!);
+      const x0 = Math.max(exact ? x : 0, r[k]!);
+      const y0 = Math.max(exact ? y : 0, r[k + 1]!);
+      const x1 = Math.min(exact ? x + w : cw, r[k + 2]!);
+      const y1 = Math.min(exact ? y + h : ch, r[k + 3]!);
       if (x1 <= x0 || y1 <= y0) continue;
       this.rectPaints++;
       ctx.save();
       ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.globalAlpha = 1;
       ctx.beginPath();
       ctx.rect(x0, y0, x1 - x0, y1 - y0);
       ctx.clip();
       if (background) {
+        ctx.globalAlpha = 1;
         ctx.fillStyle = background;
         ctx.fillRect(x0, y0, x1 - x0, y1 - y0);
       } else ctx.clearRect(x0, y0, x1 - x0, y1 - y0);
-      ctx.beginPath();
-      ctx.rect(x, y, w, h);
-      ctx.clip();
+      if (!exact) {
+        ctx.beginPath();
+        ctx.rect(x, y, w, h);
+        ctx.clip();
+      }
       pen.end();
       for (let i = 0; i < list.count; i++) {
         const it = items[i]!;
