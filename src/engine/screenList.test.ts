@@ -1,6 +1,6 @@
 // Guards painting only what changed: a real renderer on recording canvases, a 720 x 1280 page at pixel ratio 1, so
 // a design point (x, y) lies at device (x, 1280 - y).
-import { describe, expect, it, test } from 'vitest';
+import { describe, expect, it, test, vi } from 'vitest';
 import { Engine } from './engine.js';
 import { Node } from './node.js';
 import { Renderer } from './render.js';
@@ -196,6 +196,31 @@ describe('what a change paints', () => {
     expect(cleared(main)).toEqual(rects);
     expect(renderer.wholePaints).toBe(whole);
     if (expected) expect(drawn(main)).toEqual(expected);
+  });
+});
+
+describe('a frame whose walk throws', () => {
+  it('leaves the next frame to paint what it missed', () => {
+    let a!: Node;
+    const { engine, renderer, main, frame } = setup((root) => {
+      a = sprite(root, 'a', 200, 600, 100, 100);
+      sprite(root, 'b', 500, 1000, 100, 100);
+    });
+    frame();
+    frame();
+    a.x += 30;
+    const get = engine.frames.get.bind(engine.frames);
+    const spy = vi.spyOn(engine.frames, 'get').mockImplementation((name) => {
+      if (name === 'b') throw new Error('lost');
+      return get(name);
+    });
+    expect(() => renderer.render()).toThrow('lost');
+    spy.mockRestore();
+    // the canvas still shows the frame before: the move has to be painted now
+    frame();
+    expect(drawn(main)).toContain('a');
+    const [x0, y0, x1, y1] = union(spriteBox(200, 600, 100, 100), spriteBox(230, 600, 100, 100));
+    expect(cleared(main).some((r) => r[0]! <= x0! && r[1]! <= y0! && r[2]! >= x1! && r[3]! >= y1!)).toBe(true);
   });
 });
 
