@@ -43,7 +43,7 @@ const LIVE_ROOM = 24 + 2;
 const FRAMES = ['a', 'b', 'c', 'd', 'bg'];
 
 /** A renderer drawing the given children of one root, painting what changed on canvases it stacks as it needs. */
-function setup(build: (root: Node) => void) {
+function setup(build: (root: Node) => void, canStack = true) {
   const engine = new Engine();
   for (const name of FRAMES) engine.frames.register(name, (ctx) => ctx.fillText(name, 0, 0));
   engine.frames.register('live', (ctx) => ctx.fillText('live', 0, 0), { cache: false });
@@ -60,6 +60,7 @@ function setup(build: (root: Node) => void) {
     screen: {
       partial: true,
       stack: () => {
+        if (!canStack) return null;
         const c = fakeCanvas();
         stacked.push(c);
         return c as unknown as HTMLCanvasElement;
@@ -226,7 +227,7 @@ describe('a frame whose walk throws', () => {
 
 describe('a ScreenLayer', () => {
   /** A backdrop, a ScreenLayer with two children, and a sprite after it. */
-  function stackedScene() {
+  function stackedScene(canStack = true) {
     let layer!: Node;
     let kid!: Node;
     const s = setup((root) => {
@@ -237,9 +238,21 @@ describe('a ScreenLayer', () => {
       kid = sprite(layer, 'b', 100, 100, 50, 50);
       sprite(layer, 'c', 600, 1100, 50, 50);
       sprite(root, 'd', 360, 640, 100, 100);
-    });
+    }, canStack);
     return { ...s, layer, kid };
   }
+
+  it('draws everything in order on the one canvas where no canvas can be stacked', () => {
+    const { renderer, main, stacked, frame, kid } = stackedScene(false);
+    frame();
+    expect(stacked).toEqual([]);
+    expect(renderer.canvases).toEqual([main]);
+    expect(drawn(main)).toEqual(['a', 'b', 'c', 'd']);
+    kid.x += 20;
+    frame();
+    expect(cleared(main)).toEqual([union(spriteBox(100, 100, 50, 50), spriteBox(120, 100, 50, 50))]);
+    expect(drawn(main)).toEqual(['b']);
+  });
 
   it('puts its children on a canvas of their own and what follows on the next, and repaints only the one that changed', () => {
     const { renderer, main, stacked, screens, frame, kid } = stackedScene();
@@ -253,6 +266,8 @@ describe('a ScreenLayer', () => {
     ]);
     expect(screens().map(drawn)).toEqual([['a'], ['b', 'c'], ['d']]);
     const shown = renderer.canvases;
+    frame();
+    expect(screens().map((c) => c.calls)).toEqual([[], [], []]);
 
     kid.x += 20;
     frame();
