@@ -203,6 +203,7 @@ export class Renderer implements Painter {
     const dh = this.lb.designHeight;
     const x = this.lb.x * dpr;
     const y = this.lb.y * dpr;
+    let walked = false;
     try {
       if (root && this.scale > 0) {
         const base = this.mat(0);
@@ -220,9 +221,12 @@ export class Renderer implements Painter {
           for (let i = 0; i < kids.length; i++) this.visit(kids[i]!, 1, alpha);
         }
       }
+      walked = true;
     } finally {
       this.rec = null;
       this.clipTop = null;
+      // the lists now hold a frame the canvases never showed: what they show is known no longer
+      if (!walked) this.screen.repaintAll();
     }
     this.screen.finish(this.background, x, y, dw * k, dh * k);
   }

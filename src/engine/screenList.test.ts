@@ -1,0 +1,466 @@
+// Guards painting only what changed: a real renderer on recording canvases, a 720 x 1280 page at pixel ratio 1, so
+// a design point (x, y) lies at device (x, 1280 - y).
+import { describe, expect, it, test, vi } from 'vitest';
+import { Engine } from './engine.js';
+import { Node } from './node.js';
+import { Renderer } from './render.js';
+import { joinRects } from './screenList.js';
+import { Mask, ScreenLayer, Sprite } from './ui.js';
+
+type Call = [string, ...unknown[]];
+
+/** A canvas whose 2D context records every call made on it. */
+interface FakeCanvas {
+  width: number;
+  height: number;
+  clientWidth: number;
+  clientHeight: number;
+  calls: Call[];
+  getContext(kind: string): unknown;
+  getBoundingClientRect(): { left: number; top: number };
+}
+
+function fakeCanvas(cssW = 0, cssH = 0): FakeCanvas {
+  const calls: Call[] = [];
+  const props: Record<string | symbol, unknown> = {
+    measureText: (t: string) => ({ width: t.length * 10 }),
+  };
+  const ctx = new Proxy(props, {
+    get: (o, k) => (k in o ? o[k] : (...args: unknown[]) => void calls.push([String(k), ...args])),
+    set: (o, k, v) => ((o[k] = v), true),
+  });
+  return { width: 0, height: 0, clientWidth: cssW, clientHeight: cssH, calls, getContext: () => ctx, getBoundingClientRect: () => ({ left: 0, top: 0 }) };
+}
+
+const W = 720;
+const H = 1280;
+/** A baked sprite's pad round its box, and the room added round every changed box. */
+const PAD = 8 + 2;
+/** A frame drawn live may paint this far past its box, plus the same room. */
+const LIVE_ROOM = 24 + 2;
+
+/** Each frame writes its name, so a draw tells which one it is: on its picture, or on the screen when drawn live. */
+const FRAMES = ['a', 'b', 'c', 'd', 'bg'];
+
+/** A renderer drawing the given children of one root, painting what changed on canvases it stacks as it needs. */
+function setup(build: (root: Node) => void, canStack = true) {
+  const engine = new Engine();
+  for (const name of FRAMES) engine.frames.register(name, (ctx) => ctx.fillText(name, 0, 0));
+  engine.frames.register('live', (ctx) => ctx.fillText('live', 0, 0), { cache: false });
+  const root = new Node('Canvas');
+  build(root);
+  engine.registerScene('s', () => root);
+  engine.loadScene('s');
+  engine.step();
+  const main = fakeCanvas(W, H);
+  const stacked: FakeCanvas[] = [];
+  const renderer = new Renderer(engine, main as unknown as HTMLCanvasElement, {
+    pixelRatio: () => 1,
+    makeCanvas: () => fakeCanvas() as unknown as HTMLCanvasElement,
+    screen: {
+      partial: true,
+      stack: () => {
+        if (!canStack) return null;
+        const c = fakeCanvas();
+        stacked.push(c);
+        return c as unknown as HTMLCanvasElement;
+      },
+    },
+  });
+  const screens = (): FakeCanvas[] => [main, ...stacked];
+  const clear = (): void => {
+    for (const c of screens()) c.calls.length = 0;
+  };
+  /** Renders a frame, each screen canvas recording only what this one painted on it. */
+  const frame = (): void => {
+    clear();
+    renderer.render();
+  };
+  return { engine, renderer, main, stacked, screens, clear, frame };
+}
+
+function sprite(parent: Node, frame: string, x: number, y: number, w: number, h: number): Node {
+  const n = new Node(frame);
+  n.addComponent(Sprite).frame = frame;
+  n.x = x;
+  n.y = y;
+  n.width = w;
+  n.height = h;
+  parent.addChild(n);
+  return n;
+}
+
+/** The device box (x0, y0, x1, y1) a baked sprite's draw is boxed to: its box, its pad and the room round it. */
+function spriteBox(x: number, y: number, w: number, h: number, pad = PAD): number[] {
+  return [x - w / 2 - pad, H - y - h / 2 - pad, x + w / 2 + pad, H - y + h / 2 + pad];
+}
+
+function union(p: number[], q: number[]): number[] {
+  return [Math.min(p[0]!, q[0]!), Math.min(p[1]!, q[1]!), Math.max(p[2]!, q[2]!), Math.max(p[3]!, q[3]!)];
+}
+
+/** The frames a canvas's calls drew, in order: pictures by the name painted on them, live frames by what they wrote. */
+function drawn(c: FakeCanvas): string[] {
+  const out: string[] = [];
+  for (const call of c.calls) {
+    if (call[0] === 'drawImage') {
+      const pic = call[1] as FakeCanvas;
+      const name = pic.calls.find((k) => k[0] === 'fillText');
+      out.push(name ? String(name[1]) : '?');
+    } else if (call[0] === 'fillText') out.push(String(call[1]));
+  }
+  return out;
+}
+
+/** The rectangles a canvas's calls cleared (or filled with the background), as x0, y0, x1, y1. */
+function cleared(c: FakeCanvas): number[][] {
+  return c.calls
+    .filter((k) => k[0] === 'clearRect' || k[0] === 'fillRect')
+    .map((k) => {
+      const [x, y, w, h] = k.slice(1) as number[];
+      return [x!, y!, x! + w!, y! + h!];
+    });
+}
+
+const WHOLE = [0, 0, W, H];
+
+describe('one canvas painted where it changed', () => {
+  it('paints nothing for a still frame and only the moved sprite with what it covers for a move', () => {
+    let a!: Node;
+    const { renderer, main, frame } = setup((root) => {
+      sprite(root, 'bg', 200, 600, 300, 300);
+      a = sprite(root, 'a', 200, 600, 100, 100);
+      sprite(root, 'b', 500, 1000, 100, 100);
+    });
+    frame();
+    expect(cleared(main)).toEqual([WHOLE]);
+    expect(drawn(main)).toEqual(['bg', 'a', 'b']);
+    const whole = renderer.wholePaints;
+
+    frame();
+    expect(main.calls).toEqual([]);
+    expect(renderer.wholePaints).toBe(whole);
+    expect(renderer.rectPaints).toBe(0);
+
+    a.x += 30;
+    frame();
+    const rect = union(spriteBox(200, 600, 100, 100), spriteBox(230, 600, 100, 100));
+    expect(cleared(main)).toEqual([rect]);
+    // the partial paint is clipped to that rectangle before anything is drawn
+    const clipAt = main.calls.findIndex((k) => k[0] === 'clip');
+    expect(main.calls[clipAt - 1]).toEqual(['rect', rect[0], rect[1], rect[2]! - rect[0]!, rect[3]! - rect[1]!]);
+    expect(drawn(main)).toEqual(['bg', 'a']);
+    expect(renderer.wholePaints).toBe(whole);
+    expect(renderer.rectPaints).toBe(1);
+  });
+});
+
+describe('what a change paints', () => {
+  type Scene = { root: Node; a: Node; b: Node; c: Node };
+  const aBox = spriteBox(200, 600, 100, 100);
+  test.each<{ what: string; before?: (s: Scene) => void; change: (s: Scene) => void; rects: number[][] | 'whole'; drawn?: string[] }>([
+    // the changed rectangle's area against half the layer's: an equal share is still painted in part
+    { what: 'a sprite grown to half the layer', change: ({ a }) => ((a.width = 620), (a.height = 700)), rects: [[0, 320, 520, 1040]] },
+    { what: 'a sprite grown past half the layer', change: ({ a }) => ((a.width = 620), (a.height = 702)), rects: 'whole' },
+    { what: 'a sprite faded', change: ({ a }) => (a.opacity = 128), rects: [aBox], drawn: ['bg', 'a'] },
+    { what: 'a node made inactive', change: ({ a }) => (a.active = false), rects: [aBox], drawn: ['bg'] },
+    { what: 'a node made active', before: ({ a }) => (a.active = false), change: ({ a }) => (a.active = true), rects: [aBox], drawn: ['bg', 'a'] },
+    { what: 'a child added', change: ({ root }) => sprite(root, 'd', 600, 300, 50, 50), rects: [spriteBox(600, 300, 50, 50)], drawn: ['d'] },
+    // what covers what changed: anywhere the two meet, which is not worth finding
+    { what: 'two overlapping siblings swapping order', change: ({ b }) => (b.zIndex = 1), rects: 'whole' },
+    {
+      what: 'two sprites moved far apart',
+      change: ({ a, b }) => ((a.y += 10), (b.y += 10)),
+      rects: [union(aBox, spriteBox(200, 610, 100, 100)), union(spriteBox(500, 1000, 100, 100), spriteBox(500, 1010, 100, 100))],
+      drawn: ['bg', 'a', 'b', 'c'],
+    },
+  ])('$what', ({ before, change, rects, drawn: expected }) => {
+    let s!: Scene;
+    const { renderer, main, frame } = setup((root) => {
+      sprite(root, 'bg', 200, 600, 300, 300);
+      const a = sprite(root, 'a', 200, 600, 100, 100);
+      const b = sprite(root, 'b', 500, 1000, 100, 100);
+      const c = sprite(root, 'c', 540, 1000, 100, 100);
+      s = { root, a, b, c };
+    });
+    before?.(s);
+    frame();
+    frame();
+    const whole = renderer.wholePaints;
+    change(s);
+    frame();
+    if (rects === 'whole') {
+      expect(cleared(main)).toEqual([WHOLE]);
+      expect(renderer.wholePaints).toBe(whole + 1);
+      return;
+    }
+    expect(cleared(main)).toEqual(rects);
+    expect(renderer.wholePaints).toBe(whole);
+    if (expected) expect(drawn(main)).toEqual(expected);
+  });
+});
+
+describe('a frame whose walk throws', () => {
+  it('leaves the next frame to paint what it missed', () => {
+    let a!: Node;
+    const { engine, renderer, main, frame } = setup((root) => {
+      a = sprite(root, 'a', 200, 600, 100, 100);
+      sprite(root, 'b', 500, 1000, 100, 100);
+    });
+    frame();
+    frame();
+    a.x += 30;
+    const get = engine.frames.get.bind(engine.frames);
+    const spy = vi.spyOn(engine.frames, 'get').mockImplementation((name) => {
+      if (name === 'b') throw new Error('lost');
+      return get(name);
+    });
+    expect(() => renderer.render()).toThrow('lost');
+    spy.mockRestore();
+    // the canvas still shows the frame before: the move has to be painted now
+    frame();
+    expect(drawn(main)).toContain('a');
+    const [x0, y0, x1, y1] = union(spriteBox(200, 600, 100, 100), spriteBox(230, 600, 100, 100));
+    expect(cleared(main).some((r) => r[0]! <= x0! && r[1]! <= y0! && r[2]! >= x1! && r[3]! >= y1!)).toBe(true);
+  });
+});
+
+describe('a ScreenLayer', () => {
+  /** A backdrop, a ScreenLayer with two children, and a sprite after it. */
+  function stackedScene(canStack = true) {
+    let layer!: Node;
+    let kid!: Node;
+    const s = setup((root) => {
+      sprite(root, 'a', 360, 640, 200, 200);
+      layer = new Node('layer');
+      layer.addComponent(ScreenLayer);
+      root.addChild(layer);
+      kid = sprite(layer, 'b', 100, 100, 50, 50);
+      sprite(layer, 'c', 600, 1100, 50, 50);
+      sprite(root, 'd', 360, 640, 100, 100);
+    }, canStack);
+    return { ...s, layer, kid };
+  }
+
+  it('draws everything in order on the one canvas where no canvas can be stacked', () => {
+    const { renderer, main, stacked, frame, kid } = stackedScene(false);
+    frame();
+    expect(stacked).toEqual([]);
+    expect(renderer.canvases).toEqual([main]);
+    expect(drawn(main)).toEqual(['a', 'b', 'c', 'd']);
+    kid.x += 20;
+    frame();
+    expect(cleared(main)).toEqual([union(spriteBox(100, 100, 50, 50), spriteBox(120, 100, 50, 50))]);
+    expect(drawn(main)).toEqual(['b']);
+  });
+
+  it('puts its children on a canvas of their own and what follows on the next, and repaints only the one that changed', () => {
+    const { renderer, main, stacked, screens, frame, kid } = stackedScene();
+    frame();
+    expect(stacked.length).toBe(2);
+    expect(renderer.canvases).toEqual(screens());
+    // stacked canvases take the main one's backing size
+    expect(stacked.map((c) => [c.width, c.height])).toEqual([
+      [W, H],
+      [W, H],
+    ]);
+    expect(screens().map(drawn)).toEqual([['a'], ['b', 'c'], ['d']]);
+    const shown = renderer.canvases;
+    frame();
+    expect(screens().map((c) => c.calls)).toEqual([[], [], []]);
+
+    kid.x += 20;
+    frame();
+    expect(cleared(main)).toEqual([]);
+    expect(cleared(stacked[1]!)).toEqual([]);
+    expect(cleared(stacked[0]!)).toEqual([union(spriteBox(100, 100, 50, 50), spriteBox(120, 100, 50, 50))]);
+    expect(drawn(stacked[0]!)).toEqual(['b']);
+    expect(renderer.canvases).toBe(shown);
+  });
+
+  it('leaves its canvases cleared once and out of the screen while inactive, and paints them whole when back', () => {
+    const { renderer, main, stacked, screens, frame, layer } = stackedScene();
+    frame();
+    layer.active = false;
+    frame();
+    // the sprite after it comes down onto the main canvas
+    expect(renderer.canvases).toEqual([main]);
+    expect(cleared(main)).toEqual([spriteBox(360, 640, 100, 100)]);
+    expect(drawn(main)).toEqual(['a', 'd']);
+    for (const c of stacked) {
+      expect(cleared(c)).toEqual([WHOLE]);
+      expect(drawn(c)).toEqual([]);
+    }
+    frame();
+    expect(screens().map((c) => c.calls)).toEqual([[], [], []]);
+
+    layer.active = true;
+    frame();
+    expect(renderer.canvases).toEqual(screens());
+    expect(screens().map(cleared)).toEqual([[spriteBox(360, 640, 100, 100)], [WHOLE], [WHOLE]]);
+    expect(screens().map(drawn)).toEqual([['a'], ['b', 'c'], ['d']]);
+  });
+});
+
+describe('a frame drawn live', () => {
+  /** A live frame, a sprite over its corner and one clear of it. */
+  function liveScene() {
+    let live!: Node;
+    let over!: Node;
+    let clearOf!: Node;
+    const s = setup((root) => {
+      live = sprite(root, 'live', 300, 600, 200, 200);
+      over = sprite(root, 'a', 400, 700, 40, 40);
+      clearOf = sprite(root, 'b', 600, 200, 40, 40);
+    });
+    s.frame();
+    s.frame();
+    return { ...s, live, over, clearOf };
+  }
+  const liveBox = spriteBox(300, 600, 200, 200, LIVE_ROOM);
+
+  it('is painted whole where a change cuts it: its edges raster differently under a clip', () => {
+    const { main, frame, over } = liveScene();
+    over.x += 4;
+    frame();
+    expect(cleared(main)).toEqual([union(liveBox, union(spriteBox(400, 700, 40, 40), spriteBox(404, 700, 40, 40)))]);
+    expect(drawn(main)).toEqual(['live', 'a']);
+  });
+
+  // nothing but its draw shows these: each must count as a change
+  test.each([
+    { what: 'tinted', change: (n: Node) => (n.color = { r: 255, g: 0, b: 0 }) },
+    { what: 'filled in part', change: (n: Node) => (n.getComponent(Sprite)!.fillRange = 0.5) },
+  ])('is painted again when $what', ({ change }) => {
+    const { main, frame, live } = liveScene();
+    change(live);
+    frame();
+    expect(cleared(main)).toEqual([liveBox]);
+    expect(drawn(main)).toEqual(['live', 'a']);
+  });
+
+  it('is left alone by a change clear of it', () => {
+    const { main, frame, clearOf } = liveScene();
+    clearOf.x += 4;
+    frame();
+    expect(cleared(main)).toEqual([union(spriteBox(600, 200, 40, 40), spriteBox(604, 200, 40, 40))]);
+    expect(drawn(main)).toEqual(['b']);
+  });
+});
+
+describe('painting whole', () => {
+  it('repaintLast paints every layer whole from the last frame', () => {
+    let layer!: Node;
+    const { renderer, screens, frame, clear } = setup((root) => {
+      sprite(root, 'a', 360, 640, 200, 200);
+      layer = new Node('layer');
+      layer.addComponent(ScreenLayer);
+      root.addChild(layer);
+      sprite(layer, 'b', 100, 100, 50, 50);
+    });
+    frame();
+    frame();
+    const whole = renderer.wholePaints;
+    clear();
+    renderer.repaintLast();
+    expect(screens().map(cleared)).toEqual([[WHOLE], [WHOLE], [WHOLE]]);
+    // the layer after the ScreenLayer holds nothing
+    expect(screens().map(drawn)).toEqual([['a'], ['b'], []]);
+    expect(renderer.wholePaints).toBe(whole + 3);
+  });
+
+  it('paints every frame whole with partial off, and only changes again once it is back on', () => {
+    const { renderer, main, frame } = setup((root) => {
+      sprite(root, 'a', 360, 640, 200, 200);
+      sprite(root, 'b', 100, 100, 50, 50);
+    });
+    frame();
+    renderer.partial = false;
+    for (let i = 0; i < 2; i++) {
+      frame();
+      expect(cleared(main)).toEqual([WHOLE]);
+      expect(drawn(main)).toEqual(['a', 'b']);
+    }
+    renderer.partial = true;
+    frame();
+    expect(cleared(main)).toEqual([WHOLE]);
+    frame();
+    expect(main.calls).toEqual([]);
+  });
+});
+
+describe('a masked sprite', () => {
+  /** The rectangle or ellipse and transform of the last clip set before the call at index i. */
+  function clipBefore(calls: Call[], i: number): { shape: Call; at: Call } {
+    let k = i;
+    while (calls[k]![0] !== 'clip') k--;
+    return { shape: calls[k - 1]!, at: calls[k - 3]! };
+  }
+
+  test.each([
+    { shape: 'rect' as const, path: ['rect', 0, 0, 100, 100] },
+    { shape: 'ellipse' as const, path: ['ellipse', 50, 50, 50, 50, 0, 0, Math.PI * 2] },
+  ])('is drawn under its $shape mask, whole or in part, and repaints only within the mask when it moves', ({ shape, path }) => {
+    let kid!: Node;
+    const { main, frame } = setup((root) => {
+      const m = new Node('mask');
+      m.addComponent(Mask).shape = shape;
+      m.x = 300;
+      m.y = 600;
+      m.width = 100;
+      m.height = 100;
+      root.addChild(m);
+      kid = sprite(m, 'b', 0, 0, 80, 80);
+      sprite(root, 'a', 500, 300, 40, 40);
+    });
+    frame();
+    const first = main.calls;
+    const at = first.findIndex((k) => k[0] === 'drawImage');
+    expect(drawn(main)).toEqual(['b', 'a']);
+    // the mask's box has its top left at device (250, 630)
+    expect(clipBefore(first, at)).toEqual({ shape: path, at: ['setTransform', 1, 0, 0, 1, 250, 630] });
+    // and is let go of before the unmasked sprite
+    const next = first.findIndex((k, i) => i > at && k[0] === 'drawImage');
+    expect(first.slice(at, next).some((k) => k[0] === 'restore')).toBe(true);
+
+    // half out of the mask: the box it leaves and enters ends at the mask's
+    kid.x += 30;
+    frame();
+    const calls = main.calls;
+    expect(cleared(main)).toEqual([[250, 630, 352, 730]]);
+    expect(drawn(main)).toEqual(['b']);
+    expect(clipBefore(calls, calls.findIndex((k) => k[0] === 'drawImage'))).toEqual({ shape: path, at: ['setTransform', 1, 0, 0, 1, 250, 630] });
+  });
+});
+
+describe('joinRects', () => {
+  /** Rectangles as [x0, y0, x1, y1], sorted, so the order they are kept in does not count. */
+  const split = (r: number[]): number[][] => {
+    const out: number[][] = [];
+    for (let i = 0; i < r.length; i += 4) out.push(r.slice(i, i + 4));
+    return out.sort((p, q) => p[0]! - q[0]! || p[1]! - q[1]!);
+  };
+  const corners = [
+    [0, 0, 10, 10],
+    [1000, 0, 1010, 10],
+    [0, 1000, 10, 1010],
+    [1000, 1000, 1010, 1010],
+  ];
+  test.each([
+    { what: 'overlapping ones join', rects: [[0, 0, 10, 10], [5, 5, 15, 15]], out: [[0, 0, 15, 15]], area: 225 },
+    { what: 'ones whose joint box costs little more join', rects: [[0, 0, 10, 10], [12, 0, 22, 10]], out: [[0, 0, 22, 10]], area: 220 },
+    { what: 'ones whose joint box costs much more stay apart', rects: [[0, 0, 10, 10], [20, 0, 30, 10]], out: [[0, 0, 10, 10], [20, 0, 30, 10]], area: 200 },
+    { what: 'one bridging two joins all three', rects: [[0, 0, 10, 10], [100, 0, 110, 10], [5, 0, 105, 10]], out: [[0, 0, 110, 10]], area: 1100 },
+    { what: 'four far apart stay apart', rects: corners, out: corners, area: 400 },
+    {
+      what: 'a fifth joins the pair that adds least',
+      rects: [...corners, [30, 0, 40, 10]],
+      out: [[0, 0, 40, 10], ...corners.slice(1)],
+      area: 700,
+    },
+  ])('$what', ({ rects, out, area }) => {
+    const r = rects.flat();
+    expect(joinRects(r)).toBe(area);
+    expect(split(r)).toEqual(split(out.flat()));
+  });
+});
