@@ -49,7 +49,13 @@ test('the canvas follows its own size when the page lays it out anew, with no wi
   const size = () =>
     page.evaluate(() => {
       const c = document.getElementById('game') as HTMLCanvasElement;
-      return { w: c.width, h: c.height };
+      // the canvases stacked over it for the screen's layers lie exactly on it
+      const box = (e: HTMLCanvasElement): string => {
+        const r = e.getBoundingClientRect();
+        return `${e.width}x${e.height} at ${r.left},${r.top} ${r.width}x${r.height}`;
+      };
+      const layers = ((window as any).__game.renderer.canvases as HTMLCanvasElement[]).map(box);
+      return { w: c.width, h: c.height, layers: layers.length > 1 && layers.every((b) => b === box(c)) };
     });
   const restyle = (css: string) =>
     page.evaluate((v) => {
@@ -58,7 +64,7 @@ test('the canvas follows its own size when the page lays it out anew, with no wi
   try {
     await restyle('width: 300px; height: 400px');
     await settle(page, 3);
-    expect(await size()).toEqual({ w: 600, h: 800 });
+    expect(await size()).toEqual({ w: 600, h: 800, layers: true });
     // 300 x 400 is wider than 9:16: the design screen sits in the middle, 225 CSS px wide
     const centre = await page.evaluate(() => (window as any).__game.screenPointOf('Canvas'));
     expect(centre.x).toBeCloseTo(150, 3);
@@ -67,7 +73,7 @@ test('the canvas follows its own size when the page lays it out anew, with no wi
     await restyle('');
     await settle(page, 3);
   }
-  expect(await size()).toEqual({ w: 810, h: 1440 });
+  expect(await size()).toEqual({ w: 810, h: 1440, layers: true });
 });
 
 test('the canvas follows the pixel ratio when the page moves to a sharper screen, with no resize', async () => {

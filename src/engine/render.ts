@@ -15,6 +15,8 @@ import { type LabelLayout, layoutLabel } from './labelLayout.js';
 import { type Baked, dropBitmap, FRAME_PAD, MAX_CANVAS_SIDE, memoHolds, PictureCache, picture, toBitmap } from './pictures.js';
 
 export const BACKGROUND = '#101421';
+/** Device pixels from which a picture drawn 1:1 lands on whole pixels (panels, backgrounds). */
+const SNAP_AREA = 256 * 256;
 
 export interface RendererOptions {
   /** Current devicePixelRatio; the window's by default. */
@@ -588,11 +590,27 @@ export class Renderer implements Painter {
   /** A baked picture over the node's w x h box. */
   private putImage(n: Node, m: Float64Array, w: number, h: number, baked: Baked, alpha: number): void {
     const it = this.take(n);
-    it.kind = IMAGE;
     this.boxTransform(it, m, n, w, h);
     it.alpha = alpha;
     it.baked = baked;
     it.gen = baked.gen;
+    const c = baked.canvas;
+    if (c.width * c.height >= SNAP_AREA && it.b === 0 && it.c === 0 && Math.abs(it.a * baked.w - c.width) < 1e-6 && Math.abs(it.d * baked.h - c.height) < 1e-6) {
+      // a large picture unturned and at the scale it was baked at: copied pixel for pixel onto the nearest device
+      // pixel, which rasters several times faster than a filtered draw between pixels; small ones keep their place
+      // to the fraction, so they sit on the same spot drawn alone or from a shared picture
+      const px = Math.round(it.e + it.a * baked.x);
+      const py = Math.round(it.f + it.d * baked.y);
+      it.kind = IMAGE_AT;
+      it.setTransform(1, 0, 0, 1, 0, 0);
+      it.dx = px;
+      it.dy = py;
+      it.dw = c.width;
+      it.dh = c.height;
+      this.put(it, px, py, px + c.width, py + c.height);
+      return;
+    }
+    it.kind = IMAGE;
     it.dx = baked.x;
     it.dy = baked.y;
     it.dw = baked.w;
