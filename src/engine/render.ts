@@ -116,9 +116,13 @@ export class Renderer implements Painter {
     return this.layers.pieces;
   }
 
-  /** Stops watching the canvas's size; the renderer checks it every frame from then on. */
+  /**
+   * Stops watching the canvas's size (checked every frame from then on) and takes the canvases stacked over it off
+   * the page; a later frame stacks new ones.
+   */
   dispose(): void {
     this.view.dispose();
+    this.screen.dispose();
   }
 
   /** Sizes the backing store to the canvas's CSS size times the pixel ratio and recomputes the letterbox. */

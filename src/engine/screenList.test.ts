@@ -300,6 +300,20 @@ describe('a ScreenLayer', () => {
     expect(screens().map(cleared)).toEqual([[spriteBox(360, 640, 100, 100)], [WHOLE], [WHOLE]]);
     expect(screens().map(drawn)).toEqual([['a'], ['b', 'c'], ['d']]);
   });
+
+  it('takes its canvases off the page when the renderer is let go, and stacks new ones for a later frame', () => {
+    const { renderer, main, stacked, frame } = stackedScene();
+    frame();
+    const removed: unknown[] = [];
+    for (const c of stacked) Object.assign(c, { remove: () => removed.push(c) });
+    renderer.dispose();
+    expect(removed).toEqual(stacked);
+    expect(renderer.canvases).toEqual([main]);
+    frame();
+    expect(stacked.length).toBe(4);
+    expect(renderer.canvases).toEqual([main, stacked[2], stacked[3]]);
+    expect(drawn(stacked[2]!)).toEqual(['b', 'c']);
+  });
 });
 
 describe('a frame drawn live', () => {

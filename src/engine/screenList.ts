@@ -502,6 +502,15 @@ export class Screen {
   /** The canvases the last frame drew on, bottom first; the same list until that changes. */
   canvases: readonly HTMLCanvasElement[];
 
+  /** Takes the stacked canvases off the page: the game's own canvas is the caller's. */
+  dispose(): void {
+    for (let i = 1; i < this.layers.length; i++) (this.layers[i]!.canvas as { remove?: () => void }).remove?.();
+    this.layers.length = 1;
+    this.used = 1;
+    this.canvases = [this.layers[0]!.canvas];
+    this.repaintAll();
+  }
+
   /** Paints every layer whole next frame. */
   repaintAll(): void {
     for (const l of this.layers) l.whole = true;
