@@ -502,14 +502,7 @@ export class Renderer implements Painter {
     if (m[1] === 0 && m[2] === 0 && Math.abs(dx - px) < 1e-6 && Math.abs(dy - py) < 1e-6 && Math.abs(baked.w * a - c.width) < 1e-6 && Math.abs(baked.h * d - c.height) < 1e-6) {
       // unturned, at the scale it was made at and on a device pixel: copied pixel for pixel, and handed only whole
       // numbers (fractions are boxed on every call)
-      it.kind = IMAGE_AT;
-      it.setTransform(1, 0, 0, 1, 0, 0);
-      it.dx = px;
-      it.dy = py;
-      // compared with the last frame's draw: the size its copy covers
-      it.dw = c.width;
-      it.dh = c.height;
-      this.put(it, px, py, px + c.width, py + c.height);
+      this.putCopy(it, px, py);
     } else {
       it.kind = IMAGE;
       it.setTransform(a, m[1]!, 0 - m[2]!, d, dx, dy);
@@ -591,6 +584,19 @@ export class Renderer implements Painter {
     this.put(it, baked.x, baked.y, baked.x + dw, baked.y + baked.h);
   }
 
+  /** Files the item's picture as a copy with its top left on the device pixel (px, py). */
+  private putCopy(it: Item, px: number, py: number): void {
+    const c = it.baked!.canvas;
+    it.kind = IMAGE_AT;
+    it.setTransform(1, 0, 0, 1, 0, 0);
+    it.dx = px;
+    it.dy = py;
+    // compared with the last frame's draw: the size its copy covers
+    it.dw = c.width;
+    it.dh = c.height;
+    this.put(it, px, py, px + c.width, py + c.height);
+  }
+
   /** A baked picture over the node's w x h box. */
   private putImage(n: Node, m: Float64Array, w: number, h: number, baked: Baked, alpha: number): void {
     const it = this.take(n);
@@ -603,15 +609,7 @@ export class Renderer implements Painter {
       // a large picture unturned and at the scale it was baked at: copied pixel for pixel onto the nearest device
       // pixel, which rasters several times faster than a filtered draw between pixels; small ones keep their place
       // to the fraction, so they sit on the same spot drawn alone or from a shared picture
-      const px = Math.round(it.e + it.a * baked.x);
-      const py = Math.round(it.f + it.d * baked.y);
-      it.kind = IMAGE_AT;
-      it.setTransform(1, 0, 0, 1, 0, 0);
-      it.dx = px;
-      it.dy = py;
-      it.dw = c.width;
-      it.dh = c.height;
-      this.put(it, px, py, px + c.width, py + c.height);
+      this.putCopy(it, Math.round(it.e + it.a * baked.x), Math.round(it.f + it.d * baked.y));
       return;
     }
     it.kind = IMAGE;

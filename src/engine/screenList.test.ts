@@ -4,33 +4,9 @@ import { describe, expect, it, test, vi } from 'vitest';
 import { Engine } from './engine.js';
 import { Node } from './node.js';
 import { Renderer } from './render.js';
+import { type Call, type FakeCanvas, fakeCanvas } from './testing/fakeCanvas.js';
 import { joinRects } from './screenList.js';
 import { Mask, ScreenLayer, Sprite } from './ui.js';
-
-type Call = [string, ...unknown[]];
-
-/** A canvas whose 2D context records every call made on it. */
-interface FakeCanvas {
-  width: number;
-  height: number;
-  clientWidth: number;
-  clientHeight: number;
-  calls: Call[];
-  getContext(kind: string): unknown;
-  getBoundingClientRect(): { left: number; top: number };
-}
-
-function fakeCanvas(cssW = 0, cssH = 0): FakeCanvas {
-  const calls: Call[] = [];
-  const props: Record<string | symbol, unknown> = {
-    measureText: (t: string) => ({ width: t.length * 10 }),
-  };
-  const ctx = new Proxy(props, {
-    get: (o, k) => (k in o ? o[k] : (...args: unknown[]) => void calls.push([String(k), ...args])),
-    set: (o, k, v) => ((o[k] = v), true),
-  });
-  return { width: 0, height: 0, clientWidth: cssW, clientHeight: cssH, calls, getContext: () => ctx, getBoundingClientRect: () => ({ left: 0, top: 0 }) };
-}
 
 const W = 720;
 const H = 1280;
