@@ -11,19 +11,16 @@ afterEach(async () => {
 });
 
 /**
- * The screen as the last frame left it against the same frame painted again whole: pixels that differ, and how many
+ * The screen as the frames so far left it against the last frame painted whole: pixels that differ, and how many
  * canvases the screen is made of.
  */
 const compare = (page: Page): Promise<{ differ: number; canvases: number }> =>
   page.evaluate(() => {
     const r = (window as any).__game.renderer;
-    const read = (): Uint8ClampedArray => {
-      const c = r.snapshot() as HTMLCanvasElement;
-      return c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-    };
-    const part = read();
-    r.repaintLast();
-    const whole = read();
+    const read = (c: HTMLCanvasElement): Uint8ClampedArray => c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    const part = read(r.snapshot());
+    // painted apart, so the frames that follow go on building on what the frames before them painted
+    const whole = read(r.wholeSnapshot());
     let differ = 0;
     for (let i = 0; i < part.length; i += 4) {
       if (part[i] !== whole[i] || part[i + 1] !== whole[i + 1] || part[i + 2] !== whole[i + 2] || part[i + 3] !== whole[i + 3]) differ++;
@@ -63,7 +60,6 @@ test('a stroke of the largest level, painted only where it changed, looks as pai
     for (let i = 1; i <= steps; i++) {
       await page.mouse.move(at.x + ((p.x - at.x) * i) / steps, at.y + ((p.y - at.y) * i) / steps);
       await settle(page, 1);
-      // every other step, so frames painted in part build on frames painted in part
       if (i % 2 === 1 || i === steps) {
         const c = await compare(page);
         canvases = c.canvases;

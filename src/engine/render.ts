@@ -47,7 +47,7 @@ export class Renderer implements Painter {
   private readonly screen: Screen;
   /** The list the walk draws into: the screen layer's, or null while a picture is painted (drawn at once by pen). */
   private rec: ItemList | null = null;
-  /** Draws straight onto a picture's context while it is painted. */
+  /** Draws straight onto a picture's context while it is painted (handed each in turn; the main one until then). */
   private readonly pen: Pen;
   private readonly scratch = new Item();
   /** The mask clip the walk is under, and the clips made this frame and last (last frame's items still hold those). */
@@ -173,9 +173,12 @@ export class Renderer implements Painter {
     this.screen.repaintAll();
   }
 
-  /** Paints the last frame again, whole, from what it drew: the picture a frame painted in part must equal. */
-  repaintLast(): void {
-    this.screen.repaintLast();
+  /**
+   * The last frame painted whole from what it drew, into fresh canvases drawn into one: the picture a frame painted in
+   * part must equal. The screen's canvases are left as they are.
+   */
+  wholeSnapshot(): HTMLCanvasElement | null {
+    return this.screen.wholeSnapshot(this.makeCanvas);
   }
 
   /** The screen as shown: its canvases drawn into one (the main canvas itself when it is the only one). */
@@ -278,16 +281,16 @@ export class Renderer implements Painter {
     if (graphics && graphics.draw) this.drawGraphics(n, graphics, m, alpha);
     if (label && label.string !== '') this.drawLabel(n, label, m, alpha);
 
-    if (n.children.length === 0) return;
     if (ownLayer && this.rec !== null && this.screen.stacks) {
-      // the children on a canvas of their own, and what follows them on the next
+      // the children on a canvas of their own, and what follows them on the next; with no children too, so the
+      // stack keeps its canvases while particles come and go
       this.rec = this.screen.next();
       try {
-        this.drawChildren(n, m, group, layers, mask, depth, alpha);
+        if (n.children.length > 0) this.drawChildren(n, m, group, layers, mask, depth, alpha);
       } finally {
         this.rec = this.screen.next();
       }
-    } else this.drawChildren(n, m, group, layers, mask, depth, alpha);
+    } else if (n.children.length > 0) this.drawChildren(n, m, group, layers, mask, depth, alpha);
   }
 
   private drawChildren(n: Node, m: Float64Array, group: DrawCache | null, layers: LayerCache | null, mask: Mask | null, depth: number, alpha: number): void {
@@ -359,7 +362,11 @@ export class Renderer implements Painter {
   /** Files a filled item; (x0, y0)-(x1, y1) is what it paints in its own space, for the screen's change boxes. */
   private put(it: Item, x0: number, y0: number, x1: number, y1: number): void {
     if (this.rec) boxItem(it, x0, y0, x1, y1);
-    else this.pen.paint(it);
+    else {
+      this.pen.paint(it);
+      // the scratch item holds nothing past its draw: no node or picture kept alive by it
+      it.release();
+    }
   }
 
   /** The item's transform: the node's box, origin at its top left, y down, w x h around the anchor. */
@@ -379,7 +386,7 @@ export class Renderer implements Painter {
   }
 
   /**
-   * Into spot: the device bounds of the rectangle (u0, v0)-(u1, v1) of a node's box (as setBox lays it out: top left
+   * Into spot: the device bounds of the rectangle (u0, v0)-(u1, v1) of a node's box (as boxTransform lays it out: top left
    * origin, y down, w x h).
    */
   private boxBounds(m: Float64Array, n: Node, w: number, h: number, u0: number, v0: number, u1: number, v1: number): void {

@@ -30,9 +30,15 @@ function setup(build: (root: Node) => void, canStack = true) {
   engine.step();
   const main = fakeCanvas(W, H);
   const stacked: FakeCanvas[] = [];
+  /** Every offscreen canvas the renderer made, pictures and snapshots. */
+  const made: FakeCanvas[] = [];
   const renderer = new Renderer(engine, main as unknown as HTMLCanvasElement, {
     pixelRatio: () => 1,
-    makeCanvas: () => fakeCanvas() as unknown as HTMLCanvasElement,
+    makeCanvas: () => {
+      const c = fakeCanvas();
+      made.push(c);
+      return c as unknown as HTMLCanvasElement;
+    },
     screen: {
       partial: true,
       stack: () => {
@@ -52,7 +58,7 @@ function setup(build: (root: Node) => void, canStack = true) {
     clear();
     renderer.render();
   };
-  return { engine, renderer, main, stacked, screens, clear, frame };
+  return { engine, renderer, main, stacked, made, screens, clear, frame };
 }
 
 function sprite(parent: Node, frame: string, x: number, y: number, w: number, h: number): Node {
@@ -149,6 +155,17 @@ describe('what a change paints', () => {
       change: ({ a, b }) => ((a.y += 10), (b.y += 10)),
       rects: [union(aBox, spriteBox(200, 610, 100, 100)), union(spriteBox(500, 1000, 100, 100), spriteBox(500, 1010, 100, 100))],
       drawn: ['bg', 'a', 'b', 'c'],
+    },
+    // a list scrolling: every small piece moved, far more rectangles than are worth joining
+    {
+      what: 'many small sprites all moved a little',
+      before: ({ root }) => {
+        for (let k = 0; k < 40; k++) sprite(root, 'd', 20 + (k % 8) * 90, 60 + Math.floor(k / 8) * 90, 10, 10);
+      },
+      change: ({ root }) => {
+        for (const n of root.children) if (n.name === 'd') n.y += 2;
+      },
+      rects: 'whole',
     },
   ])('$what', ({ before, change, rects, drawn: expected }) => {
     let s!: Scene;
@@ -277,6 +294,17 @@ describe('a ScreenLayer', () => {
     expect(screens().map(drawn)).toEqual([['a'], ['b', 'c'], ['d']]);
   });
 
+  it('keeps its canvases while it has no children, so the stack does not change as particles come and go', () => {
+    const { renderer, screens, stacked, frame, layer } = stackedScene();
+    frame();
+    for (const k of [...layer.children]) k.removeFromParent();
+    frame();
+    expect(renderer.canvases).toEqual(screens());
+    // the sprite after it stays on the third canvas: nothing there is painted again
+    expect(drawn(stacked[1]!)).toEqual([]);
+    expect(cleared(stacked[0]!)).toEqual([spriteBox(100, 100, 50, 50), spriteBox(600, 1100, 50, 50)]);
+  });
+
   it('takes its canvases off the page when the renderer is let go, and stacks new ones for a later frame', () => {
     const { renderer, main, stacked, frame } = stackedScene();
     frame();
@@ -339,9 +367,9 @@ describe('a frame drawn live', () => {
 });
 
 describe('painting whole', () => {
-  it('repaintLast paints every layer whole from the last frame', () => {
+  it('a whole snapshot paints every layer whole from the last frame into fresh canvases, the screen left as it is', () => {
     let layer!: Node;
-    const { renderer, screens, frame, clear } = setup((root) => {
+    const { renderer, screens, made, frame, clear } = setup((root) => {
       sprite(root, 'a', 360, 640, 200, 200);
       layer = new Node('layer');
       layer.addComponent(ScreenLayer);
@@ -350,13 +378,16 @@ describe('painting whole', () => {
     });
     frame();
     frame();
-    const whole = renderer.wholePaints;
     clear();
-    renderer.repaintLast();
-    expect(screens().map(cleared)).toEqual([[WHOLE], [WHOLE], [WHOLE]]);
+    const before = made.length;
+    const shot = renderer.wholeSnapshot() as unknown as FakeCanvas;
+    expect(screens().map((c) => c.calls)).toEqual([[], [], []]);
+    const [out, ...layers] = made.slice(before);
+    expect(shot).toBe(out);
+    expect(layers.map(cleared)).toEqual([[WHOLE], [WHOLE], [WHOLE]]);
     // the layer after the ScreenLayer holds nothing
-    expect(screens().map(drawn)).toEqual([['a'], ['b'], []]);
-    expect(renderer.wholePaints).toBe(whole + 3);
+    expect(layers.map(drawn)).toEqual([['a'], ['b'], []]);
+    expect(out!.calls.filter((k) => k[0] === 'drawImage').map((k) => k[1])).toEqual(layers);
   });
 
   it('paints every frame whole with partial off, and only changes again once it is back on', () => {

@@ -20,6 +20,8 @@ export const CUSTOM = 5;
 const EDGE = 2;
 /** Rectangles painted apart at most in one layer; more are joined, the cheapest pair first. */
 const MAX_RECTS = 4;
+/** Changed boxes in one layer past which it is painted whole. */
+const MAX_CHANGES = 24;
 /** Share of a layer past which it is painted whole rather than rectangle by rectangle. */
 const FULL_SHARE = 0.5;
 /** Room, in its own units, a frame drawn live or a custom drawing may paint past its node's box. */
@@ -46,7 +48,10 @@ export class Clip {
   y1 = 0;
 }
 
-/** One draw. Fields unused by its kind keep whatever they held. */
+/**
+ * One draw. Fields unused by its kind keep whatever they held (items are pooled and written over in place); a list
+ * lets go of what its unused items still point at once a frame is painted (ItemList.trim).
+ */
 export class Item {
   kind = 0;
   node: Node | null = null;
@@ -83,6 +88,17 @@ export class Item {
   y0 = 0;
   x1 = 0;
   y1 = 0;
+
+  /** Drops what the item points at, so a scene gone is not kept alive by a pooled item. */
+  release(): void {
+    this.node = null;
+    this.baked = null;
+    this.frame = null;
+    this.color = null;
+    this.draw = null;
+    this.clip = null;
+    this.nextSame = null;
+  }
 
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
     this.a = a;
@@ -247,6 +263,10 @@ export class Pen {
       case CUSTOM:
         ctx.save();
         ctx.setTransform(it.a, it.b, it.c, it.d, it.e, it.f);
+        // held to the box its changes are painted over: past it, an old drawing would stay on the screen
+        ctx.beginPath();
+        ctx.rect(-LIVE_PAD, -LIVE_PAD, it.dw + 2 * LIVE_PAD, it.dh + 2 * LIVE_PAD);
+        ctx.clip();
         ctx.globalAlpha = it.alpha;
         try {
           it.draw!(ctx, it.dw, it.dh, it.node!);
@@ -264,11 +284,20 @@ export class Pen {
 export class ItemList {
   items: Item[] = [];
   count = 0;
+  /** Items filled at some frame since the last trim: those past count may still point at nodes and pictures. */
+  private high = 0;
+
+  /** Releases the items past count. */
+  trim(): void {
+    for (let i = this.count; i < this.high; i++) this.items[i]!.release();
+    this.high = this.count;
+  }
 
   next(): Item {
     let it = this.items[this.count];
     if (!it) this.items[this.count] = it = new Item();
     this.count++;
+    if (this.count > this.high) this.high = this.count;
     return it;
   }
 }
@@ -279,7 +308,7 @@ export class Layer {
   prev = new ItemList();
   /** Paint it whole next time, whatever changed: new, resized, or shown after a frame it was not. */
   whole = true;
-  /** Whether the canvas holds anything, so a layer no frame uses is cleared once. */
+  /** Whether the canvas is empty (cleared, or never painted), so a layer no frame uses is cleared once. */
   blank = true;
   readonly pen: Pen;
   /** Changed rectangles, flat (x0, y0, x1, y1). */
@@ -321,9 +350,12 @@ export function findChanges(layer: Layer, area: number): boolean {
       if (sameItem(p, q)) continue;
       addRect(r, p.x0, p.y0, p.x1, p.y1);
       addRect(r, q.x0, q.y0, q.x1, q.y1);
+      // joining is quadratic in the rectangles: past a few dozen (a list scrolling), most of the layer changed
+      if (r.length > MAX_CHANGES * 4) return false;
     }
   } else if (!pairUp(prev, cur, r)) return false;
   if (r.length === 0) return true;
+  if (r.length > MAX_CHANGES * 4) return false;
   joinRects(r);
   return wholePaths(r, cur) <= area * FULL_SHARE;
 }
@@ -472,6 +504,8 @@ export interface ScreenOptions {
 /** The canvases of the screen, bottom first, with the draws each showed; the renderer fills one list a layer. */
 export class Screen {
   readonly layers: Layer[] = [];
+  /** The canvases the last frame drew on, bottom first; the same list until that changes. */
+  canvases: readonly HTMLCanvasElement[];
   /** The last frame's background and screen rectangle. */
   private last: [string, number, number, number, number] | null = null;
   /** Layers the frame being drawn has used so far. */
@@ -498,9 +532,6 @@ export class Screen {
   get stacks(): boolean {
     return this.stack !== null;
   }
-
-  /** The canvases the last frame drew on, bottom first; the same list until that changes. */
-  canvases: readonly HTMLCanvasElement[];
 
   /** Takes the stacked canvases off the page: the game's own canvas is the caller's. */
   dispose(): void {
@@ -557,12 +588,18 @@ export class Screen {
           l.ctx.setTransform(1, 0, 0, 1, 0, 0);
           l.ctx.clearRect(0, 0, l.canvas.width, l.canvas.height);
           l.blank = true;
+          // an empty canvas the page need not composite every frame
+          show(l.canvas, false);
+          l.prev.count = 0;
+          l.prev.trim();
         }
         l.whole = true;
-        l.cur.count = 0;
+        l.cur.trim();
         continue;
       }
+      if (l.blank && i > 0) show(l.canvas, true);
       this.paint(l, i === 0 ? background : null, x, y, w, h);
+      l.cur.trim();
     }
     const shown = this.canvases;
     let same = shown.length === this.used;
@@ -570,11 +607,30 @@ export class Screen {
     if (!same) this.canvases = this.layers.slice(0, this.used).map((l) => l.canvas);
   }
 
-  /** Paints the last frame's draws again, every layer whole: what the frame should show, whatever it painted. */
-  repaintLast(): void {
+  /**
+   * The last frame's draws painted whole into fresh canvases from make, one over the other in one: what the screen
+   * should show, leaving the screen's own canvases as they are.
+   */
+  wholeSnapshot(make: () => HTMLCanvasElement): HTMLCanvasElement | null {
     const last = this.last;
-    if (!last) return;
-    for (let i = 0; i < this.used; i++) this.paint(this.layers[i]!, i === 0 ? last[0] : null, last[1], last[2], last[3], last[4], true);
+    const main = this.layers[0]!.canvas;
+    const out = make();
+    out.width = main.width;
+    out.height = main.height;
+    const octx = out.getContext('2d');
+    if (!last || !octx) return null;
+    for (let i = 0; i < this.used; i++) {
+      const c = make();
+      c.width = main.width;
+      c.height = main.height;
+      const ctx = c.getContext('2d');
+      if (!ctx) return null;
+      const l = new Layer(c, ctx, this.failed);
+      l.cur = this.layers[i]!.cur;
+      this.paint(l, i === 0 ? last[0] : null, last[1], last[2], last[3], last[4], true);
+      octx.drawImage(c, 0, 0);
+    }
+    return out;
   }
 
   private paint(l: Layer, background: string | null, x: number, y: number, w: number, h: number, whole = false): void {
@@ -582,13 +638,15 @@ export class Screen {
     const cw = l.canvas.width;
     const ch = l.canvas.height;
     const part = !whole && this.partial && findChanges(l, cw * ch);
-    l.whole = !this.partial;
+    // until the paint is through: one that throws leaves the next frame to paint the layer whole
+    l.whole = true;
     l.blank = false;
     const list = l.cur;
     const items = list.items;
     const pen = l.pen;
     if (!part) {
-      this.wholePaints++;
+      // a snapshot's paint is not the screen's
+      if (!whole) this.wholePaints++;
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.globalAlpha = 1;
       if (background) {
@@ -600,9 +658,13 @@ export class Screen {
       ctx.rect(x, y, w, h);
       ctx.clip();
       pen.end();
-      for (let i = 0; i < list.count; i++) pen.paint(items[i]!);
-      pen.end();
-      ctx.restore();
+      try {
+        for (let i = 0; i < list.count; i++) pen.paint(items[i]!);
+      } finally {
+        // a draw that threw leaves no clip of ours on the canvas
+        this.unwind(l);
+      }
+      l.whole = !this.partial;
       return;
     }
     const r = l.rects;
@@ -631,14 +693,28 @@ export class Screen {
         ctx.clip();
       }
       pen.end();
-      for (let i = 0; i < list.count; i++) {
-        const it = items[i]!;
-        if (it.x1 > x0 && it.x0 < x1 && it.y1 > y0 && it.y0 < y1) pen.paint(it);
+      try {
+        for (let i = 0; i < list.count; i++) {
+          const it = items[i]!;
+          if (it.x1 > x0 && it.x0 < x1 && it.y1 > y0 && it.y0 < y1) pen.paint(it);
+        }
+      } finally {
+        this.unwind(l);
       }
-      pen.end();
-      ctx.restore();
     }
+    l.whole = !this.partial;
   }
+
+  /** Ends a paint: the pen's clip and the paint's own save taken off. */
+  private unwind(l: Layer): void {
+    l.pen.end();
+    l.ctx.restore();
+  }
+}
+
+function show(c: HTMLCanvasElement, on: boolean): void {
+  const st = (c as { style?: CSSStyleDeclaration }).style;
+  if (st) st.display = on ? 'block' : 'none';
 }
 
 /** A stacked canvas takes the main one's backing size and its place on the page. */
