@@ -311,6 +311,7 @@ describe('a label baked later', () => {
     const live = texts();
     expect(live.map((c) => c.slice(0, 2))).toEqual([['fillText', 'hello']]);
     const liveAt = live[0]![4];
+    const liveClip = main.calls.filter((c) => c[0] === 'rect').pop();
 
     const drawn = frame();
     expect(pictures()).toHaveLength(1);
@@ -321,6 +322,9 @@ describe('a label baked later', () => {
     expect(at).toEqual(liveAt);
     const inPicture = drawn[0]!.calls.find((c) => c[0] === 'fillText')!;
     expect(inPicture.slice(0, 4)).toEqual(live[0]!.slice(0, 4));
+    // drawn live, it was held to the bounds its picture covers (at scale 1, the picture's offset and size)
+    const [, , , , , e, f] = drawn[0]!.calls.find((c) => c[0] === 'setTransform')!;
+    expect(liveClip).toEqual(['rect', -(e as number), -(f as number), drawn[0]!.width, drawn[0]!.height]);
 
     expect(frame()).toEqual(drawn);
     expect(pictures()).toHaveLength(1);

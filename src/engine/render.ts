@@ -667,6 +667,10 @@ export class Renderer implements Painter {
     this.boxTransform(it, m, n, n.width, n.height);
     it.alpha = alpha;
     it.text = baked.text;
+    it.dx = baked.x;
+    it.dy = baked.y;
+    it.dw = baked.w;
+    it.dh = baked.h;
     this.put(it, baked.x, baked.y, baked.x + baked.w, baked.y + baked.h);
   }
 

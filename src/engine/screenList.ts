@@ -283,6 +283,10 @@ export class Pen {
       case LIVE_LABEL:
         ctx.save();
         ctx.setTransform(it.a, it.b, it.c, it.d, it.e, it.f);
+        // held to its picture's bounds, as the picture is: a glyph past them would stay on the screen
+        ctx.beginPath();
+        ctx.rect(it.dx, it.dy, it.dw, it.dh);
+        ctx.clip();
         ctx.globalAlpha = it.alpha;
         try {
           paintLabel(ctx, it.text!);
