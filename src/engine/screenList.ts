@@ -5,7 +5,7 @@
 import type { FrameInfo } from './frames.js';
 import type { Color } from './math.js';
 import type { Node } from './node.js';
-import { type Baked, FRAME_PAD, type LabelText, paintLabel } from './pictures.js';
+import { type Baked, FRAME_PAD } from './pictures.js';
 
 /** A picture under a full transform; copied pixel for pixel at a device point; a left share of one (a partly filled sprite). */
 export const IMAGE = 1;
@@ -15,8 +15,6 @@ export const IMAGE_PART = 3;
 export const LIVE = 4;
 /** A custom drawing: nothing says when it looks different, so it counts as changed every frame. */
 export const CUSTOM = 5;
-/** A label's text drawn as it is, on the one frame before its picture is baked: counts as changed every frame. */
-export const LIVE_LABEL = 6;
 
 /** Device pixels added round every changed box, for antialiasing that strays past it. */
 const EDGE = 2;
@@ -80,7 +78,6 @@ export class Item {
   fill = 1;
   pressed = false;
   draw: CustomDraw | null = null;
-  text: LabelText | null = null;
   clip: Clip | null = null;
   /** While two frames' lists are matched up: the next item of the same node in its list, and whether it found its pair. */
   nextSame: Item | null = null;
@@ -99,7 +96,6 @@ export class Item {
     this.frame = null;
     this.color = null;
     this.draw = null;
-    this.text = null;
     this.clip = null;
     this.nextSame = null;
   }
@@ -126,7 +122,7 @@ function sameClip(p: Clip | null, q: Clip | null): boolean {
 
 /** Whether two items paint the same pixels. */
 export function sameItem(p: Item, q: Item): boolean {
-  if (p.kind !== q.kind || p.node !== q.node || p.kind === CUSTOM || p.kind === LIVE_LABEL) return false;
+  if (p.kind !== q.kind || p.node !== q.node || p.kind === CUSTOM) return false;
   if (p.a !== q.a || p.b !== q.b || p.c !== q.c || p.d !== q.d || p.e !== q.e || p.f !== q.f || p.alpha !== q.alpha) return false;
   if (p.kind === LIVE) {
     const pc = p.color!;
@@ -280,22 +276,6 @@ export class Pen {
         ctx.restore();
         this.alpha = NaN;
         return;
-      case LIVE_LABEL:
-        ctx.save();
-        ctx.setTransform(it.a, it.b, it.c, it.d, it.e, it.f);
-        // held to its picture's bounds, as the picture is: a glyph past them would stay on the screen
-        ctx.beginPath();
-        ctx.rect(it.dx, it.dy, it.dw, it.dh);
-        ctx.clip();
-        ctx.globalAlpha = it.alpha;
-        try {
-          paintLabel(ctx, it.text!);
-        } catch (e) {
-          this.failed(it.node!, e);
-        }
-        ctx.restore();
-        this.alpha = NaN;
-        return;
     }
   }
 }
@@ -390,7 +370,7 @@ function wholePaths(r: number[], cur: ItemList): number {
     for (let k = 0; k < r.length; k += 4) {
       for (let i = 0; i < cur.count; i++) {
         const it = cur.items[i]!;
-        if (it.kind !== LIVE && it.kind !== CUSTOM && it.kind !== LIVE_LABEL) continue;
+        if (it.kind !== LIVE && it.kind !== CUSTOM) continue;
         if (!(it.x1 > r[k]! && it.x0 < r[k + 2]! && it.y1 > r[k + 1]! && it.y0 < r[k + 3]!)) continue;
         if (it.x0 >= r[k]! && it.y0 >= r[k + 1]! && it.x1 <= r[k + 2]! && it.y1 <= r[k + 3]!) continue;
         r[k] = Math.min(r[k]!, it.x0);
