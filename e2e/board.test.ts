@@ -1,6 +1,6 @@
 // Guards the board in a real browser: level 1 drawn with the mouse, the clear panel with three stars, Continue to level 2, a clear kept across a reload; screenshots of each.
 import { afterEach, expect, test } from 'vitest';
-import { board, clickNode, dragThrough, openGame, pointOf, type Session, settle, shot, waitForNode, waitForScene } from './support.js';
+import { board, clickNode, dragThrough, openGame, openLevel, type Session, settle, shot, waitForNode, waitForScene } from './support.js';
 
 let s: Session | null = null;
 
@@ -94,19 +94,11 @@ test('a reload at once after the last line keeps the clear, its stars and coins,
 
 test('the largest shipped level looks the same drawn from shared pictures as drawn piece by piece, all through its stroke', async () => {
   // level 244 has the most points and lines of all
-  const level = 244;
-  const chapter = Math.floor((level - 1) / 50);
-  const newLevel = Array.from({ length: 10 }, (_, c) => (c < chapter ? 50 * (c + 1) : c === chapter ? level : 0));
-  s = await openGame({ firstScene: 'Entrance', storage: { dayRewardTime: new Date().toString(), curLevel: String(level), newLevel: JSON.stringify(newLevel) } });
+  const opened = await openLevel(244);
+  s = opened.s;
+  const { points } = opened;
   const { page } = s;
-  await page.evaluate(() => (window as any).__game.engine.loadScene('gameScene'));
-  await waitForScene(page, 'gameScene');
-  await waitForNode(page, 'Canvas/panel_block_area/0');
-  await page.waitForTimeout(1500);
-  expect(await board(page, 'b._currentLevel')).toBe(level);
-  const path = (await board(page, 'b._curLevelData.lujing.lujing')) as string[];
-  const points = [];
-  for (const k of path) points.push(await pointOf(page, `Canvas/panel_block_area/${k}`));
+  expect(await board(page, 'b._currentLevel')).toBe(244);
 
   /** Renders the frame as it stands twice, with the shared pictures and without, and how far the two differ. */
   const compare = (): Promise<{ over: number; worst: number }> =>

@@ -2,7 +2,7 @@
 // level map scrolls under its mask, the screen each frame left must equal the same frame painted whole.
 import type { Page } from 'playwright-core';
 import { afterEach, expect, test } from 'vitest';
-import { board, openGame, pointOf, type Session, settle, waitForNode, waitForScene } from './support.js';
+import { board, openGame, openLevel, type Session, settle, waitForScene } from './support.js';
 
 let s: Session | undefined;
 afterEach(async () => {
@@ -36,18 +36,10 @@ const paints = (page: Page): Promise<{ whole: number; rects: number }> =>
 
 test('a stroke of the largest level, painted only where it changed, looks as painted whole in every frame', async () => {
   // level 244 has the most points and lines of all
-  const level = 244;
-  const chapter = Math.floor((level - 1) / 50);
-  const newLevel = Array.from({ length: 10 }, (_, c) => (c < chapter ? 50 * (c + 1) : c === chapter ? level : 0));
-  s = await openGame({ firstScene: 'Entrance', storage: { dayRewardTime: new Date().toString(), curLevel: String(level), newLevel: JSON.stringify(newLevel) } });
+  const opened = await openLevel(244);
+  s = opened.s;
+  const { points } = opened;
   const { page } = s;
-  await page.evaluate(() => (window as any).__game.engine.loadScene('gameScene'));
-  await waitForScene(page, 'gameScene');
-  await waitForNode(page, 'Canvas/panel_block_area/0');
-  await page.waitForTimeout(1500);
-  const path = (await board(page, 'b._curLevelData.lujing.lujing')) as string[];
-  const points = [];
-  for (const k of path) points.push(await pointOf(page, `Canvas/panel_block_area/${k}`));
 
   const before = await paints(page);
   const seen: { segment: number; step: number; differ: number }[] = [];

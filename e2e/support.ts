@@ -210,3 +210,22 @@ export async function shot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: file });
   return file;
 }
+
+/**
+ * A fresh page on the board of `level` with every chapter before it cleared, its build settled, and the page points
+ * of the level's stored stroke.
+ */
+export async function openLevel(level: number): Promise<{ s: Session; points: { x: number; y: number }[] }> {
+  const chapter = Math.floor((level - 1) / 50);
+  const newLevel = Array.from({ length: 10 }, (_, c) => (c < chapter ? 50 * (c + 1) : c === chapter ? level : 0));
+  const s = await openGame({ firstScene: 'Entrance', storage: { dayRewardTime: new Date().toString(), curLevel: String(level), newLevel: JSON.stringify(newLevel) } });
+  const { page } = s;
+  await page.evaluate(() => (window as any).__game.engine.loadScene('gameScene'));
+  await waitForScene(page, 'gameScene');
+  await waitForNode(page, 'Canvas/panel_block_area/0');
+  await page.waitForTimeout(1500);
+  const path = (await board(page, 'b._curLevelData.lujing.lujing')) as string[];
+  const points = [];
+  for (const k of path) points.push(await pointOf(page, `Canvas/panel_block_area/${k}`));
+  return { s, points };
+}

@@ -5,29 +5,14 @@ import { Engine } from './engine.js';
 import { LAYER_HOLD, LAYER_HOLES } from './layers.js';
 import { Node } from './node.js';
 import { CACHE_LIMIT } from './pictures.js';
-import { Renderer } from './render.js';
-import { type FakeCanvas, fakeCanvas } from './testing/fakeCanvas.js';
+import { type FakeCanvas, recordingRenderer } from './testing/fakeCanvas.js';
 import { Label, LayerCache, Sprite } from './ui.js';
 
 /** A renderer on a 720 x 1280 page at pixel ratio 1, its scene the given children of one root, and every canvas it made. */
 function setup(build: (root: Node) => void) {
   const engine = new Engine();
   engine.frames.register('dot', (ctx, w, h) => ctx.fillRect(0, 0, w, h));
-  const root = new Node('Canvas');
-  build(root);
-  engine.registerScene('s', () => root);
-  engine.loadScene('s');
-  engine.step();
-  const made: FakeCanvas[] = [];
-  const main = fakeCanvas(720, 1280);
-  const renderer = new Renderer(engine, main as unknown as HTMLCanvasElement, {
-    pixelRatio: () => 1,
-    makeCanvas: () => {
-      const c = fakeCanvas();
-      made.push(c);
-      return c as unknown as HTMLCanvasElement;
-    },
-  });
+  const { renderer, main, made } = recordingRenderer(engine, build);
   /** Renders a frame; what it drew on the main canvas. */
   const frame = (): FakeCanvas[] => {
     main.calls.length = 0;

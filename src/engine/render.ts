@@ -314,14 +314,7 @@ export class Renderer implements Painter {
       const k = this.newClip();
       const w = n.width;
       const h = n.height;
-      const fx = -n.anchorX * w;
-      const fy = (1 - n.anchorY) * h;
-      k.a = m[0]!;
-      k.b = m[1]!;
-      k.c = 0 - m[2]!;
-      k.d = -m[3]!;
-      k.e = m[0]! * fx + m[2]! * fy + m[4]!;
-      k.f = m[1]! * fx + m[3]! * fy + m[5]!;
+      this.boxTransform(k, m, n, w, h);
       k.w = w;
       k.h = h;
       k.ellipse = mask.shape === 'ellipse';
@@ -369,8 +362,8 @@ export class Renderer implements Painter {
     }
   }
 
-  /** The item's transform: the node's box, origin at its top left, y down, w x h around the anchor. */
-  private boxTransform(it: Item, m: Float64Array, n: Node, w: number, h: number): void {
+  /** An item's or a clip's transform: the node's box, origin at its top left, y down, w x h around the anchor. */
+  private boxTransform(it: Item | Clip, m: Float64Array, n: Node, w: number, h: number): void {
     const fx = -n.anchorX * w;
     const fy = (1 - n.anchorY) * h;
     // 0 - c, not -c: an unturned node's 0 would be handed over as -0, which is boxed on every call

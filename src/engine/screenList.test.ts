@@ -3,8 +3,7 @@
 import { describe, expect, it, test, vi } from 'vitest';
 import { Engine } from './engine.js';
 import { Node } from './node.js';
-import { Renderer } from './render.js';
-import { type Call, type FakeCanvas, fakeCanvas } from './testing/fakeCanvas.js';
+import { type Call, type FakeCanvas, fakeCanvas, recordingRenderer } from './testing/fakeCanvas.js';
 import { joinRects } from './screenList.js';
 import { Mask, ScreenLayer, Sprite } from './ui.js';
 
@@ -23,30 +22,14 @@ function setup(build: (root: Node) => void, canStack = true) {
   const engine = new Engine();
   for (const name of FRAMES) engine.frames.register(name, (ctx) => ctx.fillText(name, 0, 0));
   engine.frames.register('live', (ctx) => ctx.fillText('live', 0, 0), { cache: false });
-  const root = new Node('Canvas');
-  build(root);
-  engine.registerScene('s', () => root);
-  engine.loadScene('s');
-  engine.step();
-  const main = fakeCanvas(W, H);
   const stacked: FakeCanvas[] = [];
-  /** Every offscreen canvas the renderer made, pictures and snapshots. */
-  const made: FakeCanvas[] = [];
-  const renderer = new Renderer(engine, main as unknown as HTMLCanvasElement, {
-    pixelRatio: () => 1,
-    makeCanvas: () => {
+  const { renderer, main, made } = recordingRenderer(engine, build, {
+    partial: true,
+    stack: () => {
+      if (!canStack) return null;
       const c = fakeCanvas();
-      made.push(c);
+      stacked.push(c);
       return c as unknown as HTMLCanvasElement;
-    },
-    screen: {
-      partial: true,
-      stack: () => {
-        if (!canStack) return null;
-        const c = fakeCanvas();
-        stacked.push(c);
-        return c as unknown as HTMLCanvasElement;
-      },
     },
   });
   const screens = (): FakeCanvas[] => [main, ...stacked];

@@ -29,41 +29,65 @@ export const LIVE_PAD = 24;
 
 type CustomDraw = (ctx: CanvasRenderingContext2D, w: number, h: number, node: Node) => void;
 
-/** A mask's clip: its box's transform and shape, inside its parent's. */
-export class Clip {
+/** A canvas transform, and the device box (whole pixels) of what is drawn or let through under it. */
+class Placed {
   a = 1;
   b = 0;
   c = 0;
   d = 1;
   e = 0;
   f = 0;
-  w = 0;
-  h = 0;
-  ellipse = false;
-  parent: Clip | null = null;
-  /** The device box it lets through, cut to its parent's. */
   x0 = 0;
   y0 = 0;
   x1 = 0;
   y1 = 0;
+
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
+    this.a = a;
+    this.b = b;
+    this.c = c;
+    this.d = d;
+    this.e = e;
+    this.f = f;
+  }
+
+  sameTransform(q: Placed): boolean {
+    return this.a === q.a && this.b === q.b && this.c === q.c && this.d === q.d && this.e === q.e && this.f === q.f;
+  }
+
+  /** Into the box: the device bounds of the rectangle (x0, y0)-(x1, y1) under the transform, cut to within's. */
+  place(x0: number, y0: number, x1: number, y1: number, within: Placed | null): void {
+    const { a, b, c, d, e, f } = this;
+    this.x0 = Math.floor(e + Math.min(a * x0, a * x1) + Math.min(c * y0, c * y1)) - EDGE;
+    this.x1 = Math.ceil(e + Math.max(a * x0, a * x1) + Math.max(c * y0, c * y1)) + EDGE;
+    this.y0 = Math.floor(f + Math.min(b * x0, b * x1) + Math.min(d * y0, d * y1)) - EDGE;
+    this.y1 = Math.ceil(f + Math.max(b * x0, b * x1) + Math.max(d * y0, d * y1)) + EDGE;
+    if (!within) return;
+    this.x0 = Math.max(this.x0, within.x0);
+    this.y0 = Math.max(this.y0, within.y0);
+    this.x1 = Math.min(this.x1, within.x1);
+    this.y1 = Math.min(this.y1, within.y1);
+  }
+}
+
+/** A mask's clip: its box's transform and shape, inside its parent's; its box is what it lets through. */
+export class Clip extends Placed {
+  w = 0;
+  h = 0;
+  ellipse = false;
+  parent: Clip | null = null;
 }
 
 /**
  * One draw. Fields unused by its kind keep whatever they held (items are pooled and written over in place); a list
  * lets go of what its unused items still point at once a frame is painted (ItemList.trim).
  */
-export class Item {
+export class Item extends Placed {
   kind = 0;
   node: Node | null = null;
   baked: Baked | null = null;
   /** The picture's generation when drawn: a picture painted again in place shows anew. */
   gen = 0;
-  a = 1;
-  b = 0;
-  c = 0;
-  d = 1;
-  e = 0;
-  f = 0;
   alpha = 1;
   sx = 0;
   sy = 0;
@@ -83,11 +107,6 @@ export class Item {
   nextSame: Item | null = null;
   paired = false;
   index = 0;
-  /** Device box, whole pixels. */
-  x0 = 0;
-  y0 = 0;
-  x1 = 0;
-  y1 = 0;
 
   /** Drops what the item points at, so a scene gone is not kept alive by a pooled item. */
   release(): void {
@@ -99,21 +118,12 @@ export class Item {
     this.clip = null;
     this.nextSame = null;
   }
-
-  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
-    this.a = a;
-    this.b = b;
-    this.c = c;
-    this.d = d;
-    this.e = e;
-    this.f = f;
-  }
 }
 
 function sameClip(p: Clip | null, q: Clip | null): boolean {
   while (p !== q) {
     if (p === null || q === null) return false;
-    if (p.a !== q.a || p.b !== q.b || p.c !== q.c || p.d !== q.d || p.e !== q.e || p.f !== q.f || p.w !== q.w || p.h !== q.h || p.ellipse !== q.ellipse) return false;
+    if (!p.sameTransform(q) || p.w !== q.w || p.h !== q.h || p.ellipse !== q.ellipse) return false;
     p = p.parent;
     q = q.parent;
   }
@@ -123,7 +133,7 @@ function sameClip(p: Clip | null, q: Clip | null): boolean {
 /** Whether two items paint the same pixels. */
 export function sameItem(p: Item, q: Item): boolean {
   if (p.kind !== q.kind || p.node !== q.node || p.kind === CUSTOM) return false;
-  if (p.a !== q.a || p.b !== q.b || p.c !== q.c || p.d !== q.d || p.e !== q.e || p.f !== q.f || p.alpha !== q.alpha) return false;
+  if (!p.sameTransform(q) || p.alpha !== q.alpha) return false;
   if (p.kind === LIVE) {
     const pc = p.color!;
     const qc = q.color!;
@@ -139,42 +149,12 @@ export function sameItem(p: Item, q: Item): boolean {
 
 /** Into the item's box: the device bounds of the rectangle (x0, y0)-(x1, y1) under its transform, cut to its clip. */
 export function boxItem(it: Item, x0: number, y0: number, x1: number, y1: number): void {
-  const { a, b, c, d, e, f } = it;
-  const lx = e + Math.min(a * x0, a * x1) + Math.min(c * y0, c * y1);
-  const hx = e + Math.max(a * x0, a * x1) + Math.max(c * y0, c * y1);
-  const ly = f + Math.min(b * x0, b * x1) + Math.min(d * y0, d * y1);
-  const hy = f + Math.max(b * x0, b * x1) + Math.max(d * y0, d * y1);
-  let bx0 = Math.floor(lx) - EDGE;
-  let by0 = Math.floor(ly) - EDGE;
-  let bx1 = Math.ceil(hx) + EDGE;
-  let by1 = Math.ceil(hy) + EDGE;
-  const clip = it.clip;
-  if (clip) {
-    bx0 = Math.max(bx0, clip.x0);
-    by0 = Math.max(by0, clip.y0);
-    bx1 = Math.min(bx1, clip.x1);
-    by1 = Math.min(by1, clip.y1);
-  }
-  it.x0 = bx0;
-  it.y0 = by0;
-  it.x1 = bx1;
-  it.y1 = by1;
+  it.place(x0, y0, x1, y1, it.clip);
 }
 
 /** Into the clip's box: its device bounds, cut to its parent's. */
 export function boxClip(k: Clip): void {
-  const { a, b, c, d, e, f, w, h } = k;
-  k.x0 = Math.floor(e + Math.min(0, a * w) + Math.min(0, c * h)) - EDGE;
-  k.x1 = Math.ceil(e + Math.max(0, a * w) + Math.max(0, c * h)) + EDGE;
-  k.y0 = Math.floor(f + Math.min(0, b * w) + Math.min(0, d * h)) - EDGE;
-  k.y1 = Math.ceil(f + Math.max(0, b * w) + Math.max(0, d * h)) + EDGE;
-  const p = k.parent;
-  if (p) {
-    k.x0 = Math.max(k.x0, p.x0);
-    k.y0 = Math.max(k.y0, p.y0);
-    k.x1 = Math.min(k.x1, p.x1);
-    k.y1 = Math.min(k.y1, p.y1);
-  }
+  k.place(0, 0, k.w, k.h, k.parent);
 }
 
 /** Draws items on one context, keeping its alpha and the clip it is under between them. */
@@ -507,7 +487,8 @@ export class Screen {
   /** The canvases the last frame drew on, bottom first; the same list until that changes. */
   canvases: readonly HTMLCanvasElement[];
   /** The last frame's background and screen rectangle. */
-  private last: [string, number, number, number, number] | null = null;
+  private lastBackground: string | null = null;
+  private readonly lastScreen = new Float64Array(4);
   /** Layers the frame being drawn has used so far. */
   private used = 0;
   private readonly stack: ((below: HTMLCanvasElement) => HTMLCanvasElement | null) | null;
@@ -580,7 +561,12 @@ export class Screen {
    * screen's rectangle (x, y, w, h, device px); a layer the frame left unused is cleared.
    */
   finish(background: string, x: number, y: number, w: number, h: number): void {
-    this.last = [background, x, y, w, h];
+    this.lastBackground = background;
+    const ls = this.lastScreen;
+    ls[0] = x;
+    ls[1] = y;
+    ls[2] = w;
+    ls[3] = h;
     for (let i = 0; i < this.layers.length; i++) {
       const l = this.layers[i]!;
       if (i >= this.used) {
@@ -612,13 +598,14 @@ export class Screen {
    * should show, leaving the screen's own canvases as they are.
    */
   wholeSnapshot(make: () => HTMLCanvasElement): HTMLCanvasElement | null {
-    const last = this.last;
+    const bg = this.lastBackground;
+    const ls = this.lastScreen;
     const main = this.layers[0]!.canvas;
     const out = make();
     out.width = main.width;
     out.height = main.height;
     const octx = out.getContext('2d');
-    if (!last || !octx) return null;
+    if (bg === null || !octx) return null;
     for (let i = 0; i < this.used; i++) {
       const c = make();
       c.width = main.width;
@@ -627,7 +614,7 @@ export class Screen {
       if (!ctx) return null;
       const l = new Layer(c, ctx, this.failed);
       l.cur = this.layers[i]!.cur;
-      this.paint(l, i === 0 ? last[0] : null, last[1], last[2], last[3], last[4], true);
+      this.paint(l, i === 0 ? bg : null, ls[0]!, ls[1]!, ls[2]!, ls[3]!, true);
       octx.drawImage(c, 0, 0);
     }
     return out;

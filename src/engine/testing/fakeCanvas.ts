@@ -1,4 +1,9 @@
-// A canvas for tests whose 2D context records every call made on it, so a test reads what a frame painted.
+// A canvas for tests whose 2D context records every call made on it, so a test reads what a frame painted, and a
+// renderer drawing on one.
+import type { Engine } from '../engine.js';
+import { Node } from '../node.js';
+import { Renderer } from '../render.js';
+import type { ScreenOptions } from '../screenList.js';
 
 export type Call = [string, ...unknown[]];
 
@@ -22,4 +27,28 @@ export function fakeCanvas(cssW = 0, cssH = 0): FakeCanvas {
     set: (o, k, v) => ((o[k] = v), true),
   });
   return { width: 0, height: 0, clientWidth: cssW, clientHeight: cssH, calls, getContext: () => ctx, getBoundingClientRect: () => ({ left: 0, top: 0 }) };
+}
+
+/**
+ * The engine running one scene, the children build gives a root, drawn by a renderer on a recording canvas of
+ * 720 x 1280 CSS px at pixel ratio 1; made collects every offscreen canvas the renderer makes.
+ */
+export function recordingRenderer(engine: Engine, build: (root: Node) => void, screen?: ScreenOptions): { renderer: Renderer; main: FakeCanvas; made: FakeCanvas[] } {
+  const root = new Node('Canvas');
+  build(root);
+  engine.registerScene('s', () => root);
+  engine.loadScene('s');
+  engine.step();
+  const main = fakeCanvas(720, 1280);
+  const made: FakeCanvas[] = [];
+  const renderer = new Renderer(engine, main as unknown as HTMLCanvasElement, {
+    pixelRatio: () => 1,
+    makeCanvas: () => {
+      const c = fakeCanvas();
+      made.push(c);
+      return c as unknown as HTMLCanvasElement;
+    },
+    screen,
+  });
+  return { renderer, main, made };
 }
