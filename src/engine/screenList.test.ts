@@ -120,6 +120,31 @@ describe('one canvas painted where it changed', () => {
   });
 });
 
+  it('clips a rectangle only when a draw in it reaches past it', () => {
+    let a!: Node;
+    let b!: Node;
+    const { main, frame } = setup((root) => {
+      sprite(root, 'bg', 200, 600, 300, 300);
+      a = sprite(root, 'a', 200, 600, 100, 100);
+      b = sprite(root, 'b', 500, 1000, 100, 100);
+    });
+    frame();
+    // b moves over nothing: every draw in its rectangle lies inside it
+    b.x += 30;
+    frame();
+    expect(cleared(main)).toEqual([union(spriteBox(500, 1000, 100, 100), spriteBox(530, 1000, 100, 100))]);
+    expect(main.calls.some((k) => k[0] === 'clip' || k[0] === 'save')).toBe(false);
+    expect(drawn(main)).toEqual(['b']);
+    // a moves over bg, which reaches past a's rectangle and must be cut at its edge
+    a.x += 30;
+    frame();
+    expect(main.calls.filter((k) => k[0] === 'clip')).toHaveLength(1);
+    expect(drawn(main)).toEqual(['bg', 'a']);
+    // the context is handed back as it was: no save left open
+    const depth = main.calls.reduce((d, k) => d + (k[0] === 'save' ? 1 : k[0] === 'restore' ? -1 : 0), 0);
+    expect(depth).toBe(0);
+  });
+
 describe('what a change paints', () => {
   type Scene = { root: Node; a: Node; b: Node; c: Node };
   const aBox = spriteBox(200, 600, 100, 100);

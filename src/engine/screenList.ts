@@ -426,18 +426,23 @@ function addRect(r: number[], x0: number, y0: number, x1: number, y1: number): v
  * their total area.
  */
 export function joinRects(r: number[]): number {
+  // a pass joins each rectangle with every later one it should take; one that grew may now meet an earlier one,
+  // so passes go on until one joins nothing (a restart after every join made this cubic in the rectangles)
   let joined = true;
   while (joined) {
     joined = false;
-    for (let i = 0; i < r.length && !joined; i += 4) {
-      for (let j = i + 4; j < r.length; j += 4) {
+    for (let i = 0; i < r.length; i += 4) {
+      for (let j = i + 4; j < r.length; ) {
         const joint = (Math.max(r[i + 2]!, r[j + 2]!) - Math.min(r[i]!, r[j]!)) * (Math.max(r[i + 3]!, r[j + 3]!) - Math.min(r[i + 1]!, r[j + 1]!));
         const apart = (r[i + 2]! - r[i]!) * (r[i + 3]! - r[i + 1]!) + (r[j + 2]! - r[j]!) * (r[j + 3]! - r[j + 1]!);
         const touch = r[i]! < r[j + 2]! && r[j]! < r[i + 2]! && r[i + 1]! < r[j + 3]! && r[j + 1]! < r[i + 3]!;
-        if (!touch && joint > apart * 1.25) continue;
+        if (!touch && joint > apart * 1.25) {
+          j += 4;
+          continue;
+        }
         join(r, i, j);
         joined = true;
-        break;
+        j = i + 4;
       }
     }
   }
@@ -664,11 +669,15 @@ export class Screen {
       const y1 = Math.min(exact ? y + h : ch, r[k + 3]!);
       if (x1 <= x0 || y1 <= y0) continue;
       this.rectPaints++;
-      ctx.save();
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.beginPath();
-      ctx.rect(x0, y0, x1 - x0, y1 - y0);
-      ctx.clip();
+      // pictures wholly inside the rectangle paint nothing past it: no clip to set up and take off
+      const open = exact && onlyPicturesWithin(list, x0, y0, x1, y1);
+      if (!open) {
+        ctx.save();
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.beginPath();
+        ctx.rect(x0, y0, x1 - x0, y1 - y0);
+        ctx.clip();
+      } else ctx.setTransform(1, 0, 0, 1, 0, 0);
       if (background) {
         ctx.globalAlpha = 1;
         ctx.fillStyle = background;
@@ -686,7 +695,8 @@ export class Screen {
           if (it.x1 > x0 && it.x0 < x1 && it.y1 > y0 && it.y0 < y1) pen.paint(it);
         }
       } finally {
-        this.unwind(l);
+        if (open) pen.end();
+        else this.unwind(l);
       }
     }
     l.whole = !this.partial;
@@ -697,6 +707,18 @@ export class Screen {
     l.pen.end();
     l.ctx.restore();
   }
+}
+
+/** Whether every item that meets the rectangle is a picture lying wholly inside it. */
+function onlyPicturesWithin(list: ItemList, x0: number, y0: number, x1: number, y1: number): boolean {
+  const items = list.items;
+  for (let i = 0; i < list.count; i++) {
+    const it = items[i]!;
+    if (!(it.x1 > x0 && it.x0 < x1 && it.y1 > y0 && it.y0 < y1)) continue;
+    if (it.kind === LIVE || it.kind === CUSTOM) return false;
+    if (it.x0 < x0 || it.y0 < y0 || it.x1 > x1 || it.y1 > y1) return false;
+  }
+  return true;
 }
 
 function show(c: HTMLCanvasElement, on: boolean): void {
