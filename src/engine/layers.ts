@@ -8,7 +8,7 @@ import type { FrameRegistry } from './frames.js';
 import { Mat2D } from './math.js';
 import { composeLocal, drawOrder, Node } from './node.js';
 import { labelPad, layoutLabel } from './labelLayout.js';
-import { type Baked, dropBitmap, FRAME_PAD, laterBitmap, MAX_CANVAS_SIDE, type PictureCache, picture } from './pictures.js';
+import { type Baked, dropBitmap, FRAME_PAD, laterBitmap, markDamage, MAX_CANVAS_SIDE, type PictureCache, picture } from './pictures.js';
 import { type Button, type DrawCache, Graphics, Label, type LayerCache, type Mask, Sprite } from './ui.js';
 import { BUTTON, drawKind, GRAPHICS, LABEL, LAYERS, MASK, OTHER, SCREEN, SPRITE } from './kinds.js';
 
@@ -559,6 +559,7 @@ export class SharedPictures {
     ctx.rect(x0, y0, x1 - x0, y1 - y0);
     ctx.clip();
     ctx.clearRect(x0, y0, x1 - x0, y1 - y0);
+    markDamage(pic.baked, x0, y0, x1, y1);
     for (let t = 0; t < pic.members.length; t++) {
       if (!pic.cut[t] && overlaps(pic.rects[t]!, r)) this.painter.paintInto(ctx, depth, sc, pic.bx, top, kids, from + t, from + t + 1);
     }

@@ -25,6 +25,11 @@ export interface Baked {
   gen: number;
   /** Draws left before its bitmap is made (0: none due); see laterBitmap. */
   due: number;
+  /**
+   * Where the canvas was painted again in place, for its last few generations: flat (gen, x0, y0, x1, y1) in canvas
+   * pixels. A generation with no entry was painted whole.
+   */
+  damage: number[];
   /** Where the canvas's top left sits in the node's box (canvas space, design px), and its size there. */
   x: number;
   y: number;
@@ -330,7 +335,7 @@ function trimOldest<V>(cache: Map<string, V>, drop: (v: V) => void): void {
 }
 
 export function picture(canvas: HTMLCanvasElement, x: number, y: number, w: number, h: number): Baked {
-  return { canvas, image: canvas, bitmap: null, gen: 0, due: 0, x, y, w, h };
+  return { canvas, image: canvas, bitmap: null, gen: 0, due: 0, damage: [], x, y, w, h };
 }
 
 /**
@@ -365,6 +370,24 @@ export function toBitmap(b: Baked): void {
  */
 export function laterBitmap(b: Baked): void {
   b.due = 2;
+}
+
+/** Generations of a picture whose damage is kept: a screen two frames behind still repaints only where it changed. */
+const DAMAGE_KEPT = 4;
+
+/** Notes that this generation of the picture was painted only inside (x0, y0)-(x1, y1), canvas pixels. */
+export function markDamage(b: Baked, x0: number, y0: number, x1: number, y1: number): void {
+  const d = b.damage;
+  const n = d.length;
+  if (n >= 5 && d[n - 5] === b.gen) {
+    d[n - 4] = Math.min(d[n - 4]!, x0);
+    d[n - 3] = Math.min(d[n - 3]!, y0);
+    d[n - 2] = Math.max(d[n - 2]!, x1);
+    d[n - 1] = Math.max(d[n - 1]!, y1);
+    return;
+  }
+  d.push(b.gen, x0, y0, x1, y1);
+  if (d.length > DAMAGE_KEPT * 5) d.splice(0, 5);
 }
 
 /** Back to drawing the canvas: its bitmap is closed, and one still on its way is closed when it comes. */

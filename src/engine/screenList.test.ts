@@ -5,7 +5,8 @@ import { Engine } from './engine.js';
 import { Node } from './node.js';
 import { type Call, type FakeCanvas, fakeCanvas, recordingRenderer } from './testing/fakeCanvas.js';
 import { joinRects } from './screenList.js';
-import { Mask, ScreenLayer, Sprite } from './ui.js';
+import { LayerCache, Mask, ScreenLayer, Sprite } from './ui.js';
+import { LAYER_HOLD } from './layers.js';
 
 const W = 720;
 const H = 1280;
@@ -118,7 +119,6 @@ describe('one canvas painted where it changed', () => {
     expect(renderer.wholePaints).toBe(whole);
     expect(renderer.rectPaints).toBe(1);
   });
-});
 
   it('clips a rectangle only when a draw in it reaches past it', () => {
     let a!: Node;
@@ -144,6 +144,7 @@ describe('one canvas painted where it changed', () => {
     const depth = main.calls.reduce((d, k) => d + (k[0] === 'save' ? 1 : k[0] === 'restore' ? -1 : 0), 0);
     expect(depth).toBe(0);
   });
+});
 
 describe('what a change paints', () => {
   type Scene = { root: Node; a: Node; b: Node; c: Node };
@@ -198,6 +199,62 @@ describe('what a change paints', () => {
     expect(cleared(main)).toEqual(rects);
     expect(renderer.wholePaints).toBe(whole);
     if (expected) expect(drawn(main)).toEqual(expected);
+  });
+});
+
+describe('a shared picture painted again in place', () => {
+  /** A LayerCache holding a row of sprites far apart, and a big one under them all. */
+  function row() {
+    let kids: Node[] = [];
+    const t = setup((root) => {
+      const layer = new Node('layer');
+      layer.addComponent(LayerCache);
+      layer.x = 360;
+      layer.y = 640;
+      root.addChild(layer);
+      kids = [sprite(layer, 'a', -250, 0, 40, 40), sprite(layer, 'b', 0, 0, 40, 40), sprite(layer, 'c', 250, 0, 40, 40)];
+    });
+    for (let i = 0; i <= LAYER_HOLD + 1; i++) t.frame();
+    return { ...t, kids };
+  }
+
+  it('repaints the screen only where a piece was cut out and where it is drawn now, not the whole picture', () => {
+    const { main, frame, kids, renderer } = row();
+    const whole = renderer.wholePaints;
+    kids[1]!.y += 30;
+    frame();
+    // the hole where b was (cut out of the picture) and b's new place, joined: b's old and new boxes
+    const b = union(spriteBox(360, 640, 40, 40), spriteBox(360, 670, 40, 40));
+    const got = cleared(main);
+    expect(got).toHaveLength(1);
+    const [x0, y0, x1, y1] = got[0]!;
+    expect(x0).toBeLessThanOrEqual(b[0]!);
+    expect(y0).toBeLessThanOrEqual(b[1]!);
+    expect(x1).toBeGreaterThanOrEqual(b[2]!);
+    expect(y1).toBeGreaterThanOrEqual(b[3]!);
+    // a and c, 250 away on either side, are not in it
+    expect(x0).toBeGreaterThan(360 - 250 + 20);
+    expect(x1).toBeLessThan(360 + 250 - 20);
+    expect(renderer.wholePaints).toBe(whole);
+  });
+
+  it('repaints only round a piece painted back once it keeps still again', () => {
+    const { main, frame, kids, renderer } = row();
+    // within the picture's box, so it goes back into the same picture
+    kids[1]!.x += 30;
+    frame();
+    const pieces = renderer.layerPieces;
+    let back: number[][] = [];
+    for (let i = 0; i <= LAYER_HOLD + 1 && renderer.layerPieces === pieces; i++) {
+      frame();
+      back = cleared(main);
+    }
+    expect(renderer.layerPieces).toBeGreaterThan(pieces);
+    // the frame it went back into the picture: round b, where the screen looks the same as before
+    for (const [x0, , x1] of back) {
+      expect(x0).toBeGreaterThan(360 - 250 + 20);
+      expect(x1).toBeLessThan(360 + 250 - 20);
+    }
   });
 });
 

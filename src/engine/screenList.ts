@@ -147,6 +147,35 @@ export function sameItem(p: Item, q: Item): boolean {
   return sameClip(p.clip, q.clip);
 }
 
+const damageBox = new Placed();
+
+/**
+ * For the same picture drawn the same way but painted again in place since: where it changed, into r, when the
+ * picture knows (a shared picture with a piece cut out or painted back); false when all of it must count as changed.
+ */
+function addDamage(p: Item, q: Item, r: number[]): boolean {
+  if ((q.kind !== IMAGE && q.kind !== IMAGE_AT) || p.kind !== q.kind || p.baked !== q.baked || !(p.gen < q.gen)) return false;
+  if (!p.sameTransform(q) || p.alpha !== q.alpha || p.dx !== q.dx || p.dy !== q.dy || p.dw !== q.dw || p.dh !== q.dh) return false;
+  if (!sameClip(p.clip, q.clip)) return false;
+  const d = q.baked!.damage;
+  const c = q.baked!.canvas;
+  // every generation since the last frame's must say where it painted
+  let found = 0;
+  for (let k = 0; k < d.length; k += 5) if (d[k]! > p.gen && d[k]! <= q.gen) found++;
+  if (found !== q.gen - p.gen) return false;
+  const kx = q.dw / c.width;
+  const ky = q.dh / c.height;
+  const b = damageBox;
+  b.setTransform(q.a, q.b, q.c, q.d, q.e, q.f);
+  for (let k = 0; k < d.length; k += 5) {
+    if (!(d[k]! > p.gen && d[k]! <= q.gen)) continue;
+    // a canvas pixel either side: a filtered draw blends each one into its neighbours
+    b.place(q.dx + (d[k + 1]! - 1) * kx, q.dy + (d[k + 2]! - 1) * ky, q.dx + (d[k + 3]! + 1) * kx, q.dy + (d[k + 4]! + 1) * ky, q.clip);
+    addRect(r, Math.max(b.x0, q.x0), Math.max(b.y0, q.y0), Math.min(b.x1, q.x1), Math.min(b.y1, q.y1));
+  }
+  return true;
+}
+
 /** Into the item's box: the device bounds of the rectangle (x0, y0)-(x1, y1) under its transform, cut to its clip. */
 export function boxItem(it: Item, x0: number, y0: number, x1: number, y1: number): void {
   it.place(x0, y0, x1, y1, it.clip);
@@ -327,7 +356,7 @@ export function findChanges(layer: Layer, area: number): boolean {
     for (let i = 0; i < cur.count; i++) {
       const p = prev.items[i]!;
       const q = cur.items[i]!;
-      if (sameItem(p, q)) continue;
+      if (sameItem(p, q) || addDamage(p, q, r)) continue;
       addRect(r, p.x0, p.y0, p.x1, p.y1);
       addRect(r, q.x0, q.y0, q.x1, q.y1);
       // joining is quadratic in the rectangles: past a few dozen (a list scrolling), most of the layer changed
@@ -403,7 +432,7 @@ function pairUp(prev: ItemList, cur: ItemList, r: number[]): boolean {
       break;
     }
     order = p.index;
-    if (sameItem(p, q)) continue;
+    if (sameItem(p, q) || addDamage(p, q, r)) continue;
     addRect(r, p.x0, p.y0, p.x1, p.y1);
     addRect(r, q.x0, q.y0, q.x1, q.y1);
   }
