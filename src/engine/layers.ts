@@ -543,15 +543,32 @@ export class SharedPictures {
     return true;
   }
 
-  /** Paints the rectangle of the picture afresh from its members that are not cut out. */
-  private repaintRect(pic: RunPicture, depth: number, kids: readonly Node[], from: number, r: Bounds): void {
+  /** The canvas pixels (x0, y0, x1, y1) of a rectangle in the node's space, cut to the picture; into pixelBox. */
+  private pixels(pic: RunPicture, r: Bounds): number[] {
     const sc = pic.sc;
     const top = pic.by + pic.bh;
-    const x0 = Math.max(0, Math.floor((r.minX - pic.bx) * sc));
-    const y0 = Math.max(0, Math.floor((top - r.maxY) * sc));
-    const x1 = Math.min(pic.baked.canvas.width, Math.ceil((r.maxX - pic.bx) * sc));
-    const y1 = Math.min(pic.baked.canvas.height, Math.ceil((top - r.minY) * sc));
+    const p = this.pixelBox;
+    p[0] = Math.max(0, Math.floor((r.minX - pic.bx) * sc));
+    p[1] = Math.max(0, Math.floor((top - r.maxY) * sc));
+    p[2] = Math.min(pic.baked.canvas.width, Math.ceil((r.maxX - pic.bx) * sc));
+    p[3] = Math.min(pic.baked.canvas.height, Math.ceil((top - r.minY) * sc));
+    return p;
+  }
+
+  private readonly pixelBox = [0, 0, 0, 0];
+
+  /** Notes a piece painted into the picture, in its padded rectangle. */
+  private markPiece(pic: RunPicture, r: Bounds): void {
+    const [x0, y0, x1, y1] = this.pixels(pic, r) as [number, number, number, number];
+    if (x1 > x0 && y1 > y0) markDamage(pic.baked, x0, y0, x1, y1);
+  }
+
+  /** Paints the rectangle of the picture afresh from its members that are not cut out. */
+  private repaintRect(pic: RunPicture, depth: number, kids: readonly Node[], from: number, r: Bounds): void {
+    const [x0, y0, x1, y1] = this.pixels(pic, r) as [number, number, number, number];
     if (x1 <= x0 || y1 <= y0) return;
+    const sc = pic.sc;
+    const top = pic.by + pic.bh;
     const ctx = pic.ctx;
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -655,6 +672,8 @@ export class SharedPictures {
     st.runs.set(kids[from]!, pic);
     // the canvas is drawn until a bitmap of what it now shows is ready
     dropBitmap(pic.baked);
+    // grown in place: the screen need repaint only where the new pieces went
+    if (start > from && pic.cuttable) for (let k = start; k < to; k++) this.markPiece(pic, pic.rects[k - from]!);
     this.painter.paintInto(pic.ctx, depth, pic.sc, pic.bx, pic.by + pic.bh, kids, start, to);
     laterBitmap(pic.baked);
     this.bakes++;

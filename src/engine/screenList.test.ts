@@ -256,6 +256,25 @@ describe('a shared picture painted again in place', () => {
       expect(x1).toBeLessThan(360 + 250 - 20);
     }
   });
+
+  it('repaints only round a piece added to the picture where it already has room', () => {
+    const { main, frame, renderer, engine } = row();
+    const layer = engine.scene!.getChildByName('layer')!;
+    sprite(layer, 'd', -125, 0, 40, 40);
+    const bakes = renderer.layerBakes;
+    let grown: number[][] = [];
+    for (let i = 0; i <= LAYER_HOLD + 1 && renderer.layerBakes === bakes; i++) {
+      frame();
+      grown = cleared(main);
+    }
+    expect(renderer.layerBakes).toBe(bakes + 1);
+    // d is at 235 on the screen, between a (110) and b (360)
+    expect(grown.length).toBeGreaterThan(0);
+    for (const [x0, , x1] of grown) {
+      expect(x0).toBeGreaterThan(110 + 20);
+      expect(x1).toBeLessThan(360 - 20);
+    }
+  });
 });
 
 describe('a frame whose walk throws', () => {
