@@ -617,7 +617,51 @@ export class Renderer implements Painter {
     it.dy = baked.y;
     it.dw = baked.w;
     it.dh = baked.h;
+    if (it.clip && !it.clip.ellipse && this.cropToClip(it)) {
+      this.put(it, it.dx, it.dy, it.dx + it.dw, it.dy + it.dh);
+      return;
+    }
     this.put(it, baked.x, baked.y, baked.x + baked.w, baked.y + baked.h);
+  }
+
+  /**
+   * A picture under a rectangle mask whose edges run along its own (a strip scrolling in a slot): drawn as the part
+   * the mask lets through, with no clip. A turned clip rasters several times slower, and the picture's hidden part
+   * would be filtered all the same. False, and the item as it was, where the two are not aligned.
+   */
+  private cropToClip(it: Item): boolean {
+    const k = it.clip!;
+    const { a, b, c, d, e, f } = it;
+    const det = a * d - b * c;
+    if (!(Math.abs(det) > 1e-12)) return false;
+    // the clip's box in the item's own space: its transform, undone by the item's
+    const ra = (d * k.a - c * k.b) / det;
+    const rb = (a * k.b - b * k.a) / det;
+    const rc = (d * k.c - c * k.d) / det;
+    const rd = (a * k.d - b * k.c) / det;
+    const scale = Math.max(Math.abs(ra), Math.abs(rd));
+    if (!(Math.abs(rb) <= 1e-9 * scale && Math.abs(rc) <= 1e-9 * scale)) return false;
+    const re = (d * (k.e - e) - c * (k.f - f)) / det;
+    const rf = (a * (k.f - f) - b * (k.e - e)) / det;
+    const u0 = Math.max(it.dx, Math.min(re, ra * k.w + re));
+    const u1 = Math.min(it.dx + it.dw, Math.max(re, ra * k.w + re));
+    const v0 = Math.max(it.dy, Math.min(rf, rd * k.h + rf));
+    const v1 = Math.min(it.dy + it.dh, Math.max(rf, rd * k.h + rf));
+    if (!(u1 > u0 && v1 > v0)) return false;
+    const img = it.baked!.canvas;
+    const kx = img.width / it.dw;
+    const ky = img.height / it.dh;
+    it.kind = IMAGE_PART;
+    it.sx = (u0 - it.dx) * kx;
+    it.sy = (v0 - it.dy) * ky;
+    it.sw = (u1 - u0) * kx;
+    it.sh = (v1 - v0) * ky;
+    it.dx = u0;
+    it.dy = v0;
+    it.dw = u1 - u0;
+    it.dh = v1 - v0;
+    it.clip = k.parent;
+    return true;
   }
 
   private drawGraphics(n: Node, g: Graphics, m: Float64Array, alpha: number): void {

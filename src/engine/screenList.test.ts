@@ -502,12 +502,10 @@ describe('a masked sprite', () => {
     return { shape: calls[k - 1]!, at: calls[k - 3]! };
   }
 
-  test.each([
-    { shape: 'rect' as const, path: ['rect', 0, 0, 100, 100] },
-    { shape: 'ellipse' as const, path: ['ellipse', 50, 50, 50, 50, 0, 0, Math.PI * 2] },
-  ])('is drawn under its $shape mask, whole or in part, and repaints only within the mask when it moves', ({ shape, path }) => {
+  /** The mask: 100 x 100 at (300, 600), its box's top left at device (250, 630); an 80 x 80 sprite in it. */
+  function masked(shape: 'rect' | 'ellipse') {
     let kid!: Node;
-    const { main, frame } = setup((root) => {
+    const t = setup((root) => {
       const m = new Node('mask');
       m.addComponent(Mask).shape = shape;
       m.x = 300;
@@ -518,23 +516,51 @@ describe('a masked sprite', () => {
       kid = sprite(m, 'b', 0, 0, 80, 80);
       sprite(root, 'a', 500, 300, 40, 40);
     });
+    return { ...t, kid: () => kid };
+  }
+
+  it('is drawn under its ellipse mask, whole or in part, and repaints only within the mask when it moves', () => {
+    const path = ['ellipse', 50, 50, 50, 50, 0, 0, Math.PI * 2];
+    const { main, frame, kid } = masked('ellipse');
     frame();
     const first = main.calls;
     const at = first.findIndex((k) => k[0] === 'drawImage');
     expect(drawn(main)).toEqual(['b', 'a']);
-    // the mask's box has its top left at device (250, 630)
     expect(clipBefore(first, at)).toEqual({ shape: path, at: ['setTransform', 1, 0, 0, 1, 250, 630] });
     // and is let go of before the unmasked sprite
     const next = first.findIndex((k, i) => i > at && k[0] === 'drawImage');
     expect(first.slice(at, next).some((k) => k[0] === 'restore')).toBe(true);
 
     // half out of the mask: the box it leaves and enters ends at the mask's
-    kid.x += 30;
+    kid().x += 30;
     frame();
     const calls = main.calls;
     expect(cleared(main)).toEqual([[250, 630, 352, 730]]);
     expect(drawn(main)).toEqual(['b']);
     expect(clipBefore(calls, calls.findIndex((k) => k[0] === 'drawImage'))).toEqual({ shape: path, at: ['setTransform', 1, 0, 0, 1, 250, 630] });
+  });
+
+  it('is drawn as the part its rectangle mask lets through, with no clip, and repaints only within the mask when it moves', () => {
+    const { main, frame, kid } = masked('rect');
+    frame();
+    expect(drawn(main)).toEqual(['b', 'a']);
+    const draw = (): Call => main.calls.find((k) => k[0] === 'drawImage')!;
+    // no clip but the whole paint's own, the screen
+    expect(clipBefore(main.calls, main.calls.indexOf(draw())).shape).toEqual(['rect', 0, 0, W, H]);
+    // wholly inside: all of the picture (80 x 80 and its pad of 8), placed at the sprite's top left (260, 640)
+    const pic = draw()[1] as FakeCanvas;
+    expect(draw().slice(2)).toEqual([0, 0, pic.width, pic.height, -8, -8, 96, 96]);
+
+    kid().x += 30;
+    frame();
+    expect(cleared(main)).toEqual([[250, 630, 352, 730]]);
+    expect(drawn(main)).toEqual(['b']);
+    expect(main.calls.some((k) => k[0] === 'clip')).toBe(false);
+    // the sprite's left edge now at device 290, the mask's right at 350: the picture up to 60 of its 80
+    const [, , sx, sy, sw, sh, dx, dy, dw, dh] = draw() as [string, unknown, ...number[]];
+    expect([sx, sy, dx, dy, dw, dh]).toEqual([0, 0, -8, -8, 68, 96]);
+    expect(sw).toBeCloseTo((68 / 96) * pic.width);
+    expect(sh).toBe(pic.height);
   });
 });
 
