@@ -8,7 +8,7 @@ import type { FrameRegistry } from './frames.js';
 import { Mat2D } from './math.js';
 import { composeLocal, drawOrder, Node } from './node.js';
 import { labelPad, layoutLabel } from './labelLayout.js';
-import { type Baked, dropBitmap, FRAME_PAD, laterBitmap, markDamage, MAX_CANVAS_SIDE, type PictureCache, picture } from './pictures.js';
+import { type Baked, dropBitmap, FRAME_PAD, markDamage, MAX_CANVAS_SIDE, type PictureCache, picture } from './pictures.js';
 import { type Button, type DrawCache, Graphics, Label, type LayerCache, type Mask, Sprite } from './ui.js';
 import { BUTTON, drawKind, GRAPHICS, LABEL, LAYERS, MASK, OTHER, SCREEN, SPRITE } from './kinds.js';
 
@@ -539,7 +539,6 @@ export class SharedPictures {
     // a change cuts the pieces lying over it too: their rectangles overlap, and one repaint of their joint box
     // paints each piece there once instead of once per rectangle
     for (const r of joined(erase.concat(restore))) this.repaintRect(pic, depth, kids, from, r);
-    laterBitmap(pic.baked);
     return true;
   }
 
@@ -670,12 +669,12 @@ export class SharedPictures {
       if (!Number.isFinite(r.minX + r.minY + r.maxX + r.maxY)) pic.cuttable = false;
     }
     st.runs.set(kids[from]!, pic);
-    // the canvas is drawn until a bitmap of what it now shows is ready
+    // drawn from its canvas: it is painted again in place as pieces change, and a bitmap copy each time cost more
+    // than it saved on the draws between
     dropBitmap(pic.baked);
     // grown in place: the screen need repaint only where the new pieces went
     if (start > from && pic.cuttable) for (let k = start; k < to; k++) this.markPiece(pic, pic.rects[k - from]!);
     this.painter.paintInto(pic.ctx, depth, pic.sc, pic.bx, pic.by + pic.bh, kids, start, to);
-    laterBitmap(pic.baked);
     this.bakes++;
     this.pieces += to - start;
     return pic;

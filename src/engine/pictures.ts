@@ -23,8 +23,6 @@ export interface Baked {
   bitmap: ImageBitmap | null;
   /** Bumped whenever the canvas's bitmap is dropped, so one made from an older drawing is closed on arrival. */
   gen: number;
-  /** Draws left before its bitmap is made (0: none due); see laterBitmap. */
-  due: number;
   /**
    * Where the canvas was painted again in place, for its last few generations: flat (gen, x0, y0, x1, y1) in canvas
    * pixels. A generation with no entry was painted whole.
@@ -335,7 +333,7 @@ function trimOldest<V>(cache: Map<string, V>, drop: (v: V) => void): void {
 }
 
 export function picture(canvas: HTMLCanvasElement, x: number, y: number, w: number, h: number): Baked {
-  return { canvas, image: canvas, bitmap: null, gen: 0, due: 0, damage: [], x, y, w, h };
+  return { canvas, image: canvas, bitmap: null, gen: 0, damage: [], x, y, w, h };
 }
 
 /**
@@ -364,14 +362,6 @@ export function toBitmap(b: Baked): void {
   );
 }
 
-/**
- * A bitmap for a shared picture just painted again, made on its second draw: made at once, the copy would wait for
- * the new paint to be rastered on the spot, which the first draw from the canvas does anyway.
- */
-export function laterBitmap(b: Baked): void {
-  b.due = 2;
-}
-
 /** Generations of a picture whose damage is kept: a screen two frames behind still repaints only where it changed. */
 const DAMAGE_KEPT = 4;
 
@@ -393,7 +383,6 @@ export function markDamage(b: Baked, x0: number, y0: number, x1: number, y1: num
 /** Back to drawing the canvas: its bitmap is closed, and one still on its way is closed when it comes. */
 export function dropBitmap(b: Baked): void {
   b.gen++;
-  b.due = 0;
   if (b.bitmap) {
     b.bitmap.close();
     b.bitmap = null;

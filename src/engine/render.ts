@@ -12,7 +12,7 @@ import { Button, DrawCache, Graphics, Label, LayerCache, Mask, Sprite } from './
 import type { Letterbox } from './viewport.js';
 import { CanvasFit } from './canvasFit.js';
 import { type LabelLayout, layoutLabel } from './labelLayout.js';
-import { type Baked, dropBitmap, FRAME_PAD, MAX_CANVAS_SIDE, memoHolds, PictureCache, picture, toBitmap } from './pictures.js';
+import { type Baked, dropBitmap, FRAME_PAD, MAX_CANVAS_SIDE, memoHolds, PictureCache, picture } from './pictures.js';
 
 export const BACKGROUND = '#101421';
 /** Device pixels from which a picture drawn 1:1 lands on whole pixels (panels, backgrounds). */
@@ -513,7 +513,6 @@ export class Renderer implements Painter {
       this.put(it, 0, 0, baked.w, baked.h);
     }
     this.drawn++;
-    if (baked.due > 0 && --baked.due === 0) toBitmap(baked);
   }
 
   /** The children of a node with a LayerCache, some of them from the pictures they share. */
