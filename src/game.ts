@@ -8,6 +8,7 @@ import { registerBoard } from './board/index.js';
 export function registerGame(engine: Engine): void {
   // every screen opens on pictures it has not drawn yet: its first frame paints them once, not into a canvas and again
   engine.frames.bakeLater = true;
+  engine.bakeLabelsLater = true;
   registerFrame(engine);
   registerMenu(engine);
   registerSelection(engine);
