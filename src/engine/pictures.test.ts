@@ -7,7 +7,7 @@ import { Node } from './node.js';
 import { CACHE_LIMIT } from './pictures.js';
 import { Renderer } from './render.js';
 import { type FakeCanvas, fakeCanvas, recordingRenderer } from './testing/fakeCanvas.js';
-import { Label, LayerCache, Sprite } from './ui.js';
+import { DrawCache, Label, LayerCache, Sprite } from './ui.js';
 
 /** A renderer on a 720 x 1280 page at pixel ratio 1, its scene the given children of one root, and every canvas it made. */
 function setup(build: (root: Node) => void) {
@@ -253,6 +253,64 @@ describe('a frame baked later', () => {
     frame();
     expect(renderer.cachedFrames).toBe(2);
     expect(engine.frames.get('live')!.cache).toBe(false);
+  });
+});
+
+describe('a frame with a first look', () => {
+  /** A sprite of the frame 'sky' (a filled box; its first look an outline), alone or in a group baked as one picture. */
+  function skyScene(grouped: boolean) {
+    const s = setup((root) => {
+      const group = new Node('group');
+      if (grouped) Object.assign(group.addComponent(DrawCache), { key: 'k', bounds: { x: -100, y: -100, width: 200, height: 200 } });
+      group.x = 360;
+      group.y = 640;
+      root.addChild(group);
+      const n = new Node('sky');
+      n.addComponent(Sprite).frame = 'sky';
+      n.width = 100;
+      n.height = 80;
+      group.addChild(n);
+      const l = new Node('label');
+      l.addComponent(Label).string = 'hi';
+      l.width = 100;
+      l.height = 40;
+      group.addChild(l);
+    });
+    s.engine.frames.firstLook = () => (ctx, w, h) => ctx.strokeRect(0, 0, w, h);
+    s.engine.frames.register('sky', (ctx, w, h) => ctx.fillRect(0, 0, w, h), { bakeLater: true });
+    s.engine.bakeLabelsLater = true;
+    const main = s.renderer.canvas as unknown as FakeCanvas;
+    /** The sky's and the label's draws on a canvas (the screen's background fill left out). */
+    const names = (c: FakeCanvas): string[] =>
+      c.calls.filter((k) => (k[0] === 'fillRect' && k[3] !== 720) || k[0] === 'strokeRect' || k[0] === 'fillText').map((k) => k[0]);
+    return { ...s, main, names };
+  }
+
+  it('draws it on the frame it shows live, and the frame itself from its picture; that frame paints again as it did', async () => {
+    const { renderer, made, main, frame, names } = skyScene(false);
+    frame();
+    expect(names(main)).toEqual(['strokeRect', 'fillText']);
+    await Promise.resolve();
+    // painted whole again once the frame has settled, the live frame's draws still show its first look
+    const before = made.length;
+    renderer.wholeSnapshot();
+    expect(made.slice(before).flatMap(names)).toEqual(['strokeRect', 'fillText']);
+    const drawn = frame();
+    expect(names(main)).toEqual([]);
+    const pictures = drawn.flatMap(names);
+    expect(pictures).toContain('fillRect');
+    expect(pictures).not.toContain('strokeRect');
+  });
+
+  it('a picture painted meanwhile (a group) takes the frame as it looks, and its labels from their pictures', () => {
+    const { made, main, frame, names } = skyScene(true);
+    const drawn = frame();
+    expect(names(main)).toEqual([]);
+    const group = drawn.find((c) => c.width >= 200)!;
+    expect(names(group)).toEqual(['fillRect']);
+    // the label's own picture, drawn into the group's
+    const label = made.find((c) => names(c).includes('fillText'))!;
+    expect(group.calls.filter((c) => c[0] === 'drawImage').map((c) => c[1])).toEqual([label]);
   });
 });
 

@@ -546,7 +546,8 @@ export class Renderer implements Painter {
       it.kind = LIVE;
       this.boxTransform(it, m, n, w, h);
       it.alpha = alpha;
-      it.frame = frame;
+      // a picture painted meanwhile keeps what it shows: the frame's own look, not its first one
+      it.frame = this.rec === null && frame.asIs ? frame.asIs : frame;
       it.dw = w;
       it.dh = h;
       it.color = n.color;
@@ -652,8 +653,9 @@ export class Renderer implements Painter {
     this.engine.log.log(`drawing ${n.path} failed:`, e instanceof Error ? e.message : String(e));
   }
   private drawLabel(n: Node, l: Label, m: Float64Array, alpha: number): void {
-    // see-through, an outline or shadow drawn live would show under the fill, where its picture hides it
-    const live = this.langs && (alpha >= 1 || (!(l.outlineWidth > 0 && l.outlineColor) && !l.shadow));
+    // see-through, an outline or shadow drawn live would show under the fill, where its picture hides it; a picture
+    // painted meanwhile (a shared one, a group's) keeps the label's picture, as it always has
+    const live = this.rec !== null && this.langs && (alpha >= 1 || (!(l.outlineWidth > 0 && l.outlineColor) && !l.shadow));
     const baked = this.pictures.bakedLabel(l, n, live);
     if (!baked) return;
     this.drawn++;
