@@ -70,6 +70,41 @@ test('a stroke of the largest level, painted only where it changed, looks as pai
   expect(s.errors).toEqual([]);
 });
 
+test('the first frames of a screen, new labels drawn straight onto the screen, look as painted whole', async () => {
+  const allOpen = JSON.stringify([50, 100, 150, 200, 250, 300, 350, 400, 450, 500]);
+  s = await openGame({ firstScene: 'Entrance', storage: { dayRewardTime: new Date().toString(), curLevel: '451', newLevel: allOpen } });
+  const { page } = s;
+  await page.evaluate(() => {
+    const g = (window as any).__game;
+    const r = g.renderer;
+    const render = r.render.bind(r);
+    r.render = () => {
+      render();
+      const seen: { differ: number; live: number }[] = ((window as any).__first ??= []);
+      if (seen.length >= 10 || g.sceneName() !== 'PickOff2') return;
+      const read = (c: HTMLCanvasElement): Uint8ClampedArray => c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      const part = read(r.snapshot());
+      const whole = read(r.wholeSnapshot());
+      let differ = 0;
+      for (let i = 0; i < part.length; i += 4) {
+        if (part[i] !== whole[i] || part[i + 1] !== whole[i + 1] || part[i + 2] !== whole[i + 2] || part[i + 3] !== whole[i + 3]) differ++;
+      }
+      // the screen's own lists: how many labels this frame drew as text rather than from a picture
+      let live = 0;
+      for (const l of r.screen.layers) for (let i = 0; i < l.cur.count; i++) if (l.cur.items[i].text && l.cur.items[i].kind === 6) live++;
+      seen.push({ differ, live });
+    };
+    g.engine.globals.vv.selectChapter = 9;
+    g.engine.loadScene('PickOff2');
+  });
+  await page.waitForFunction(() => (window as any).__first?.length >= 10);
+  const seen = await page.evaluate(() => (window as any).__first as { differ: number; live: number }[]);
+  // the level numbers it had not shown before, each on the one frame it first shows
+  expect(seen.reduce((a, f) => a + f.live, 0)).toBeGreaterThan(4);
+  expect(seen.filter((f) => f.differ > 0)).toEqual([]);
+  expect(s.errors).toEqual([]);
+});
+
 test('the level map flung under its mask looks as painted whole in every frame', async () => {
   const allOpen = JSON.stringify([50, 100, 150, 200, 250, 300, 350, 400, 450, 500]);
   s = await openGame({ firstScene: 'Entrance', storage: { dayRewardTime: new Date().toString(), curLevel: '451', newLevel: allOpen } });

@@ -110,6 +110,8 @@ export class Engine {
   readonly input: InputRouter;
   readonly collisions: CollisionManager;
   readonly frames = new FrameRegistry();
+  /** Labels drawn straight onto the screen on the frame they first show and baked from the next (as frames can be). */
+  bakeLabelsLater = false;
   /** The change counters every node of this engine's scenes shares. */
   readonly clocks = new TreeClocks();
   /** Run-wide objects of the game (its registry lives here, not in module state). */

@@ -15,6 +15,11 @@ export interface FrameInfo {
   readonly height: number;
   /** Frames that animate or depend on more than size and tint must not be cached. */
   readonly cache: boolean;
+  /**
+   * For a frame showing its first look (see FrameRegistry.firstLook): the frame as it looks, for a picture painted
+   * meanwhile, which keeps what it shows.
+   */
+  readonly asIs?: FrameInfo;
 }
 
 export interface FrameOptions {
@@ -33,26 +38,49 @@ export class FrameRegistry {
   private reported = new Set<string>();
   /** bakeLater for the cached frames registered from here on that do not say. */
   bakeLater = false;
+  /**
+   * What a frame baked later draws on the one frame it is drawn straight onto the screen, made from its drawing: a
+   * cheaper look for that frame (soft shadows left out, say), which its picture then takes over from. As it is when null.
+   */
+  firstLook: ((draw: FrameDraw) => FrameDraw) | null = null;
 
   register(name: string, draw: FrameDraw, opts: FrameOptions = {}): void {
     const cache = opts.cache ?? true;
-    const info = { name, draw, width: opts.width ?? 64, height: opts.height ?? 64, cache };
-    if (cache && (opts.bakeLater ?? this.bakeLater)) {
-      info.cache = false;
-      let due = false;
-      info.draw = (ctx, w, h, tint) => {
-        // a frame is drawn in one go: the flag turns once all of it is on the screen
-        if (!due) {
-          due = true;
-          queueMicrotask(() => {
-            info.cache = true;
-            info.draw = draw;
-          });
-        }
-        draw(ctx, w, h, tint);
-      };
+    const info: FrameInfo = { name, draw, width: opts.width ?? 64, height: opts.height ?? 64, cache };
+    if (!cache || !(opts.bakeLater ?? this.bakeLater)) {
+      this.frames.set(name, info);
+      return;
     }
-    this.frames.set(name, info);
+    let due = false;
+    const settle = (): void => {
+      // a frame is drawn in one go: the cached frame takes over once all of it is on the screen; a frame of its own,
+      // not this one changed, so the draws of the frame it showed live on paint as they did
+      if (due) return;
+      due = true;
+      queueMicrotask(() => {
+        if (this.frames.get(name) === live) this.frames.set(name, info);
+      });
+    };
+    const asIs: FrameInfo = {
+      ...info,
+      cache: false,
+      draw: (ctx, w, h, tint) => {
+        settle();
+        draw(ctx, w, h, tint);
+      },
+    };
+    const first = this.firstLook?.(draw);
+    const live: FrameInfo = first
+      ? {
+          ...asIs,
+          asIs,
+          draw: (ctx, w, h, tint) => {
+            settle();
+            first(ctx, w, h, tint);
+          },
+        }
+      : asIs;
+    this.frames.set(name, live);
   }
 
   has(name: string): boolean {

@@ -5,8 +5,9 @@ import { Engine } from './engine.js';
 import { LAYER_HOLD, LAYER_HOLES } from './layers.js';
 import { Node } from './node.js';
 import { CACHE_LIMIT } from './pictures.js';
-import { type FakeCanvas, recordingRenderer } from './testing/fakeCanvas.js';
-import { Label, LayerCache, Sprite } from './ui.js';
+import { Renderer } from './render.js';
+import { type FakeCanvas, fakeCanvas, recordingRenderer } from './testing/fakeCanvas.js';
+import { DrawCache, Label, LayerCache, Sprite } from './ui.js';
 
 /** A renderer on a 720 x 1280 page at pixel ratio 1, its scene the given children of one root, and every canvas it made. */
 function setup(build: (root: Node) => void) {
@@ -252,5 +253,188 @@ describe('a frame baked later', () => {
     frame();
     expect(renderer.cachedFrames).toBe(2);
     expect(engine.frames.get('live')!.cache).toBe(false);
+  });
+});
+
+describe('a frame with a first look', () => {
+  /** A sprite of the frame 'sky' (a filled box; its first look an outline), alone or in a group baked as one picture. */
+  function skyScene(grouped: boolean) {
+    const s = setup((root) => {
+      const group = new Node('group');
+      if (grouped) Object.assign(group.addComponent(DrawCache), { key: 'k', bounds: { x: -100, y: -100, width: 200, height: 200 } });
+      group.x = 360;
+      group.y = 640;
+      root.addChild(group);
+      const n = new Node('sky');
+      n.addComponent(Sprite).frame = 'sky';
+      n.width = 100;
+      n.height = 80;
+      group.addChild(n);
+      const l = new Node('label');
+      l.addComponent(Label).string = 'hi';
+      l.width = 100;
+      l.height = 40;
+      group.addChild(l);
+    });
+    s.engine.frames.firstLook = () => (ctx, w, h) => ctx.strokeRect(0, 0, w, h);
+    s.engine.frames.register('sky', (ctx, w, h) => ctx.fillRect(0, 0, w, h), { bakeLater: true });
+    s.engine.bakeLabelsLater = true;
+    const main = s.renderer.canvas as unknown as FakeCanvas;
+    /** The sky's and the label's draws on a canvas (the screen's background fill left out). */
+    const names = (c: FakeCanvas): string[] =>
+      c.calls.filter((k) => (k[0] === 'fillRect' && k[3] !== 720) || k[0] === 'strokeRect' || k[0] === 'fillText').map((k) => k[0]);
+    return { ...s, main, names };
+  }
+
+  it('draws it on the frame it shows live, and the frame itself from its picture; that frame paints again as it did', async () => {
+    const { renderer, made, main, frame, names } = skyScene(false);
+    frame();
+    expect(names(main)).toEqual(['strokeRect', 'fillText']);
+    await Promise.resolve();
+    // painted whole again once the frame has settled, the live frame's draws still show its first look
+    const before = made.length;
+    renderer.wholeSnapshot();
+    expect(made.slice(before).flatMap(names)).toEqual(['strokeRect', 'fillText']);
+    const drawn = frame();
+    expect(names(main)).toEqual([]);
+    const pictures = drawn.flatMap(names);
+    expect(pictures).toContain('fillRect');
+    expect(pictures).not.toContain('strokeRect');
+  });
+
+  it('a picture painted meanwhile (a group) takes the frame as it looks, and its labels from their pictures', () => {
+    const { made, main, frame, names } = skyScene(true);
+    const drawn = frame();
+    expect(names(main)).toEqual([]);
+    const group = drawn.find((c) => c.width >= 200)!;
+    expect(names(group)).toEqual(['fillRect']);
+    // the label's own picture, drawn into the group's
+    const label = made.find((c) => names(c).includes('fillText'))!;
+    expect(group.calls.filter((c) => c[0] === 'drawImage').map((c) => c[1])).toEqual([label]);
+  });
+});
+
+describe('a label baked later', () => {
+  /** A label on its own at the middle of the page, its engine baking labels later unless told not to. */
+  function labelScene(opts: { later?: boolean; look?: (l: Label, n: Node) => void; copies?: number } = {}) {
+    const nodes: Node[] = [];
+    const s = setup((root) => {
+      for (let i = 0; i < (opts.copies ?? 1); i++) {
+        const n = new Node(`label${i}`);
+        const l = n.addComponent(Label);
+        l.string = 'hello';
+        n.width = 200;
+        n.height = 60;
+        n.x = 200 + 300 * i;
+        n.y = 640;
+        opts.look?.(l, n);
+        root.addChild(n);
+        nodes.push(n);
+      }
+    });
+    s.engine.bakeLabelsLater = opts.later ?? true;
+    const main = s.renderer.canvas as unknown as FakeCanvas;
+    /** The main canvas's text calls of the last frame, and the transform each was drawn under. */
+    const texts = () => {
+      const out: unknown[][] = [];
+      let t: unknown[] = [];
+      for (const c of main.calls) {
+        if (c[0] === 'setTransform') t = c.slice(1);
+        else if (c[0] === 'fillText' || c[0] === 'strokeText') out.push([...c, t]);
+      }
+      return out;
+    };
+    const pictures = () => s.made.filter((c) => c.width > 1);
+    return { ...s, main, nodes, texts, pictures };
+  }
+
+  it('draws its text onto the screen on its first frame, then from one picture baked on the next and kept', () => {
+    const { frame, main, texts, pictures } = labelScene();
+    expect(frame()).toEqual([]);
+    expect(pictures()).toEqual([]);
+    const live = texts();
+    expect(live.map((c) => c.slice(0, 2))).toEqual([['fillText', 'hello']]);
+    const liveAt = live[0]![4];
+    const liveClip = main.calls.filter((c) => c[0] === 'rect').pop();
+
+    const drawn = frame();
+    expect(pictures()).toHaveLength(1);
+    expect(drawn).toEqual(pictures());
+    expect(texts()).toEqual([]);
+    // the picture is drawn under the transform the text was, and holds the same text at the same spot in the box
+    const at = main.calls.filter((c) => c[0] === 'setTransform').pop()!.slice(1);
+    expect(at).toEqual(liveAt);
+    const inPicture = drawn[0]!.calls.find((c) => c[0] === 'fillText')!;
+    expect(inPicture.slice(0, 4)).toEqual(live[0]!.slice(0, 4));
+    // drawn live, it was held to the bounds its picture covers (at scale 1, the picture's offset and size)
+    const [, , , , , e, f] = drawn[0]!.calls.find((c) => c[0] === 'setTransform')!;
+    expect(liveClip).toEqual(['rect', -(e as number), -(f as number), drawn[0]!.width, drawn[0]!.height]);
+
+    expect(frame()).toEqual(drawn);
+    expect(pictures()).toHaveLength(1);
+  });
+
+  it('two labels alike both draw live on their first frame and share one picture from the next', () => {
+    const { frame, texts, pictures } = labelScene({ copies: 2 });
+    expect(frame()).toEqual([]);
+    expect(texts()).toHaveLength(2);
+    const drawn = frame();
+    expect(pictures()).toHaveLength(1);
+    expect(drawn).toEqual([pictures()[0], pictures()[0]]);
+  });
+
+  test.each([
+    { what: 'baking later is off', later: false, live: false },
+    { what: 'see-through and outlined', look: (l: Label, n: Node) => ((n.opacity = 128), (l.outlineWidth = 2), (l.outlineColor = { r: 0, g: 0, b: 0 })), live: false },
+    { what: 'see-through with a shadow', look: (l: Label, n: Node) => ((n.opacity = 128), (l.shadow = true)), live: false },
+    { what: 'see-through and plain', look: (_l: Label, n: Node) => (n.opacity = 128), live: true },
+    { what: 'opaque, outlined and shadowed', look: (l: Label) => ((l.shadow = true), (l.outlineWidth = 2), (l.outlineColor = { r: 0, g: 0, b: 0 })), live: true },
+  ])('when $what, its first frame draws live: $live', ({ later, look, live }) => {
+    const { frame, texts, pictures } = labelScene({ later, look });
+    const drawn = frame();
+    expect(texts().length > 0).toBe(live);
+    expect(drawn).toEqual(live ? [] : pictures());
+    expect(pictures()).toHaveLength(live ? 0 : 1);
+  });
+
+  it('is drawn live in no language of its own: the screen canvases take the page language, whose glyphs its picture lacks', () => {
+    const { frame, main } = labelScene();
+    const ctx = main.getContext('2d') as Record<string, unknown>;
+    let lang = ctx.lang;
+    Object.defineProperty(ctx, 'lang', { get: () => lang, set: (v) => (main.calls.push(['lang', v]), (lang = v)) });
+    frame();
+    const calls = main.calls.map((c) => c[0]);
+    expect(main.calls.filter((c) => c[0] === 'lang')).toEqual([['lang', 'und']]);
+    expect(calls.indexOf('lang')).toBeLessThan(calls.indexOf('fillText'));
+  });
+
+  it('is baked on its first frame where a context cannot be told its language', () => {
+    const { engine, renderer: withLang } = labelScene();
+    withLang.dispose();
+    const main = fakeCanvas(720, 1280);
+    delete (main.getContext('2d') as Record<string, unknown>).lang;
+    const made: FakeCanvas[] = [];
+    const renderer = new Renderer(engine, main as unknown as HTMLCanvasElement, {
+      pixelRatio: () => 1,
+      makeCanvas: () => {
+        const c = fakeCanvas();
+        made.push(c);
+        return c as unknown as HTMLCanvasElement;
+      },
+    });
+    renderer.render();
+    expect(main.calls.filter((c) => c[0] === 'fillText')).toEqual([]);
+    const pictures = made.filter((c) => c.width > 1);
+    expect(pictures).toHaveLength(1);
+    expect(main.calls.filter((c) => c[0] === 'drawImage').map((c) => c[1])).toEqual(pictures);
+  });
+
+  it('outlined, strokes then fills the same lines live as in its picture', () => {
+    const { frame, texts } = labelScene({ look: (l) => ((l.outlineWidth = 3), (l.outlineColor = { r: 0, g: 0, b: 0 })) });
+    frame();
+    const live = texts().map((c) => c.slice(0, 4));
+    const [pic] = frame();
+    expect(live.map((c) => c[0])).toEqual(['strokeText', 'fillText']);
+    expect(pic!.calls.filter((c) => c[0] === 'fillText' || c[0] === 'strokeText')).toEqual(live);
   });
 });

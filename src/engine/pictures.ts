@@ -5,7 +5,7 @@ import type { FrameInfo } from './frames.js';
 import { type Color, colorToCss } from './math.js';
 import { readableOn } from './contrast.js';
 import type { Node } from './node.js';
-import { labelFont, labelPad, layoutLabel, TextMeasure } from './labelLayout.js';
+import { labelFont, type LabelLayout, labelPad, layoutLabel, TextMeasure } from './labelLayout.js';
 import type { Graphics, Label, Sprite } from './ui.js';
 
 /** Design pixels kept around a cached frame, so shadows and glows baked into it are not cut off. */
@@ -33,6 +33,54 @@ export interface Baked {
   y: number;
   w: number;
   h: number;
+}
+
+/** A label's text as it is painted: with its layout, into any context under the label's box transform. */
+export interface LabelText {
+  layout: LabelLayout;
+  font: string;
+  align: CanvasTextAlign;
+  color: string;
+  /** Outline colour, or '' for none. */
+  outline: string;
+  outlineWidth: number;
+  shadow: boolean;
+  /** Device pixels per design pixel: shadows are set in device pixels. */
+  scale: number;
+}
+
+/** A label drawn straight onto the screen, and where its picture would sit in the node's box (as Baked's x, y, w, h). */
+export interface LiveLabel {
+  text: LabelText;
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+/** Paints a label's text; the same pixels its picture holds when drawn 1:1. */
+export function paintLabel(ctx: CanvasRenderingContext2D, t: LabelText): void {
+  ctx.font = t.font;
+  ctx.textBaseline = 'middle';
+  ctx.textAlign = t.align;
+  ctx.lineJoin = 'round';
+  const shadowOn = (): void => {
+    ctx.shadowColor = 'rgba(0,0,0,0.4)';
+    ctx.shadowBlur = 4 * t.scale;
+    ctx.shadowOffsetY = 2 * t.scale;
+  };
+  const lines = t.layout.lines;
+  if (t.outline) {
+    if (t.shadow) shadowOn();
+    ctx.strokeStyle = t.outline;
+    ctx.lineWidth = t.outlineWidth * 2;
+    for (const ln of lines) ctx.strokeText(ln.text, ln.x, ln.y);
+    ctx.shadowColor = 'rgba(0,0,0,0)';
+    ctx.shadowBlur = 0;
+    ctx.shadowOffsetY = 0;
+  } else if (t.shadow) shadowOn();
+  ctx.fillStyle = t.color;
+  for (const ln of lines) ctx.fillText(ln.text, ln.x, ln.y);
 }
 
 interface SpriteMemo {
@@ -89,6 +137,9 @@ export class PictureCache {
   /** Pictures waiting for a bitmap, each followed by its generation then (see makeLaterBitmaps). */
   readonly laterBitmaps: (Baked | number)[] = [];
   private textMeasure: TextMeasure | null = null;
+  /** Label pictures drawn live this frame and the last: one that shows on two frames in a row is baked. */
+  private liveNow = new Set<string>();
+  private liveLast = new Set<string>();
 
   constructor(
     private readonly engine: Engine,
@@ -105,6 +156,14 @@ export class PictureCache {
       this.labelCache.clear();
     }
     this.scale = scale;
+  }
+
+  /** A frame begins: labels drawn live on the last one are baked if they show again. */
+  newFrame(): void {
+    const t = this.liveLast;
+    this.liveLast = this.liveNow;
+    this.liveNow = t;
+    t.clear();
   }
 
   /**
@@ -192,7 +251,11 @@ export class PictureCache {
     return made;
   }
 
-  bakedLabel(l: Label, n: Node): Baked | null {
+  /**
+   * The label's picture, or on its first frame (with bakeLabelsLater, where live allows) its text to draw straight
+   * onto the screen.
+   */
+  bakedLabel(l: Label, n: Node, live = true): Baked | LiveLabel | null {
     // compared field by field, so a label that did not change builds no strings
     const memo = this.labelMemo.get(l);
     const tint = n.color;
@@ -228,45 +291,37 @@ export class PictureCache {
       return known;
     }
     const layout = layoutLabel(this.measurer(), l, n.width, n.height);
-    const outlineW = outline ? l.outlineWidth : 0;
     const pad = labelPad(l, layout.fontSize);
     const bw = layout.right - layout.left;
     const bh = layout.bottom - layout.top;
-    const baked =
-      bw > 0 && bh > 0
-        ? this.bake(
-            bw,
-            bh,
-            pad,
-            (ctx) => {
-              ctx.font = labelFont(layout.fontSize, l.bold);
-              ctx.textBaseline = 'middle';
-              ctx.textAlign = l.horizontalAlign === 'left' ? 'left' : l.horizontalAlign === 'right' ? 'right' : 'center';
-              ctx.lineJoin = 'round';
-              const shadowOn = (): void => {
-                ctx.shadowColor = 'rgba(0,0,0,0.4)';
-                ctx.shadowBlur = 4 * this.scale;
-                ctx.shadowOffsetY = 2 * this.scale;
-              };
-              const shadowOff = (): void => {
-                ctx.shadowColor = 'rgba(0,0,0,0)';
-                ctx.shadowBlur = 0;
-                ctx.shadowOffsetY = 0;
-              };
-              if (outline) {
-                if (l.shadow) shadowOn();
-                ctx.strokeStyle = colorToCss(l.outlineColor!);
-                ctx.lineWidth = outlineW * 2;
-                for (const ln of layout.lines) ctx.strokeText(ln.text, ln.x, ln.y);
-                shadowOff();
-              } else if (l.shadow) shadowOn();
-              ctx.fillStyle = color;
-              for (const ln of layout.lines) ctx.fillText(ln.text, ln.x, ln.y);
-            },
-            layout.left - pad,
-            layout.top - pad,
-          )
-        : null;
+    if (!(bw > 0 && bh > 0)) {
+      this.labelCache.set(shared, null);
+      this.rememberLabel(l, n, null);
+      return null;
+    }
+    const text: LabelText = {
+      layout,
+      font: labelFont(layout.fontSize, l.bold),
+      align: l.horizontalAlign === 'left' ? 'left' : l.horizontalAlign === 'right' ? 'right' : 'center',
+      color,
+      outline: oc ? colorToCss(oc) : '',
+      outlineWidth: oc ? l.outlineWidth : 0,
+      shadow: l.shadow,
+      scale: this.scale,
+    };
+    if (live && this.engine.bakeLabelsLater && !this.liveLast.has(shared)) {
+      // drawn straight onto the screen this frame, baked if it shows on the next; no memo, so that one comes back here
+      this.liveNow.add(shared);
+      const s = Math.min(this.scale, MAX_CANVAS_SIDE / Math.max(bw + 2 * pad, bh + 2 * pad));
+      return {
+        text,
+        x: layout.left - pad,
+        y: layout.top - pad,
+        w: Math.max(1, Math.ceil((bw + 2 * pad) * s)) / s,
+        h: Math.max(1, Math.ceil((bh + 2 * pad) * s)) / s,
+      };
+    }
+    const baked = this.bake(bw, bh, pad, (ctx) => paintLabel(ctx, text), layout.left - pad, layout.top - pad);
     this.labelCache.set(shared, baked);
     // a label showing a dropped picture keeps it through its memo, drawn from its canvas
     trimOldest(this.labelCache, (b) => b && dropBitmap(b));

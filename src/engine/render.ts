@@ -7,7 +7,7 @@ import type { Vec2 } from './math.js';
 import { composeLocal, drawOrder, type Node } from './node.js';
 import { type Painter, SharedPictures } from './layers.js';
 import { BUTTON, drawKind, GRAPHICS, GROUP, LABEL, LAYERS, MASK, OTHER, SCREEN, SPRITE } from './kinds.js';
-import { boxClip, boxItem, Clip, CUSTOM, IMAGE, IMAGE_AT, IMAGE_PART, Item, type ItemList, LIVE, LIVE_PAD, Pen, Screen, type ScreenOptions } from './screenList.js';
+import { boxClip, boxItem, Clip, CUSTOM, IMAGE, IMAGE_AT, IMAGE_PART, Item, type ItemList, LIVE, LIVE_LABEL, LIVE_PAD, Pen, Screen, type ScreenOptions } from './screenList.js';
 import { Button, DrawCache, Graphics, Label, LayerCache, Mask, Sprite } from './ui.js';
 import type { Letterbox } from './viewport.js';
 import { CanvasFit } from './canvasFit.js';
@@ -70,6 +70,11 @@ export class Renderer implements Painter {
   private readonly failedDraws = new WeakSet<Node>();
   /** Sprites and labels drawn in the last frame. */
   drawn = 0;
+  /**
+   * Whether a context is told the language it draws text in: where it is not, text on the page's canvases takes the
+   * page's and could not be drawn live as its picture shows it.
+   */
+  private readonly langs: boolean;
 
   constructor(
     readonly engine: Engine,
@@ -78,6 +83,7 @@ export class Renderer implements Painter {
   ) {
     const ctx = canvas.getContext('2d');
     if (!ctx) throw new Error('canvas 2d context unavailable');
+    this.langs = typeof (ctx as { lang?: unknown }).lang === 'string';
     const failed = (n: Node, e: unknown): void => this.reportDrawFailure(n, e);
     this.pen = new Pen(ctx, failed);
     this.screen = new Screen(canvas, ctx, failed, opts.screen);
@@ -196,6 +202,7 @@ export class Renderer implements Painter {
 
   render(): void {
     this.view.refit();
+    this.pictures.newFrame();
     this.pictures.makeLaterBitmaps();
     this.drawn = 0;
     this.layers.spareWork = true;
@@ -538,7 +545,8 @@ export class Renderer implements Painter {
       it.kind = LIVE;
       this.boxTransform(it, m, n, w, h);
       it.alpha = alpha;
-      it.frame = frame;
+      // a picture painted meanwhile keeps what it shows: the frame's own look, not its first one
+      it.frame = this.rec === null && frame.asIs ? frame.asIs : frame;
       it.dw = w;
       it.dh = h;
       it.color = n.color;
@@ -688,11 +696,28 @@ export class Renderer implements Painter {
     this.engine.log.log(`drawing ${n.path} failed:`, e instanceof Error ? e.message : String(e));
   }
   private drawLabel(n: Node, l: Label, m: Float64Array, alpha: number): void {
-    const baked = this.pictures.bakedLabel(l, n);
+    // see-through, an outline or shadow drawn live would show under the fill, where its picture hides it; a picture
+    // painted meanwhile (a shared one, a group's) keeps the label's picture, as it always has
+    const live = this.rec !== null && this.langs && (alpha >= 1 || (!(l.outlineWidth > 0 && l.outlineColor) && !l.shadow));
+    const baked = this.pictures.bakedLabel(l, n, live);
     if (!baked) return;
     this.drawn++;
-    this.putImage(n, m, n.width, n.height, baked, alpha);
+    if ('canvas' in baked) {
+      this.putImage(n, m, n.width, n.height, baked, alpha);
+      return;
+    }
+    const it = this.take(n);
+    it.kind = LIVE_LABEL;
+    this.boxTransform(it, m, n, n.width, n.height);
+    it.alpha = alpha;
+    it.text = baked.text;
+    it.dx = baked.x;
+    it.dy = baked.y;
+    it.dw = baked.w;
+    it.dh = baked.h;
+    this.put(it, baked.x, baked.y, baked.x + baked.w, baked.y + baked.h);
   }
+
   /** Where a label's lines go in its node's box with this canvas's fonts; null for a node without a label. */
   labelLayout(n: Node): LabelLayout | null {
     const l = n.getComponent(Label);

@@ -5,7 +5,7 @@ import { Engine } from './engine.js';
 import { Node } from './node.js';
 import { type Call, type FakeCanvas, fakeCanvas, recordingRenderer } from './testing/fakeCanvas.js';
 import { joinRects } from './screenList.js';
-import { LayerCache, Mask, ScreenLayer, Sprite } from './ui.js';
+import { Label, LayerCache, Mask, ScreenLayer, Sprite } from './ui.js';
 import { LAYER_HOLD } from './layers.js';
 
 const W = 720;
@@ -447,6 +447,36 @@ describe('a frame drawn live', () => {
     frame();
     expect(cleared(main)).toEqual([union(spriteBox(600, 200, 40, 40), spriteBox(604, 200, 40, 40))]);
     expect(drawn(main)).toEqual(['b']);
+  });
+});
+
+describe('a label drawn live on its first frame', () => {
+  it('is painted again from its picture on the next, where only it changed, and left alone after', () => {
+    const { engine, main, frame } = setup((root) => {
+      sprite(root, 'a', 100, 100, 40, 40);
+      const n = new Node('label');
+      n.addComponent(Label).string = 'hi';
+      n.width = 200;
+      n.height = 60;
+      n.x = 360;
+      n.y = 640;
+      root.addChild(n);
+    });
+    engine.bakeLabelsLater = true;
+    frame();
+    expect(drawn(main)).toEqual(['a', 'hi']);
+    expect(main.calls.filter((c) => c[0] === 'drawImage')).toHaveLength(1);
+    frame();
+    // its picture over its text and no more: the sprite far from it stays
+    const boxes = cleared(main);
+    expect(boxes).toHaveLength(1);
+    const [x0, y0, x1, y1] = boxes[0]!;
+    expect(x0! < 360 && x1! > 360 && y0! < H - 640 && y1! > H - 640).toBe(true);
+    expect(x1! - x0! < 200 && y1! - y0! < 100).toBe(true);
+    expect(drawn(main)).toEqual(['hi']);
+    expect(main.calls.filter((c) => c[0] === 'fillText')).toEqual([]);
+    frame();
+    expect(main.calls).toEqual([]);
   });
 });
 

@@ -5,7 +5,7 @@
 import type { FrameInfo } from './frames.js';
 import type { Color } from './math.js';
 import type { Node } from './node.js';
-import { type Baked, FRAME_PAD } from './pictures.js';
+import { type Baked, FRAME_PAD, type LabelText, paintLabel } from './pictures.js';
 
 /** A picture under a full transform; copied pixel for pixel at a device point; a left share of one (a partly filled sprite). */
 export const IMAGE = 1;
@@ -15,6 +15,8 @@ export const IMAGE_PART = 3;
 export const LIVE = 4;
 /** A custom drawing: nothing says when it looks different, so it counts as changed every frame. */
 export const CUSTOM = 5;
+/** A label's text drawn as it is, on the one frame before its picture is baked: counts as changed every frame. */
+export const LIVE_LABEL = 6;
 
 /** Device pixels added round every changed box, for antialiasing that strays past it. */
 const EDGE = 2;
@@ -102,6 +104,7 @@ export class Item extends Placed {
   fill = 1;
   pressed = false;
   draw: CustomDraw | null = null;
+  text: LabelText | null = null;
   clip: Clip | null = null;
   /** While two frames' lists are matched up: the next item of the same node in its list, and whether it found its pair. */
   nextSame: Item | null = null;
@@ -115,6 +118,7 @@ export class Item extends Placed {
     this.frame = null;
     this.color = null;
     this.draw = null;
+    this.text = null;
     this.clip = null;
     this.nextSame = null;
   }
@@ -132,7 +136,7 @@ function sameClip(p: Clip | null, q: Clip | null): boolean {
 
 /** Whether two items paint the same pixels. */
 export function sameItem(p: Item, q: Item): boolean {
-  if (p.kind !== q.kind || p.node !== q.node || p.kind === CUSTOM) return false;
+  if (p.kind !== q.kind || p.node !== q.node || p.kind === CUSTOM || p.kind === LIVE_LABEL) return false;
   if (!p.sameTransform(q) || p.alpha !== q.alpha) return false;
   if (p.kind === LIVE) {
     const pc = p.color!;
@@ -285,6 +289,25 @@ export class Pen {
         ctx.restore();
         this.alpha = NaN;
         return;
+      case LIVE_LABEL:
+        ctx.save();
+        ctx.setTransform(it.a, it.b, it.c, it.d, it.e, it.f);
+        // held to its picture's bounds, as the picture is: a glyph past them would stay on the screen
+        ctx.beginPath();
+        ctx.rect(it.dx, it.dy, it.dw, it.dh);
+        ctx.clip();
+        ctx.globalAlpha = it.alpha;
+        // the screen's canvases take the page's language, which picks other glyphs than the offscreen canvas its
+        // picture is baked in from the next frame on; undetermined, they are drawn as there
+        (ctx as { lang?: string }).lang = 'und';
+        try {
+          paintLabel(ctx, it.text!);
+        } catch (e) {
+          this.failed(it.node!, e);
+        }
+        ctx.restore();
+        this.alpha = NaN;
+        return;
     }
   }
 }
@@ -379,7 +402,7 @@ function wholePaths(r: number[], cur: ItemList): number {
     for (let k = 0; k < r.length; k += 4) {
       for (let i = 0; i < cur.count; i++) {
         const it = cur.items[i]!;
-        if (it.kind !== LIVE && it.kind !== CUSTOM) continue;
+        if (it.kind !== LIVE && it.kind !== CUSTOM && it.kind !== LIVE_LABEL) continue;
         if (!(it.x1 > r[k]! && it.x0 < r[k + 2]! && it.y1 > r[k + 1]! && it.y0 < r[k + 3]!)) continue;
         if (it.x0 >= r[k]! && it.y0 >= r[k + 1]! && it.x1 <= r[k + 2]! && it.y1 <= r[k + 3]!) continue;
         r[k] = Math.min(r[k]!, it.x0);
@@ -744,7 +767,7 @@ function onlyPicturesWithin(list: ItemList, x0: number, y0: number, x1: number, 
   for (let i = 0; i < list.count; i++) {
     const it = items[i]!;
     if (!(it.x1 > x0 && it.x0 < x1 && it.y1 > y0 && it.y0 < y1)) continue;
-    if (it.kind === LIVE || it.kind === CUSTOM) return false;
+    if (it.kind === LIVE || it.kind === CUSTOM || it.kind === LIVE_LABEL) return false;
     if (it.x0 < x0 || it.y0 < y0 || it.x1 > x1 || it.y1 > y1) return false;
   }
   return true;

@@ -1,6 +1,6 @@
 // The game's one drawing style: flat rounded shapes, soft baked shadows, crisp text.
 // Frames everywhere are drawn with these helpers so every screen looks like one game.
-import { type Color, colorToCss } from '../engine/index.js';
+import { type Color, colorToCss, type FrameDraw } from '../engine/index.js';
 
 export const FONT = '"PingFang SC","Noto Sans CJK SC","Source Han Sans SC","Microsoft YaHei","Helvetica Neue",Arial,sans-serif';
 
@@ -30,6 +30,33 @@ export function roundRectPath(ctx: CanvasRenderingContext2D, x: number, y: numbe
   ctx.arcTo(x, y + h, x, y, rr);
   ctx.arcTo(x, y, x + w, y, rr);
   ctx.closePath();
+}
+
+/** Off while a frame draws its first look (see withoutSoftShadows). */
+let softShadows = true;
+
+/** A soft shadow under what is drawn next; none while a frame draws its first look. */
+export function softShadow(ctx: CanvasRenderingContext2D, color: string | Color, blur: number, offsetY = 0): void {
+  if (!softShadows) return;
+  ctx.shadowColor = css(color);
+  ctx.shadowBlur = blur;
+  ctx.shadowOffsetY = offsetY;
+}
+
+/**
+ * The drawing with its soft shadows left out, the shapes where they were: a frame's look on the one frame it is drawn
+ * straight onto the screen, where blurring them is the most of what a screen's first frame rasters. Its picture, from
+ * the next frame on, has them.
+ */
+export function withoutSoftShadows(draw: FrameDraw): FrameDraw {
+  return (ctx, w, h, tint) => {
+    softShadows = false;
+    try {
+      draw(ctx, w, h, tint);
+    } finally {
+      softShadows = true;
+    }
+  };
 }
 
 /** Lighter or darker shade of a colour; amount -1..1. */
@@ -67,11 +94,7 @@ export function drawPanel(ctx: CanvasRenderingContext2D, w: number, h: number, s
   const bw = w - pad * 2;
   const bh = h - pad * 1.5 - lip;
   ctx.save();
-  if (s.shadow) {
-    ctx.shadowColor = css(s.shadow);
-    ctx.shadowBlur = pad * 1.5;
-    ctx.shadowOffsetY = pad * 0.5;
-  }
+  if (s.shadow) softShadow(ctx, s.shadow, pad * 1.5, pad * 0.5);
   if (lip > 0) {
     roundRectPath(ctx, x, y + lip, bw, bh, r);
     ctx.fillStyle = css(s.lipColor ?? '#00000033');

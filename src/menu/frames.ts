@@ -1,6 +1,6 @@
 // Pictures of the main menu, the daily reward, the shop, the offer and the dormant popups.
 import { type Color, type Engine, colorToCss, hexColor, readableOn } from '../engine/index.js';
-import { boxPath, circle, drawPanel, fillStar, radialFill, roundRectPath, shade, starPath, text, THEME } from '../frame/look.js';
+import { boxPath, circle, drawPanel, fillStar, radialFill, roundRectPath, shade, softShadow, starPath, text, THEME } from '../frame/look.js';
 
 type Ctx = CanvasRenderingContext2D;
 
@@ -104,8 +104,7 @@ function titleLogo(ctx: Ctx, w: number, h: number, tint: Color): void {
 
 function titleSub(ctx: Ctx, w: number, h: number, tint: Color): void {
   ctx.save();
-  ctx.shadowColor = 'rgba(0,0,0,0.4)';
-  ctx.shadowBlur = 6;
+  softShadow(ctx, 'rgba(0,0,0,0.4)', 6);
   // on the night sky behind it, not on a face of its own
   text(ctx, 'ZODIAC · ONE LINE', w / 2, h / 2, h * 0.62, readableOn(tint, NIGHT));
   ctx.restore();
@@ -131,9 +130,7 @@ function pill(ctx: Ctx, w: number, h: number, tint: Color): void {
 function roundButton(ctx: Ctx, w: number, h: number, tint: Color): void {
   const r = Math.min(w, h) / 2 - 4;
   ctx.save();
-  ctx.shadowColor = 'rgba(0,0,0,0.35)';
-  ctx.shadowBlur = 8;
-  ctx.shadowOffsetY = 4;
+  softShadow(ctx, 'rgba(0,0,0,0.35)', 8, 4);
   circle(ctx, w / 2, h / 2 + 3, r, shade(tint, -0.35));
   ctx.restore();
   circle(ctx, w / 2, h / 2, r, tint);

@@ -21,6 +21,7 @@ export function fakeCanvas(cssW = 0, cssH = 0): FakeCanvas {
   const calls: Call[] = [];
   const props: Record<string | symbol, unknown> = {
     measureText: (t: string) => ({ width: t.length * 10 }),
+    lang: 'inherit',
   };
   const ctx = new Proxy(props, {
     get: (o, k) => (k in o ? o[k] : (...args: unknown[]) => void calls.push([String(k), ...args])),
