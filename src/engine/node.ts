@@ -111,8 +111,10 @@ export class Node {
   }
 
   set width(v: number) {
-    if (v !== this._width) this._moved();
+    const changed = v !== this._width;
+    if (changed) this._moved();
     this._width = v;
+    if (changed) this._sizeChanged();
   }
 
   get height(): number {
@@ -120,8 +122,10 @@ export class Node {
   }
 
   set height(v: number) {
-    if (v !== this._height) this._moved();
+    const changed = v !== this._height;
+    if (changed) this._moved();
     this._height = v;
+    if (changed) this._sizeChanged();
   }
 
   get anchorX(): number {
@@ -195,6 +199,11 @@ export class Node {
   private _moved(): void {
     this._movedAt = ++this._clocks.move;
     this._lookChanged();
+  }
+
+  /** 'size-changed' after a new width or height is stored, for whoever keeps something in step with the size. */
+  private _sizeChanged(): void {
+    if (this._listeners.size !== 0) this.emit('size-changed');
   }
 
   /** @internal Stamps this node and its ancestors with the look clock; an ancestor stamped already has its own stamped. */
