@@ -18,11 +18,8 @@ export class BoxCollider extends Component {
   /** @internal This step's contacts while they are found. */
   _nextPartners: BoxCollider[] = [];
   _nextCount = 0;
-  /** @internal Its place in the manager's list this step. */
+  /** @internal Its place in the manager's list this step; what its corners were worked out from lies there too. */
   _slot = -1;
-  /** @internal What its corners were worked out from: the latest move of its node or an ancestor, and its box. */
-  _movedAt = -1;
-  _box = new Float64Array(4);
   /** @internal Its node's world matrix while the corners are worked out. */
   _world = new Float64Array(6);
   /** @internal Whether its node heard contacts at the manager's last step. */
@@ -77,6 +74,8 @@ export function polygonsOverlap(a: Vec2[], b: Vec2[]): boolean {
 
 /** Per collider and step: four world corners (x0 y0 .. x3 y3), then the bounding box (minX minY maxX maxY). */
 const STRIDE = 12;
+/** Per slot: the move clock, then the box's width, height, offset x and offset y. */
+const BASIS = 5;
 
 /**
  * The collider's world corners and bounds into out at o, from the node's world matrix with no matrices built;
@@ -178,12 +177,17 @@ export class CollisionManager {
   private seenRoot: Node | null = null;
   // per-step buffers, kept between steps so a step allocates nothing while contacts stay the same
   private colliders: BoxCollider[] = [];
-  private listening: boolean[] = [];
-  private solid: boolean[] = [];
+  /** The colliders last step: a step where none moved, came or went keeps last step's contacts whole. */
+  private lastCount = 0;
+  // by slot, in flat typed arrays rather than on each collider: a step reads them all, most often for nothing
+  private listening = new Uint8Array(64);
+  private solid = new Uint8Array(64);
   /** Whether the collider's shape differs from last step's (or it has none), and whether it had a last step. */
-  private moved: boolean[] = [];
-  private known: boolean[] = [];
+  private moved = new Uint8Array(64);
+  private known = new Uint8Array(64);
   private shapes = new Float64Array(STRIDE * 64);
+  /** What the slot's corners were worked out from: the latest move of its node or an ancestor, and its box. */
+  private basis = new Float64Array(BASIS * 64);
   /** This step's places of the colliders that moved, and of one still collider's still partners, ascending. */
   private movedAt: number[] = [];
   private carried: number[] = [];
@@ -274,52 +278,93 @@ export class CollisionManager {
       this.seenVersion = this.engine.clocks.tree;
     }
     // the per-step buffers are written by index and never emptied: an emptied array gives up its store
+    const found = this.found;
+    const grown = this.moved.length < found.length;
+    if (grown) {
+      const room = found.length * 2;
+      this.shapes = new Float64Array(room * STRIDE);
+      this.basis = new Float64Array(room * BASIS);
+      this.listening = new Uint8Array(room);
+      this.solid = new Uint8Array(room);
+      this.moved = new Uint8Array(room);
+      this.known = new Uint8Array(room);
+    }
     const colliders = this.colliders;
     const listening = this.listening;
-    let count = 0;
-    for (let i = 0; i < this.found.length; i++) {
-      const c = this.found[i]!;
-      if (!c.enabled || !c.isValid) continue;
-      colliders[count] = c;
-      listening[count] = this.foundListening[i]!;
-      count++;
-    }
-    if (colliders.length > count) {
-      colliders.length = count;
-      listening.length = count;
-    }
-    const grown = this.shapes.length < count * STRIDE;
-    if (grown) this.shapes = new Float64Array(count * STRIDE * 2);
     const shapes = this.shapes;
+    const basis = this.basis;
     const solid = this.solid;
     const moved = this.moved;
     const known = this.known;
-    solid.length = count;
-    moved.length = count;
-    known.length = count;
+    const movedAt = this.movedAt;
     const step = ++this.stepNo;
-    for (let i = 0; i < count; i++) {
-      const c = colliders[i]!;
-      const o = i * STRIDE;
-      known[i] = c._lastStep === step - 1;
+    let count = 0;
+    let movedCount = 0;
+    // whether a collider is not where it was last step: then last step's contacts are not this step's in order
+    let shifted = false;
+    // siblings share their ancestors' moves: the last parent's and grandparent's, good for this pass only
+    let upNode: Node | null = null;
+    let upMove = 0;
+    let up2Node: Node | null = null;
+    let up2Move = 0;
+    for (let f = 0; f < found.length; f++) {
+      const c = found[f]!;
+      if (!c.enabled || !c.isValid) continue;
+      const i = count++;
+      colliders[i] = c;
+      const hears = this.foundListening[f] ? 1 : 0;
+      listening[i] = hears;
+      const isKnown = c._lastStep === step - 1;
+      known[i] = isKnown ? 1 : 0;
+      if (c._slot !== i) shifted = true;
+      // the latest move of the node or an ancestor
+      const n = c.node;
+      let t = n._movedAt;
+      const p = n.parent;
+      if (p) {
+        if (p !== upNode) {
+          const g = p.parent;
+          if (g !== up2Node) {
+            up2Node = g;
+            up2Move = g ? latestMove(g) : 0;
+          }
+          upNode = p;
+          upMove = p._movedAt > up2Move ? p._movedAt : up2Move;
+        }
+        if (upMove > t) t = upMove;
+      }
+      const b = i * BASIS;
+      const size = c.size;
+      const offset = c.offset;
       // nothing on its way up moved and its box is the same: last step's corners, still in its place, stand
-      const movedAt = latestMove(c.node);
-      const box = c._box;
-      const sameBox = box[0] === c.size.width && box[1] === c.size.height && box[2] === c.offset.x && box[3] === c.offset.y;
-      if (!fresh && known[i] && !grown && c._slot === i && c._movedAt === movedAt && sameBox && c._lastCorners && c._heard === listening[i]) {
+      if (
+        !fresh &&
+        isKnown &&
+        !grown &&
+        c._slot === i &&
+        basis[b] === t &&
+        basis[b + 1] === size.width &&
+        basis[b + 2] === size.height &&
+        basis[b + 3] === offset.x &&
+        basis[b + 4] === offset.y &&
+        c._lastCorners &&
+        c._heard === (hears === 1)
+      ) {
         c._lastStep = step;
-        moved[i] = false;
+        moved[i] = 0;
         continue;
       }
-      c._movedAt = movedAt;
-      box[0] = c.size.width;
-      box[1] = c.size.height;
-      box[2] = c.offset.x;
-      box[3] = c.offset.y;
-      solid[i] = cornersInto(c, shapes, o);
+      c._slot = i;
+      basis[b] = t;
+      basis[b + 1] = size.width;
+      basis[b + 2] = size.height;
+      basis[b + 3] = offset.x;
+      basis[b + 4] = offset.y;
+      const o = i * STRIDE;
+      solid[i] = cornersInto(c, shapes, o) ? 1 : 0;
       let last = c._lastCorners;
-      let still = !fresh && known[i]! && last !== null && c._heard === listening[i];
-      c._heard = listening[i]!;
+      let still = !fresh && isKnown && last !== null && c._heard === (hears === 1);
+      c._heard = hears === 1;
       if (!last) c._lastCorners = last = new Float64Array(8);
       for (let k = 0; k < 8; k++) {
         const v = shapes[o + k]!;
@@ -329,16 +374,16 @@ export class CollisionManager {
         }
       }
       c._lastStep = step;
-      moved[i] = !still;
+      moved[i] = still ? 0 : 1;
+      if (!still) movedAt[movedCount++] = i;
     }
+    if (colliders.length > count) colliders.length = count;
+    const lastCount = this.lastCount;
+    this.lastCount = count;
+    // the same colliders in the same places, none moved: last step's contacts are this step's, nothing began or ended
+    if (movedCount === 0 && !shifted && count === lastCount) return;
     const next = this.nextPairs;
     let nextCount = 0;
-    const movedAt = this.movedAt;
-    let movedCount = 0;
-    for (let i = 0; i < count; i++) {
-      colliders[i]!._slot = i;
-      if (moved[i]) movedAt[movedCount++] = i;
-    }
     // pairs in order of (i, j): a collider that moved is tested against every later one; one that kept still only
     // against the later ones that moved, and keeps its still partners from last step
     const carried = this.carried;
