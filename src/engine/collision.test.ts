@@ -16,7 +16,18 @@ class Contacts extends Component {
   }
 }
 
-function world(): { engine: Engine; root: Node; add: (name: string, w: number, h: number, x: number, y: number, angle?: number) => Node } {
+/** Notes the nodes whose update ran. */
+class Ticks extends Component {
+  static override readonly className = 'Ticks';
+  static ran: string[] = [];
+  override update(): void {
+    Ticks.ran.push(this.node.name);
+  }
+}
+
+type Adder = (name: string, w: number, h: number, x: number, y: number, angle?: number) => Node;
+
+function world(): { engine: Engine; root: Node; add: Adder } {
   Contacts.log = [];
   const engine = new Engine();
   const root = new Node('Scene');
@@ -139,6 +150,34 @@ describe('contact reports', () => {
     root.addComponent(Mover);
     engine.step();
     expect(Contacts.log).toContain('enter mover>wall');
+  });
+
+  // the contact test collects the tree the updates changed, and the next step runs from what it collected
+  it.each([
+    { name: 'a box added by an update', change: (add: Adder) => add('late', 10, 10, 8, 0).addComponent(Ticks), want: ['enter wall>late', 'enter late>wall'], runs: ['other', 'late'] },
+    { name: 'a box switched off by an update', change: (_a: Adder, root: Node) => (root.getChildByName('other')!.active = false), want: ['exit wall>other', 'exit other>wall'], runs: [] },
+  ])('$name is seen by that step\'s contacts and by the next step\'s updates', ({ change, want, runs }) => {
+    const { engine, root, add } = world();
+    add('wall', 10, 10, 0, 0);
+    add('other', 10, 10, -8, 0).addComponent(Ticks);
+    let go = false;
+    class Changer extends Component {
+      static override readonly className = 'Changer';
+      override update(): void {
+        if (go) change(add, root);
+        go = false;
+      }
+    }
+    root.addComponent(Changer);
+    engine.step();
+    go = true;
+    Contacts.log = [];
+    Ticks.ran = [];
+    engine.step();
+    expect(Contacts.log).toEqual(want);
+    Ticks.ran = [];
+    engine.step();
+    expect(Ticks.ran).toEqual(runs);
   });
 
   // the colliders are collected again only when the tree changes: each change must be seen on the next step

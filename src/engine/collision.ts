@@ -270,8 +270,8 @@ export class CollisionManager {
     if (root !== this.seenRoot || this.engine.clocks.tree !== this.seenVersion) {
       this.found.length = 0;
       this.foundListening.length = 0;
-      // the loop's list of live nodes, when it still stands, holds the same nodes in the same order as a walk would
-      const live = this.engine._liveNodes();
+      // the loop's list of live nodes holds the same nodes in the same order as a walk would
+      const live = this.engine._currentLiveNodes();
       if (live) for (let i = 0; i < live.length; i++) this.collectOwn(live[i]!);
       else this.collect(root);
       this.seenRoot = root;
