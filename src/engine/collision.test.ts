@@ -114,6 +114,25 @@ describe('contact reports', () => {
     expect(Contacts.log.filter((l) => l === 'enter mover>wall')).toHaveLength(2);
   });
 
+  it('a node with two colliders keeps the one left when the other goes', () => {
+    const { engine, add } = world();
+    add('wall', 10, 10, 0, 0);
+    const b = add('b', 10, 10, 5, 0);
+    const far = b.addComponent(BoxCollider);
+    far.offset = { x: 100, y: 0 };
+    engine.step();
+    expect(Contacts.log).toEqual(['enter wall>b', 'enter b>wall']);
+    Contacts.log = [];
+    far.destroy();
+    engine.step();
+    engine.step();
+    expect(Contacts.log).toEqual([]);
+    b.getComponent(BoxCollider)!.destroy();
+    b.addComponent(BoxCollider);
+    engine.step();
+    expect(Contacts.log).toEqual(['enter wall>b', 'enter b>wall']);
+  });
+
   it('two colliders on one node never touch each other', () => {
     const { engine, add } = world();
     add('solo', 10, 10, 0, 0).addComponent(BoxCollider);

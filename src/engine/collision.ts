@@ -25,6 +25,11 @@ export class BoxCollider extends Component {
   /** @internal Whether its node heard contacts at the manager's last step. */
   _heard = false;
 
+  /** @internal */
+  override get _isContactShape(): boolean {
+    return true;
+  }
+
   /** The box's four corners in world space. */
   worldCorners(): Vec2[] {
     const s = new Float64Array(STRIDE);
@@ -222,6 +227,7 @@ export class CollisionManager {
   }
 
   private collectOwn(n: Node): void {
+    if (n._contactShapes === 0) return;
     const comps = n.components;
     for (let i = 0; i < comps.length; i++) {
       const c = comps[i]!;

@@ -78,6 +78,8 @@ export class Node {
   private _destroyed = false;
   private _destroying = false;
   private _components: Component[] = [];
+  /** @internal How many of its components the contact test collects: a walk for them skips the others unread. */
+  _contactShapes = 0;
   private _actions: Action[] = [];
   private _listeners = new Map<string, Binding[]>();
   /** A scene's "Canvas": it takes the visible design area's size, centred on it (see Engine.setScreenSize). */
@@ -515,6 +517,7 @@ export class Node {
     const comp = new cls();
     comp._attach(this);
     this._components.push(comp);
+    if (comp._isContactShape) this._contactShapes++;
     this._clocks.tree++;
     this._lookChanged();
     const engine = this.engine;
@@ -547,7 +550,10 @@ export class Node {
   /** @internal */
   _removeComponent(comp: Component): void {
     const i = this._components.indexOf(comp);
-    if (i >= 0) this._components.splice(i, 1);
+    if (i >= 0) {
+      this._components.splice(i, 1);
+      if (comp._isContactShape) this._contactShapes--;
+    }
     this._clocks.tree++;
     this._lookChanged();
   }
