@@ -133,6 +133,21 @@ describe('contact reports', () => {
     expect(Contacts.log).toEqual(['enter wall>b', 'enter b>wall']);
   });
 
+  it('a contact that began while one kept still holds after the two swap places in the tree', () => {
+    const { engine, add } = world();
+    add('a', 10, 10, 0, 0);
+    const b = add('b', 10, 10, 50, 0);
+    engine.step();
+    b.x = 5;
+    engine.step();
+    b.setSiblingIndex(0);
+    engine.step();
+    engine.step();
+    b.x = 50;
+    engine.step();
+    expect(Contacts.log).toEqual(['enter a>b', 'enter b>a', 'exit b>a', 'exit a>b']);
+  });
+
   it('two colliders on one node never touch each other', () => {
     const { engine, add } = world();
     add('solo', 10, 10, 0, 0).addComponent(BoxCollider);

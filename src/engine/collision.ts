@@ -306,7 +306,7 @@ export class CollisionManager {
     const step = ++this.stepNo;
     let count = 0;
     let movedCount = 0;
-    // whether a collider is not where it was last step: then last step's contacts are not this step's in order
+    // whether a collider is not where it was last step: then last step's contacts are not in this step's order
     let shifted = false;
     // siblings share their ancestors' moves: the last parent's and grandparent's, good for this pass only
     let upNode: Node | null = null;
@@ -390,61 +390,108 @@ export class CollisionManager {
     if (movedCount === 0 && !shifted && count === lastCount) return;
     const next = this.nextPairs;
     let nextCount = 0;
-    // pairs in order of (i, j): a collider that moved is tested against every later one; one that kept still only
-    // against the later ones that moved, and keeps its still partners from last step
-    const carried = this.carried;
-    let mp = 0;
-    for (let i = 0; i < count; i++) {
-      const a = colliders[i]!;
-      if (moved[i]) {
-        for (let j = i + 1; j < count; j++) nextCount = this.tryPair(i, j, next, nextCount);
-        continue;
-      }
-      while (mp < movedCount && movedAt[mp]! <= i) mp++;
-      let carriedCount = 0;
-      for (let k = 0; k < a._partnerCount; k++) {
-        const b = a._partners[k]!;
-        const j = b._slot;
-        if (j <= i || j >= count || colliders[j] !== b || moved[j]) continue;
-        // kept in ascending order: partner lists are short
-        let at = carriedCount++;
-        while (at > 0 && carried[at - 1]! > j) {
-          carried[at] = carried[at - 1]!;
-          at--;
-        }
-        carried[at] = j;
-      }
-      let c = 0;
-      let m = mp;
-      while (c < carriedCount || m < movedCount) {
-        if (m >= movedCount || (c < carriedCount && carried[c]! < movedAt[m]!)) {
-          // the same two shapes as last step: touching then means touching now
-          next[nextCount++] = a;
-          next[nextCount++] = colliders[carried[c++]!]!;
-        } else nextCount = this.tryPair(i, movedAt[m++]!, next, nextCount);
-      }
-    }
-    // this step's partners, then last step's pairs that are not among them have ended
-    for (let i = 0; i < count; i++) colliders[i]!._nextCount = 0;
-    for (let k = 0; k < nextCount; k += 2) {
-      const a = next[k]!;
-      const b = next[k + 1]!;
-      a._nextPartners[a._nextCount++] = b;
-      b._nextPartners[b._nextCount++] = a;
-    }
-    const ended = this.ended;
     const last = this.pairs;
-    for (let k = 0; k < this.pairCount; k += 2) {
-      const a = last[k]!;
-      const b = last[k + 1]!;
-      if (!(a._lastStep === step && b._lastStep === step && listed(a._nextPartners, a._nextCount, b))) ended.push(a, b);
-    }
-    for (let i = 0; i < count; i++) {
-      const c = colliders[i]!;
-      const t = c._partners;
-      c._partners = c._nextPartners;
-      c._partnerCount = c._nextCount;
-      c._nextPartners = t;
+    const lastPairs = this.pairCount;
+    const ended = this.ended;
+    if (!shifted && count === lastCount) {
+      // the colliders of last step in the same places: its contacts, in (i, j) order, stand but for those of the
+      // ones that moved, and only the contacts that began or ended change anyone's partners
+      let lp = 0;
+      let mp = 0;
+      for (let i = 0; i < count; i++) {
+        if (moved[i]) {
+          while (lp < lastPairs && last[lp]!._slot === i) lp += 2;
+          for (let j = i + 1; j < count; j++) nextCount = this.tryPair(i, j, next, nextCount);
+          continue;
+        }
+        while (mp < movedCount && movedAt[mp]! <= i) mp++;
+        const a = colliders[i]!;
+        let m = mp;
+        lp = heldFrom(last, lastPairs, moved, i, lp);
+        while ((lp < lastPairs && last[lp]!._slot === i) || m < movedCount) {
+          if (lp < lastPairs && last[lp]!._slot === i && (m >= movedCount || last[lp + 1]!._slot < movedAt[m]!)) {
+            // the same two shapes as last step: touching then means touching now
+            next[nextCount++] = a;
+            next[nextCount++] = last[lp + 1]!;
+            lp = heldFrom(last, lastPairs, moved, i, lp + 2);
+          } else nextCount = this.tryPair(i, movedAt[m++]!, next, nextCount);
+        }
+      }
+      // both lists in (i, j) order: last step's pairs missing from this step's have ended
+      let k = 0;
+      for (let l = 0; l < lastPairs; l += 2) {
+        const a = last[l]!;
+        const b = last[l + 1]!;
+        const ai = a._slot;
+        const bi = b._slot;
+        while (k < nextCount && (next[k]!._slot < ai || (next[k]!._slot === ai && next[k + 1]!._slot < bi))) k += 2;
+        if (k < nextCount && next[k] === a && next[k + 1] === b) continue;
+        ended.push(a, b);
+        unlist(a, b);
+        unlist(b, a);
+      }
+      const began = this.began;
+      for (let l = 0; l < began.length; l += 2) {
+        const a = began[l]!;
+        const b = began[l + 1]!;
+        a._partners[a._partnerCount++] = b;
+        b._partners[b._partnerCount++] = a;
+      }
+    } else {
+      // pairs in order of (i, j): a collider that moved is tested against every later one; one that kept still only
+      // against the later ones that moved, and keeps its still partners from last step
+      const carried = this.carried;
+      let mp = 0;
+      for (let i = 0; i < count; i++) {
+        const a = colliders[i]!;
+        if (moved[i]) {
+          for (let j = i + 1; j < count; j++) nextCount = this.tryPair(i, j, next, nextCount);
+          continue;
+        }
+        while (mp < movedCount && movedAt[mp]! <= i) mp++;
+        let carriedCount = 0;
+        for (let k = 0; k < a._partnerCount; k++) {
+          const b = a._partners[k]!;
+          const j = b._slot;
+          if (j <= i || j >= count || colliders[j] !== b || moved[j]) continue;
+          // kept in ascending order: partner lists are short
+          let at = carriedCount++;
+          while (at > 0 && carried[at - 1]! > j) {
+            carried[at] = carried[at - 1]!;
+            at--;
+          }
+          carried[at] = j;
+        }
+        let c = 0;
+        let m = mp;
+        while (c < carriedCount || m < movedCount) {
+          if (m >= movedCount || (c < carriedCount && carried[c]! < movedAt[m]!)) {
+            // the same two shapes as last step: touching then means touching now
+            next[nextCount++] = a;
+            next[nextCount++] = colliders[carried[c++]!]!;
+          } else nextCount = this.tryPair(i, movedAt[m++]!, next, nextCount);
+        }
+      }
+      // this step's partners, then last step's pairs that are not among them have ended
+      for (let i = 0; i < count; i++) colliders[i]!._nextCount = 0;
+      for (let k = 0; k < nextCount; k += 2) {
+        const a = next[k]!;
+        const b = next[k + 1]!;
+        a._nextPartners[a._nextCount++] = b;
+        b._nextPartners[b._nextCount++] = a;
+      }
+      for (let k = 0; k < lastPairs; k += 2) {
+        const a = last[k]!;
+        const b = last[k + 1]!;
+        if (!(a._lastStep === step && b._lastStep === step && listed(a._nextPartners, a._nextCount, b))) ended.push(a, b);
+      }
+      for (let i = 0; i < count; i++) {
+        const c = colliders[i]!;
+        const t = c._partners;
+        c._partners = c._nextPartners;
+        c._partnerCount = c._nextCount;
+        c._nextPartners = t;
+      }
     }
     // what lies past the counts is left over from earlier steps and never read
     this.pairs = next;
@@ -471,6 +518,25 @@ function latestMove(n: Node): number {
   let t = 0;
   for (let p: Node | null = n; p; p = p.parent) if (p._movedAt > t) t = p._movedAt;
   return t;
+}
+
+/** From `from` on, the first of last step's pairs of slot i whose second collider kept still, or the first past i's. */
+function heldFrom(last: BoxCollider[], count: number, moved: Uint8Array, i: number, from: number): number {
+  let lp = from;
+  while (lp < count && last[lp]!._slot === i && moved[last[lp + 1]!._slot]) lp += 2;
+  return lp;
+}
+
+/** Takes b off c's partners; their order does not count. */
+function unlist(c: BoxCollider, b: BoxCollider): void {
+  const list = c._partners;
+  const n = c._partnerCount;
+  for (let k = 0; k < n; k++) {
+    if (list[k] !== b) continue;
+    list[k] = list[n - 1]!;
+    c._partnerCount = n - 1;
+    return;
+  }
 }
 
 /** Whether b is among the first count colliders of a contact list. */
