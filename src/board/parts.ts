@@ -31,16 +31,24 @@ export class pointCollision extends Component {
 export class updateCollision extends Component {
   static override readonly className = 'updateCollision';
   private collider: BoxCollider | null = null;
+  // kept in step when the width changes rather than polled every frame: most frames no line changes
+  private readonly fit = (): void => this.fitWidth();
 
   override start(): void {
     this.collider = this.getComponent(BoxCollider);
+    this.fitWidth();
+    this.node.on('size-changed', this.fit);
   }
 
-  override update(): void {
+  override onDestroy(): void {
+    if (this.hasNode) this.node.off('size-changed', this.fit);
+  }
+
+  private fitWidth(): void {
     const c = this.collider ?? (this.collider = this.getComponent(BoxCollider));
     if (!c) return;
     const w = this.node.width;
-    // new objects only when the width moved: most frames the line stands still
+    // new objects only when the width moved
     if (c.offset.x !== w / 2) c.offset = { x: w / 2, y: c.offset.y };
     if (c.size.width !== w) c.size = { width: w, height: c.size.height };
   }

@@ -34,6 +34,8 @@ function stage(lv = five) {
   return { ...s, board };
 }
 
+type Pos = (key: string, dx?: number, dy?: number) => { x: number; y: number };
+
 const names = (nodes: readonly { name: string }[]): string[] => nodes.map((n) => n.name);
 
 describe('five-point level', () => {
@@ -217,6 +219,22 @@ describe('line kinds', () => {
     h.drag([at('3'), at('7', 0, 0), at('2')], 6);
     expect(h.logs).toContain('不是关卡路线');
     expect(board._line).toEqual(['3,2']);
+  });
+
+  // the finger jumps past the point in one frame and never lies on it: only the band's collider, which follows
+  // the band's width, reaches it
+  it.each([
+    { name: 'a jump past it', moves: (at: Pos) => [at('0', 0, 40)] },
+    { name: 'a jump aside, then one past it', moves: (at: Pos) => [at('4', 80, 0), at('0', 0, 40)] },
+    { name: 'a stretch short of it, then one past it', moves: (at: Pos) => [at('0', 0, -60), at('0', 0, 40)] },
+  ])('fixes a segment by the contact of the band after $name', ({ moves }) => {
+    const { h, board, at } = stage();
+    h.press(at('4'));
+    h.step();
+    for (const p of moves(at)) h.move(p);
+    expect(board._line).toEqual(['4,0']);
+    expect(h.logs).toContain('on collision enter');
+    expect(board._objLine[0]!.color).toEqual({ r: 0, g: 255, b: 0 });
   });
 
   it.each([

@@ -16,7 +16,18 @@ class Contacts extends Component {
   }
 }
 
-function world(): { engine: Engine; root: Node; add: (name: string, w: number, h: number, x: number, y: number, angle?: number) => Node } {
+/** Notes the nodes whose update ran. */
+class Ticks extends Component {
+  static override readonly className = 'Ticks';
+  static ran: string[] = [];
+  override update(): void {
+    Ticks.ran.push(this.node.name);
+  }
+}
+
+type Adder = (name: string, w: number, h: number, x: number, y: number, angle?: number) => Node;
+
+function world(): { engine: Engine; root: Node; add: Adder } {
   Contacts.log = [];
   const engine = new Engine();
   const root = new Node('Scene');
@@ -103,6 +114,40 @@ describe('contact reports', () => {
     expect(Contacts.log.filter((l) => l === 'enter mover>wall')).toHaveLength(2);
   });
 
+  it('a node with two colliders keeps the one left when the other goes', () => {
+    const { engine, add } = world();
+    add('wall', 10, 10, 0, 0);
+    const b = add('b', 10, 10, 5, 0);
+    const far = b.addComponent(BoxCollider);
+    far.offset = { x: 100, y: 0 };
+    engine.step();
+    expect(Contacts.log).toEqual(['enter wall>b', 'enter b>wall']);
+    Contacts.log = [];
+    far.destroy();
+    engine.step();
+    engine.step();
+    expect(Contacts.log).toEqual([]);
+    b.getComponent(BoxCollider)!.destroy();
+    b.addComponent(BoxCollider);
+    engine.step();
+    expect(Contacts.log).toEqual(['enter wall>b', 'enter b>wall']);
+  });
+
+  it('a contact that began while one kept still holds after the two swap places in the tree', () => {
+    const { engine, add } = world();
+    add('a', 10, 10, 0, 0);
+    const b = add('b', 10, 10, 50, 0);
+    engine.step();
+    b.x = 5;
+    engine.step();
+    b.setSiblingIndex(0);
+    engine.step();
+    engine.step();
+    b.x = 50;
+    engine.step();
+    expect(Contacts.log).toEqual(['enter a>b', 'enter b>a', 'exit b>a', 'exit a>b']);
+  });
+
   it('two colliders on one node never touch each other', () => {
     const { engine, add } = world();
     add('solo', 10, 10, 0, 0).addComponent(BoxCollider);
@@ -139,6 +184,34 @@ describe('contact reports', () => {
     root.addComponent(Mover);
     engine.step();
     expect(Contacts.log).toContain('enter mover>wall');
+  });
+
+  // the contact test collects the tree the updates changed, and the next step runs from what it collected
+  it.each([
+    { name: 'a box added by an update', change: (add: Adder) => add('late', 10, 10, 8, 0).addComponent(Ticks), want: ['enter wall>late', 'enter late>wall'], runs: ['other', 'late'] },
+    { name: 'a box switched off by an update', change: (_a: Adder, root: Node) => (root.getChildByName('other')!.active = false), want: ['exit wall>other', 'exit other>wall'], runs: [] },
+  ])('$name is seen by that step\'s contacts and by the next step\'s updates', ({ change, want, runs }) => {
+    const { engine, root, add } = world();
+    add('wall', 10, 10, 0, 0);
+    add('other', 10, 10, -8, 0).addComponent(Ticks);
+    let go = false;
+    class Changer extends Component {
+      static override readonly className = 'Changer';
+      override update(): void {
+        if (go) change(add, root);
+        go = false;
+      }
+    }
+    root.addComponent(Changer);
+    engine.step();
+    go = true;
+    Contacts.log = [];
+    Ticks.ran = [];
+    engine.step();
+    expect(Contacts.log).toEqual(want);
+    Ticks.ran = [];
+    engine.step();
+    expect(Ticks.ran).toEqual(runs);
   });
 
   // the colliders are collected again only when the tree changes: each change must be seen on the next step
@@ -325,6 +398,100 @@ describe('the manager agrees with the plain test on world corners', () => {
   });
 });
 
+describe('the reports, in order, over a seeded run of moves, comings and goings', () => {
+  // the plain rule: this step's contacts in tree order of (first, second); enters for the new ones in that order,
+  // then exits for last step's that ended, in last step's order
+  const plain = (root: Node, last: [BoxCollider, BoxCollider][]): { now: [BoxCollider, BoxCollider][]; log: string[] } => {
+    const list: BoxCollider[] = [];
+    const walk = (n: Node): void => {
+      if (!n.active) return;
+      for (const c of n.components) if (c instanceof BoxCollider && c.enabled) list.push(c);
+      for (const k of n.children) walk(k);
+    };
+    walk(root);
+    const hears = (c: BoxCollider): boolean => c.node.getComponent(Contacts) !== null;
+    const now: [BoxCollider, BoxCollider][] = [];
+    for (let i = 0; i < list.length; i++)
+      for (let j = i + 1; j < list.length; j++) {
+        const a = list[i]!;
+        const b = list[j]!;
+        if (a.node !== b.node && (hears(a) || hears(b)) && polygonsOverlap(a.worldCorners(), b.worldCorners())) now.push([a, b]);
+      }
+    const among = (p: [BoxCollider, BoxCollider], in_: [BoxCollider, BoxCollider][]): boolean =>
+      in_.some(([a, b]) => (a === p[0] && b === p[1]) || (a === p[1] && b === p[0]));
+    const log: string[] = [];
+    const tell = (kind: string, a: BoxCollider, b: BoxCollider): void => {
+      // nothing is told of a contact with a collider that is gone
+      if (!a.isValid || !b.isValid) return;
+      if (hears(a)) log.push(`${kind} ${a.node.name}>${b.node.name}`);
+      if (hears(b)) log.push(`${kind} ${b.node.name}>${a.node.name}`);
+    };
+    for (const p of now) if (!among(p, last)) tell('enter', p[0], p[1]);
+    for (const p of last) if (!among(p, now)) tell('exit', p[0], p[1]);
+    return { now, log };
+  };
+
+  it.each([3, 5, 8])('seed %i: the same reports as the plain rule, step by step', (start) => {
+    let seed = start;
+    const rnd = (): number => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+    const { engine, root, add } = world();
+    const holder = new Node('holder');
+    root.addChild(holder);
+    const inner = new Node('inner');
+    holder.addChild(inner);
+    let made = 0;
+    const fresh = (): Node => add(`n${made++}`, 4 + rnd() * 20, 4 + rnd() * 20, rnd() * 60 - 30, rnd() * 60 - 30, rnd() * 90);
+    for (let i = 0; i < 8; i++) {
+      const n = fresh();
+      if (i % 3 === 0) holder.addChild(n);
+      if (i % 3 === 1) inner.addChild(n);
+      if (i % 4 === 1) n.getComponent(Contacts)!.destroy();
+    }
+    const boxes = (): Node[] => [...root.children, ...holder.children, ...inner.children].filter((n) => n.getComponent(BoxCollider));
+    let last: [BoxCollider, BoxCollider][] = [];
+    for (let step = 0; step < 400; step++) {
+      // most steps nothing moves; the others change one thing
+      const what = rnd();
+      const all = boxes();
+      const n = all[Math.floor(rnd() * all.length)] ?? fresh();
+      const lastBox = root.children[root.children.length - 1]!;
+      if (what < 0.4) {
+        // nothing
+      } else if (what < 0.5) n.x += rnd() * 16 - 8;
+      else if (what < 0.55) n.angle += rnd() * 40;
+      else if (what < 0.6) n.setContentSize(4 + rnd() * 20, n.height);
+      else if (what < 0.62) holder.x += rnd() * 16 - 8;
+      else if (what < 0.63) inner.angle += rnd() * 40;
+      else if (what < 0.66) n.getComponent(BoxCollider)!.size = { width: rnd() * 20, height: rnd() * 20 };
+      else if (what < 0.7) (n.parent === holder ? root : holder).addChild(n);
+      else if (what < 0.72) n.active = !n.active;
+      else if (what < 0.74) n.getComponent(BoxCollider)!.enabled = !n.getComponent(BoxCollider)!.enabled;
+      // as many colliders as before, in other places: one off and another on, or one put first among its siblings
+      else if (what < 0.76) {
+        const off = all.find((b) => !b.getComponent(BoxCollider)!.enabled);
+        n.getComponent(BoxCollider)!.enabled = false;
+        if (off && off !== n) off.getComponent(BoxCollider)!.enabled = true;
+      } else if (what < 0.78) n.setSiblingIndex(0);
+      // the last collider in tree order goes or is switched off, or a new one comes after all others
+      else if (what < 0.8) {
+        if (lastBox.getComponent(BoxCollider) && all.length > 3) lastBox.destroy();
+      } else if (what < 0.82) lastBox.active = !lastBox.active;
+      else if (what < 0.86) fresh();
+      else if (what < 0.9) n.destroy();
+      else if (what < 0.94) {
+        const heard = n.getComponent(Contacts);
+        if (heard) heard.destroy();
+        else n.addComponent(Contacts);
+      } else holder.active = !holder.active;
+      Contacts.log = [];
+      engine.step();
+      const want = plain(root, last);
+      last = want.now;
+      expect(Contacts.log, `step ${step}`).toEqual(want.log);
+    }
+  });
+});
+
 describe('two colliders that keep still', () => {
   // their last answer is kept while nothing moves; whatever else can change the answer must still be seen
   const cases: { name: string; setup?: (root: Node) => void; change: (engine: Engine, a: Node) => void; want: string[] }[] = [
@@ -351,6 +518,26 @@ describe('two colliders that keep still', () => {
         root.addChild(far);
       },
       change: (_e, a) => a.parent!.getChildByName('far')!.addChild(a),
+      want: ['exit a>b', 'exit b>a'],
+    },
+    {
+      // the contact is held as (b, a) from then on, so its end is told to b first
+      name: 'the later one is put first among its siblings, and moves away two steps on',
+      change: (engine, a) => {
+        const b = a.parent!.getChildByName('b')!;
+        b.setSiblingIndex(0);
+        engine.timers.setTimeout(() => (b.x = 100), 20);
+      },
+      want: ['exit b>a', 'exit a>b'],
+    },
+    {
+      name: 'the later one is switched off',
+      change: (_e, a) => (a.parent!.getChildByName('b')!.active = false),
+      want: ['exit a>b', 'exit b>a'],
+    },
+    {
+      name: 'the later one\'s collider is disabled',
+      change: (_e, a) => (a.parent!.getChildByName('b')!.getComponent(BoxCollider)!.enabled = false),
       want: ['exit a>b', 'exit b>a'],
     },
     {

@@ -18,15 +18,17 @@ export class BoxCollider extends Component {
   /** @internal This step's contacts while they are found. */
   _nextPartners: BoxCollider[] = [];
   _nextCount = 0;
-  /** @internal Its place in the manager's list this step. */
+  /** @internal Its place in the manager's list this step; what its corners were worked out from lies there too. */
   _slot = -1;
-  /** @internal What its corners were worked out from: the latest move of its node or an ancestor, and its box. */
-  _movedAt = -1;
-  _box = new Float64Array(4);
   /** @internal Its node's world matrix while the corners are worked out. */
   _world = new Float64Array(6);
   /** @internal Whether its node heard contacts at the manager's last step. */
   _heard = false;
+
+  /** @internal */
+  override get _isContactShape(): boolean {
+    return true;
+  }
 
   /** The box's four corners in world space. */
   worldCorners(): Vec2[] {
@@ -77,6 +79,8 @@ export function polygonsOverlap(a: Vec2[], b: Vec2[]): boolean {
 
 /** Per collider and step: four world corners (x0 y0 .. x3 y3), then the bounding box (minX minY maxX maxY). */
 const STRIDE = 12;
+/** Per slot: the move clock, then the box's width, height, offset x and offset y. */
+const BASIS = 5;
 
 /**
  * The collider's world corners and bounds into out at o, from the node's world matrix with no matrices built;
@@ -178,12 +182,17 @@ export class CollisionManager {
   private seenRoot: Node | null = null;
   // per-step buffers, kept between steps so a step allocates nothing while contacts stay the same
   private colliders: BoxCollider[] = [];
-  private listening: boolean[] = [];
-  private solid: boolean[] = [];
+  /** The colliders last step: a step where none moved, came or went keeps last step's contacts whole. */
+  private lastCount = 0;
+  // by slot, in flat typed arrays rather than on each collider: a step reads them all, most often for nothing
+  private listening = new Uint8Array(64);
+  private solid = new Uint8Array(64);
   /** Whether the collider's shape differs from last step's (or it has none), and whether it had a last step. */
-  private moved: boolean[] = [];
-  private known: boolean[] = [];
+  private moved = new Uint8Array(64);
+  private known = new Uint8Array(64);
   private shapes = new Float64Array(STRIDE * 64);
+  /** What the slot's corners were worked out from: the latest move of its node or an ancestor, and its box. */
+  private basis = new Float64Array(BASIS * 64);
   /** This step's places of the colliders that moved, and of one still collider's still partners, ascending. */
   private movedAt: number[] = [];
   private carried: number[] = [];
@@ -218,6 +227,7 @@ export class CollisionManager {
   }
 
   private collectOwn(n: Node): void {
+    if (n._contactShapes === 0) return;
     const comps = n.components;
     for (let i = 0; i < comps.length; i++) {
       const c = comps[i]!;
@@ -266,60 +276,101 @@ export class CollisionManager {
     if (root !== this.seenRoot || this.engine.clocks.tree !== this.seenVersion) {
       this.found.length = 0;
       this.foundListening.length = 0;
-      // the loop's list of live nodes, when it still stands, holds the same nodes in the same order as a walk would
-      const live = this.engine._liveNodes();
+      // the loop's list of live nodes holds the same nodes in the same order as a walk would
+      const live = this.engine._currentLiveNodes();
       if (live) for (let i = 0; i < live.length; i++) this.collectOwn(live[i]!);
       else this.collect(root);
       this.seenRoot = root;
       this.seenVersion = this.engine.clocks.tree;
     }
     // the per-step buffers are written by index and never emptied: an emptied array gives up its store
+    const found = this.found;
+    const grown = this.moved.length < found.length;
+    if (grown) {
+      const room = found.length * 2;
+      this.shapes = new Float64Array(room * STRIDE);
+      this.basis = new Float64Array(room * BASIS);
+      this.listening = new Uint8Array(room);
+      this.solid = new Uint8Array(room);
+      this.moved = new Uint8Array(room);
+      this.known = new Uint8Array(room);
+    }
     const colliders = this.colliders;
     const listening = this.listening;
-    let count = 0;
-    for (let i = 0; i < this.found.length; i++) {
-      const c = this.found[i]!;
-      if (!c.enabled || !c.isValid) continue;
-      colliders[count] = c;
-      listening[count] = this.foundListening[i]!;
-      count++;
-    }
-    if (colliders.length > count) {
-      colliders.length = count;
-      listening.length = count;
-    }
-    const grown = this.shapes.length < count * STRIDE;
-    if (grown) this.shapes = new Float64Array(count * STRIDE * 2);
     const shapes = this.shapes;
+    const basis = this.basis;
     const solid = this.solid;
     const moved = this.moved;
     const known = this.known;
-    solid.length = count;
-    moved.length = count;
-    known.length = count;
+    const movedAt = this.movedAt;
     const step = ++this.stepNo;
-    for (let i = 0; i < count; i++) {
-      const c = colliders[i]!;
-      const o = i * STRIDE;
-      known[i] = c._lastStep === step - 1;
+    let count = 0;
+    let movedCount = 0;
+    // whether a collider is not where it was last step: then last step's contacts are not in this step's order
+    let shifted = false;
+    // siblings share their ancestors' moves: the last parent's and grandparent's, good for this pass only
+    let upNode: Node | null = null;
+    let upMove = 0;
+    let up2Node: Node | null = null;
+    let up2Move = 0;
+    for (let f = 0; f < found.length; f++) {
+      const c = found[f]!;
+      if (!c.enabled || !c.isValid) continue;
+      const i = count++;
+      colliders[i] = c;
+      const hears = this.foundListening[f] ? 1 : 0;
+      listening[i] = hears;
+      const isKnown = c._lastStep === step - 1;
+      known[i] = isKnown ? 1 : 0;
+      if (c._slot !== i) shifted = true;
+      // the latest move of the node or an ancestor
+      const n = c.node;
+      let t = n._movedAt;
+      const p = n.parent;
+      if (p) {
+        if (p !== upNode) {
+          const g = p.parent;
+          if (g !== up2Node) {
+            up2Node = g;
+            up2Move = g ? latestMove(g) : 0;
+          }
+          upNode = p;
+          upMove = p._movedAt > up2Move ? p._movedAt : up2Move;
+        }
+        if (upMove > t) t = upMove;
+      }
+      const b = i * BASIS;
+      const size = c.size;
+      const offset = c.offset;
       // nothing on its way up moved and its box is the same: last step's corners, still in its place, stand
-      const movedAt = latestMove(c.node);
-      const box = c._box;
-      const sameBox = box[0] === c.size.width && box[1] === c.size.height && box[2] === c.offset.x && box[3] === c.offset.y;
-      if (!fresh && known[i] && !grown && c._slot === i && c._movedAt === movedAt && sameBox && c._lastCorners && c._heard === listening[i]) {
+      if (
+        !fresh &&
+        isKnown &&
+        !grown &&
+        c._slot === i &&
+        basis[b] === t &&
+        basis[b + 1] === size.width &&
+        basis[b + 2] === size.height &&
+        basis[b + 3] === offset.x &&
+        basis[b + 4] === offset.y &&
+        c._lastCorners &&
+        c._heard === (hears === 1)
+      ) {
         c._lastStep = step;
-        moved[i] = false;
+        moved[i] = 0;
         continue;
       }
-      c._movedAt = movedAt;
-      box[0] = c.size.width;
-      box[1] = c.size.height;
-      box[2] = c.offset.x;
-      box[3] = c.offset.y;
-      solid[i] = cornersInto(c, shapes, o);
+      c._slot = i;
+      basis[b] = t;
+      basis[b + 1] = size.width;
+      basis[b + 2] = size.height;
+      basis[b + 3] = offset.x;
+      basis[b + 4] = offset.y;
+      const o = i * STRIDE;
+      solid[i] = cornersInto(c, shapes, o) ? 1 : 0;
       let last = c._lastCorners;
-      let still = !fresh && known[i]! && last !== null && c._heard === listening[i];
-      c._heard = listening[i]!;
+      let still = !fresh && isKnown && last !== null && c._heard === (hears === 1);
+      c._heard = hears === 1;
       if (!last) c._lastCorners = last = new Float64Array(8);
       for (let k = 0; k < 8; k++) {
         const v = shapes[o + k]!;
@@ -329,71 +380,118 @@ export class CollisionManager {
         }
       }
       c._lastStep = step;
-      moved[i] = !still;
+      moved[i] = still ? 0 : 1;
+      if (!still) movedAt[movedCount++] = i;
     }
+    if (colliders.length > count) colliders.length = count;
+    const lastCount = this.lastCount;
+    this.lastCount = count;
+    // the same colliders in the same places, none moved: last step's contacts are this step's, nothing began or ended
+    if (movedCount === 0 && !shifted && count === lastCount) return;
     const next = this.nextPairs;
     let nextCount = 0;
-    const movedAt = this.movedAt;
-    let movedCount = 0;
-    for (let i = 0; i < count; i++) {
-      colliders[i]!._slot = i;
-      if (moved[i]) movedAt[movedCount++] = i;
-    }
-    // pairs in order of (i, j): a collider that moved is tested against every later one; one that kept still only
-    // against the later ones that moved, and keeps its still partners from last step
-    const carried = this.carried;
-    let mp = 0;
-    for (let i = 0; i < count; i++) {
-      const a = colliders[i]!;
-      if (moved[i]) {
-        for (let j = i + 1; j < count; j++) nextCount = this.tryPair(i, j, next, nextCount);
-        continue;
-      }
-      while (mp < movedCount && movedAt[mp]! <= i) mp++;
-      let carriedCount = 0;
-      for (let k = 0; k < a._partnerCount; k++) {
-        const b = a._partners[k]!;
-        const j = b._slot;
-        if (j <= i || j >= count || colliders[j] !== b || moved[j]) continue;
-        // kept in ascending order: partner lists are short
-        let at = carriedCount++;
-        while (at > 0 && carried[at - 1]! > j) {
-          carried[at] = carried[at - 1]!;
-          at--;
-        }
-        carried[at] = j;
-      }
-      let c = 0;
-      let m = mp;
-      while (c < carriedCount || m < movedCount) {
-        if (m >= movedCount || (c < carriedCount && carried[c]! < movedAt[m]!)) {
-          // the same two shapes as last step: touching then means touching now
-          next[nextCount++] = a;
-          next[nextCount++] = colliders[carried[c++]!]!;
-        } else nextCount = this.tryPair(i, movedAt[m++]!, next, nextCount);
-      }
-    }
-    // this step's partners, then last step's pairs that are not among them have ended
-    for (let i = 0; i < count; i++) colliders[i]!._nextCount = 0;
-    for (let k = 0; k < nextCount; k += 2) {
-      const a = next[k]!;
-      const b = next[k + 1]!;
-      a._nextPartners[a._nextCount++] = b;
-      b._nextPartners[b._nextCount++] = a;
-    }
-    const ended = this.ended;
     const last = this.pairs;
-    for (let k = 0; k < this.pairCount; k += 2) {
-      const a = last[k]!;
-      const b = last[k + 1]!;
-      if (!(a._lastStep === step && b._lastStep === step && listed(a._nextPartners, a._nextCount, b))) ended.push(a, b);
-    }
-    for (let i = 0; i < count; i++) {
-      const c = colliders[i]!;
-      const t = c._partners;
-      c._partners = c._nextPartners;
-      c._partnerCount = c._nextCount;
-      c._nextPartners = t;
+    const lastPairs = this.pairCount;
+    const ended = this.ended;
+    if (!shifted && count === lastCount) {
+      // the colliders of last step in the same places: its contacts, in (i, j) order, stand but for those of the
+      // ones that moved, and only the contacts that began or ended change anyone's partners
+      let lp = 0;
+      let mp = 0;
+      for (let i = 0; i < count; i++) {
+        if (moved[i]) {
+          while (lp < lastPairs && last[lp]!._slot === i) lp += 2;
+          for (let j = i + 1; j < count; j++) nextCount = this.tryPair(i, j, next, nextCount);
+          continue;
+        }
+        while (mp < movedCount && movedAt[mp]! <= i) mp++;
+        const a = colliders[i]!;
+        let m = mp;
+        lp = heldFrom(last, lastPairs, moved, i, lp);
+        while ((lp < lastPairs && last[lp]!._slot === i) || m < movedCount) {
+          if (lp < lastPairs && last[lp]!._slot === i && (m >= movedCount || last[lp + 1]!._slot < movedAt[m]!)) {
+            // the same two shapes as last step: touching then means touching now
+            next[nextCount++] = a;
+            next[nextCount++] = last[lp + 1]!;
+            lp = heldFrom(last, lastPairs, moved, i, lp + 2);
+          } else nextCount = this.tryPair(i, movedAt[m++]!, next, nextCount);
+        }
+      }
+      // both lists in (i, j) order: last step's pairs missing from this step's have ended
+      let k = 0;
+      for (let l = 0; l < lastPairs; l += 2) {
+        const a = last[l]!;
+        const b = last[l + 1]!;
+        const ai = a._slot;
+        const bi = b._slot;
+        while (k < nextCount && (next[k]!._slot < ai || (next[k]!._slot === ai && next[k + 1]!._slot < bi))) k += 2;
+        if (k < nextCount && next[k] === a && next[k + 1] === b) continue;
+        ended.push(a, b);
+        unlist(a, b);
+        unlist(b, a);
+      }
+      const began = this.began;
+      for (let l = 0; l < began.length; l += 2) {
+        const a = began[l]!;
+        const b = began[l + 1]!;
+        a._partners[a._partnerCount++] = b;
+        b._partners[b._partnerCount++] = a;
+      }
+    } else {
+      // pairs in order of (i, j): a collider that moved is tested against every later one; one that kept still only
+      // against the later ones that moved, and keeps its still partners from last step
+      const carried = this.carried;
+      let mp = 0;
+      for (let i = 0; i < count; i++) {
+        const a = colliders[i]!;
+        if (moved[i]) {
+          for (let j = i + 1; j < count; j++) nextCount = this.tryPair(i, j, next, nextCount);
+          continue;
+        }
+        while (mp < movedCount && movedAt[mp]! <= i) mp++;
+        let carriedCount = 0;
+        for (let k = 0; k < a._partnerCount; k++) {
+          const b = a._partners[k]!;
+          const j = b._slot;
+          if (j <= i || j >= count || colliders[j] !== b || moved[j]) continue;
+          // kept in ascending order: partner lists are short
+          let at = carriedCount++;
+          while (at > 0 && carried[at - 1]! > j) {
+            carried[at] = carried[at - 1]!;
+            at--;
+          }
+          carried[at] = j;
+        }
+        let c = 0;
+        let m = mp;
+        while (c < carriedCount || m < movedCount) {
+          if (m >= movedCount || (c < carriedCount && carried[c]! < movedAt[m]!)) {
+            // the same two shapes as last step: touching then means touching now
+            next[nextCount++] = a;
+            next[nextCount++] = colliders[carried[c++]!]!;
+          } else nextCount = this.tryPair(i, movedAt[m++]!, next, nextCount);
+        }
+      }
+      // this step's partners, then last step's pairs that are not among them have ended
+      for (let i = 0; i < count; i++) colliders[i]!._nextCount = 0;
+      for (let k = 0; k < nextCount; k += 2) {
+        const a = next[k]!;
+        const b = next[k + 1]!;
+        a._nextPartners[a._nextCount++] = b;
+        b._nextPartners[b._nextCount++] = a;
+      }
+      for (let k = 0; k < lastPairs; k += 2) {
+        const a = last[k]!;
+        const b = last[k + 1]!;
+        if (!(a._lastStep === step && b._lastStep === step && listed(a._nextPartners, a._nextCount, b))) ended.push(a, b);
+      }
+      for (let i = 0; i < count; i++) {
+        const c = colliders[i]!;
+        const t = c._partners;
+        c._partners = c._nextPartners;
+        c._partnerCount = c._nextCount;
+        c._nextPartners = t;
+      }
     }
     // what lies past the counts is left over from earlier steps and never read
     this.pairs = next;
@@ -420,6 +518,25 @@ function latestMove(n: Node): number {
   let t = 0;
   for (let p: Node | null = n; p; p = p.parent) if (p._movedAt > t) t = p._movedAt;
   return t;
+}
+
+/** From `from` on, the first of last step's pairs of slot i whose second collider kept still, or the first past i's. */
+function heldFrom(last: BoxCollider[], count: number, moved: Uint8Array, i: number, from: number): number {
+  let lp = from;
+  while (lp < count && last[lp]!._slot === i && moved[last[lp + 1]!._slot]) lp += 2;
+  return lp;
+}
+
+/** Takes b off c's partners; their order does not count. */
+function unlist(c: BoxCollider, b: BoxCollider): void {
+  const list = c._partners;
+  const n = c._partnerCount;
+  for (let k = 0; k < n; k++) {
+    if (list[k] !== b) continue;
+    list[k] = list[n - 1]!;
+    c._partnerCount = n - 1;
+    return;
+  }
 }
 
 /** Whether b is among the first count colliders of a contact list. */

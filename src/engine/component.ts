@@ -144,6 +144,11 @@ export class Component {
     this.onDisable();
   }
 
+  /** @internal Whether the contact test collects it (a collider). */
+  get _isContactShape(): boolean {
+    return false;
+  }
+
   /** @internal Whether a step can do anything for it: start it, run a schedule or call its own update. */
   get _needsTick(): boolean {
     return !this._started || this._schedules.length > 0 || this.update !== Component.prototype.update;

@@ -183,6 +183,18 @@ export class Engine {
     return live && this.running && this.liveRoot === this.running && this.liveVersion === this.clocks.tree ? live : null;
   }
 
+  /**
+   * @internal The same list, collected again in place when it no longer stands (a node came, went or switched during
+   * this step): the contact test walks the tree once for itself and the next step. Null while a step holds the list.
+   */
+  _currentLiveNodes(): readonly Node[] | null {
+    const kept = this._liveNodes();
+    if (kept) return kept;
+    const root = this.running;
+    if (!root || !this.live) return null;
+    return (this.live = this.collectLive(root));
+  }
+
   /** Whether a scene waits to replace the running one (or to be the first) at the start of the next step. */
   get scenePending(): boolean {
     return this.pendingScene !== null;

@@ -176,4 +176,19 @@ describe('opacity and tree', () => {
     n.targetOff(b);
     expect(n.hasListener('e')).toBe(false);
   });
+
+  // a listener keeping something in step with the size sees the new size, once per change and never for the same one
+  it('size-changed comes after each new width or height, with the new value stored', () => {
+    const n = new Node();
+    n.setContentSize(10, 20);
+    const got: string[] = [];
+    n.on('size-changed', () => void got.push(`${n.width}x${n.height}`));
+    n.width = 10;
+    n.height = 20;
+    n.x = 5;
+    n.width = 30;
+    n.setContentSize(30, 40);
+    n.setContentSize(1, 2);
+    expect(got).toEqual(['30x20', '30x40', '1x40', '1x2']);
+  });
 });

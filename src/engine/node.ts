@@ -78,6 +78,8 @@ export class Node {
   private _destroyed = false;
   private _destroying = false;
   private _components: Component[] = [];
+  /** @internal How many of its components the contact test collects: a walk for them skips the others unread. */
+  _contactShapes = 0;
   private _actions: Action[] = [];
   private _listeners = new Map<string, Binding[]>();
   /** A scene's "Canvas": it takes the visible design area's size, centred on it (see Engine.setScreenSize). */
@@ -111,8 +113,10 @@ export class Node {
   }
 
   set width(v: number) {
-    if (v !== this._width) this._moved();
+    const changed = v !== this._width;
+    if (changed) this._moved();
     this._width = v;
+    if (changed) this._sizeChanged();
   }
 
   get height(): number {
@@ -120,8 +124,10 @@ export class Node {
   }
 
   set height(v: number) {
-    if (v !== this._height) this._moved();
+    const changed = v !== this._height;
+    if (changed) this._moved();
     this._height = v;
+    if (changed) this._sizeChanged();
   }
 
   get anchorX(): number {
@@ -195,6 +201,11 @@ export class Node {
   private _moved(): void {
     this._movedAt = ++this._clocks.move;
     this._lookChanged();
+  }
+
+  /** 'size-changed' after a new width or height is stored, for whoever keeps something in step with the size. */
+  private _sizeChanged(): void {
+    if (this._listeners.size !== 0) this.emit('size-changed');
   }
 
   /** @internal Stamps this node and its ancestors with the look clock; an ancestor stamped already has its own stamped. */
@@ -506,6 +517,7 @@ export class Node {
     const comp = new cls();
     comp._attach(this);
     this._components.push(comp);
+    if (comp._isContactShape) this._contactShapes++;
     this._clocks.tree++;
     this._lookChanged();
     const engine = this.engine;
@@ -538,7 +550,10 @@ export class Node {
   /** @internal */
   _removeComponent(comp: Component): void {
     const i = this._components.indexOf(comp);
-    if (i >= 0) this._components.splice(i, 1);
+    if (i >= 0) {
+      this._components.splice(i, 1);
+      if (comp._isContactShape) this._contactShapes--;
+    }
     this._clocks.tree++;
     this._lookChanged();
   }
