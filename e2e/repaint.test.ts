@@ -70,9 +70,14 @@ test('a stroke of the largest level, painted only where it changed, looks as pai
   expect(s.errors).toEqual([]);
 });
 
-test('the first frames of a screen, new labels drawn straight onto the screen, look as painted whole', async () => {
+/** The main menu of a player with every chapter open, from which chapter 9's level map (the largest thumbnails) opens. */
+function openAllOpen(): Promise<Session> {
   const allOpen = JSON.stringify([50, 100, 150, 200, 250, 300, 350, 400, 450, 500]);
-  s = await openGame({ firstScene: 'Entrance', storage: { dayRewardTime: new Date().toString(), curLevel: '451', newLevel: allOpen } });
+  return openGame({ firstScene: 'Entrance', storage: { dayRewardTime: new Date().toString(), curLevel: '451', newLevel: allOpen } });
+}
+
+test('the first frames of a screen, new labels drawn straight onto the screen, look as painted whole', async () => {
+  s = await openAllOpen();
   const { page } = s;
   await page.evaluate(() => {
     const g = (window as any).__game;
@@ -106,8 +111,7 @@ test('the first frames of a screen, new labels drawn straight onto the screen, l
 });
 
 test('the level map flung under its mask looks as painted whole in every frame', async () => {
-  const allOpen = JSON.stringify([50, 100, 150, 200, 250, 300, 350, 400, 450, 500]);
-  s = await openGame({ firstScene: 'Entrance', storage: { dayRewardTime: new Date().toString(), curLevel: '451', newLevel: allOpen } });
+  s = await openAllOpen();
   const { page } = s;
   await page.evaluate(() => {
     const g = (window as any).__game;
