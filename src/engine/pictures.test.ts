@@ -438,3 +438,46 @@ describe('a label baked later', () => {
     expect(pic!.calls.filter((c) => c[0] === 'fillText' || c[0] === 'strokeText')).toEqual(live);
   });
 });
+
+describe('DrawCache pictures', () => {
+  /** Groups of two dots each, side by side, every one new on the first frame. */
+  function groups(count: number) {
+    const nodes: Node[] = [];
+    const s = setup((root) => {
+      for (let i = 0; i < count; i++) {
+        const g = new Node(`group${i}`);
+        Object.assign(g.addComponent(DrawCache), { key: 'k', bounds: { x: -60, y: -30, width: 120, height: 60 } });
+        g.x = 100 + 130 * i;
+        g.y = 640;
+        root.addChild(g);
+        for (const x of [-30, 30]) {
+          const dot = new Node('dot');
+          dot.addComponent(Sprite).frame = 'dot';
+          dot.width = 40;
+          dot.height = 40;
+          dot.x = x;
+          g.addChild(dot);
+        }
+        nodes.push(g);
+      }
+    });
+    /** This frame's draws on the screen: how many group pictures, and how many dots drawn on their own. */
+    const shown = (drawn: FakeCanvas[]): number[] => {
+      const pictures = drawn.filter((c) => c.width > 100).length;
+      const dots = drawn.filter((c) => c.width <= 100).length;
+      return [pictures, dots];
+    };
+    return { ...s, nodes, shown };
+  }
+
+  it('paints at most two a frame; the others draw their children meanwhile, and are painted on the frames after', () => {
+    const { frame, shown, nodes } = groups(5);
+    // two pictures, and the three other groups' six dots drawn one by one
+    expect(shown(frame())).toEqual([2, 6]);
+    expect(shown(frame())).toEqual([4, 2]);
+    expect(shown(frame())).toEqual([5, 0]);
+    // a new drawing in all of them: painted again two a frame, the others showing their children
+    for (const g of nodes) g.getComponent(DrawCache)!.key = 'k2';
+    expect(shown(frame())).toEqual([2, 6]);
+  });
+});

@@ -28,6 +28,9 @@ export interface RendererOptions {
   screen?: ScreenOptions;
 }
 
+/** DrawCache pictures painted a frame at most (a level map row's two thumbnails, their lines and points, take four). */
+const GROUPS_PER_FRAME = 2;
+
 /** A DrawCache's picture and what it was drawn for. */
 interface GroupPicture {
   key: string;
@@ -58,6 +61,11 @@ export class Renderer implements Painter {
   private readonly makeCanvas: () => HTMLCanvasElement;
   private readonly background: string;
   private readonly groupCache = new WeakMap<DrawCache, GroupPicture>();
+  /**
+   * DrawCache pictures this frame may still paint: a few a frame, so the thumbnails of a list row scrolled into view,
+   * or of a screen's first frame, are not all painted in one frame; the rest draw their children as usual meanwhile.
+   */
+  private groupWork = GROUPS_PER_FRAME;
   /**
    * The device rectangle the current context may still paint (x0, y0, x1, y1): the design screen, narrowed by rect
    * masks; unbounded while painting a picture. A sprite wholly outside it is not drawn.
@@ -206,6 +214,7 @@ export class Renderer implements Painter {
     this.pictures.makeLaterBitmaps();
     this.drawn = 0;
     this.layers.spareWork = true;
+    this.groupWork = GROUPS_PER_FRAME;
     const keep = this.lastClips;
     this.lastClips = this.clips;
     this.clips = keep;
@@ -425,6 +434,9 @@ export class Renderer implements Painter {
     const key = g.key!;
     let group = this.groupCache.get(g);
     if (!group || group.key !== key || group.bx !== b.x || group.by !== b.y || group.bw !== b.width || group.bh !== b.height || group.s !== s) {
+      // drawn on the screen, not into a picture: a picture painted meanwhile (another group's) holds it whole
+      if (this.groupWork <= 0 && this.rec !== null) return false;
+      this.groupWork--;
       if (!group || group.baked.canvas.width !== cw || group.baked.canvas.height !== chh) {
         const canvas = this.makeCanvas();
         canvas.width = cw;
