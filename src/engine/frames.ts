@@ -20,6 +20,8 @@ export interface FrameInfo {
    * meanwhile, which keeps what it shows.
    */
   readonly asIs?: FrameInfo;
+  /** Looks the same turned about its centre (a dot, a ring): drawn unturned on a square box. */
+  readonly round: boolean;
 }
 
 export interface FrameOptions {
@@ -31,6 +33,8 @@ export interface FrameOptions {
    * first frame paints each of its pictures twice, into its canvas and from there onto the screen.
    */
   bakeLater?: boolean;
+  /** Looks the same turned about its centre: a turned sprite of it is drawn unturned, which rasters about twice as fast. */
+  round?: boolean;
 }
 
 export class FrameRegistry {
@@ -46,7 +50,7 @@ export class FrameRegistry {
 
   register(name: string, draw: FrameDraw, opts: FrameOptions = {}): void {
     const cache = opts.cache ?? true;
-    const info: FrameInfo = { name, draw, width: opts.width ?? 64, height: opts.height ?? 64, cache };
+    const info: FrameInfo = { name, draw, width: opts.width ?? 64, height: opts.height ?? 64, cache, round: opts.round ?? false };
     if (!cache || !(opts.bakeLater ?? this.bakeLater)) {
       this.frames.set(name, info);
       return;

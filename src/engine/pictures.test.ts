@@ -481,3 +481,39 @@ describe('DrawCache pictures', () => {
     expect(shown(frame())).toEqual([2, 6]);
   });
 });
+
+describe('a round frame', () => {
+  /** A turned sprite of each frame, 60 x 60 at (300, 700), or wider where asked; the transform each is drawn under. */
+  function turned(round: boolean, w = 60) {
+    const engine = new Engine();
+    engine.frames.register('f', (ctx, fw, fh) => ctx.fillRect(0, 0, fw, fh), { round });
+    const { renderer, main } = recordingRenderer(engine, (root) => {
+      const n = new Node('n');
+      n.addComponent(Sprite).frame = 'f';
+      n.width = w;
+      n.height = 60;
+      n.x = 300;
+      n.y = 700;
+      n.angle = 30;
+      n.scale = 2;
+      root.addChild(n);
+    });
+    renderer.render();
+    const at = main.calls.findIndex((c) => c[0] === 'drawImage');
+    const t = main.calls.slice(0, at).reverse().find((c) => c[0] === 'setTransform')!;
+    return t.slice(1) as number[];
+  }
+
+  test.each([
+    { what: 'a round frame is drawn unturned, at its scale, about the same centre', round: true, w: 60, turned: false },
+    { what: 'another frame keeps its turn', round: false, w: 60, turned: true },
+    { what: 'a round frame on a box that is not square keeps its turn', round: true, w: 90, turned: true },
+  ])('$what', ({ round, w, turned: turn }) => {
+    const [a, b, c, d, e, f] = turned(round, w);
+    expect(b !== 0 || c !== 0).toBe(turn);
+    // the box's centre lands on the node's place (design y up, the page 1280 tall), whatever the turn
+    expect(a! * (w / 2) + c! * 30 + e!).toBeCloseTo(300);
+    expect(b! * (w / 2) + d! * 30 + f!).toBeCloseTo(1280 - 700);
+    expect(Math.hypot(a!, b!)).toBeCloseTo(2);
+  });
+});

@@ -579,7 +579,7 @@ export class Renderer implements Painter {
     if (!baked) return;
     this.drawn++;
     if (fill >= 1) {
-      this.putImage(n, m, w, h, baked, alpha);
+      this.putImage(n, m, w, h, baked, alpha, frame !== null && frame.round && w === h);
       return;
     }
     // keep the left pad (baked shadow) and the left share of the box
@@ -617,9 +617,10 @@ export class Renderer implements Painter {
   }
 
   /** A baked picture over the node's w x h box. */
-  private putImage(n: Node, m: Float64Array, w: number, h: number, baked: Baked, alpha: number): void {
+  private putImage(n: Node, m: Float64Array, w: number, h: number, baked: Baked, alpha: number, round = false): void {
     const it = this.take(n);
     this.boxTransform(it, m, n, w, h);
+    if (round && (it.b !== 0 || it.c !== 0)) unturn(it, w, h);
     it.alpha = alpha;
     it.baked = baked;
     it.gen = baked.gen;
@@ -735,4 +736,18 @@ export class Renderer implements Painter {
     const l = n.getComponent(Label);
     return l ? layoutLabel(this.pictures.measurer(), l, n.width, n.height) : null;
   }
+}
+
+/**
+ * A turn and one scale (a similarity) swapped for the scale alone about the box's centre: a round picture looks the
+ * same, and an unturned draw rasters about twice as fast as a turned one.
+ */
+function unturn(it: Item, w: number, h: number): void {
+  const { a, b, c, d } = it;
+  const k2 = a * a + b * b;
+  if (!(Math.abs(k2 - (c * c + d * d)) <= 1e-9 * k2 && Math.abs(a * c + b * d) <= 1e-9 * k2)) return;
+  const k = Math.sqrt(k2);
+  const cx = it.e + (a * w + c * h) / 2;
+  const cy = it.f + (b * w + d * h) / 2;
+  it.setTransform(k, 0, 0, k, cx - (k * w) / 2, cy - (k * h) / 2);
 }
