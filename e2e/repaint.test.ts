@@ -11,22 +11,29 @@ afterEach(async () => {
 });
 
 /**
- * The screen as the frames so far left it against the last frame painted whole: pixels that differ, and how many
- * canvases the screen is made of.
+ * Gives the page `__differ()`: the pixels where the screen as the frames so far left it differs from the last frame
+ * painted whole (painted apart, so the frames that follow go on building on what the frames before them painted).
  */
-const compare = (page: Page): Promise<{ differ: number; canvases: number }> =>
+const installDiffer = (page: Page): Promise<void> =>
   page.evaluate(() => {
     const r = (window as any).__game.renderer;
     const read = (c: HTMLCanvasElement): Uint8ClampedArray => c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-    const part = read(r.snapshot());
-    // painted apart, so the frames that follow go on building on what the frames before them painted
-    const whole = read(r.wholeSnapshot());
-    let differ = 0;
-    for (let i = 0; i < part.length; i += 4) {
-      if (part[i] !== whole[i] || part[i + 1] !== whole[i + 1] || part[i + 2] !== whole[i + 2] || part[i + 3] !== whole[i + 3]) differ++;
-    }
-    return { differ, canvases: r.canvases.length };
+    (window as any).__differ = (): number => {
+      const part = read(r.snapshot());
+      const whole = read(r.wholeSnapshot());
+      let differ = 0;
+      for (let i = 0; i < part.length; i += 4) {
+        if (part[i] !== whole[i] || part[i + 1] !== whole[i + 1] || part[i + 2] !== whole[i + 2] || part[i + 3] !== whole[i + 3]) differ++;
+      }
+      return differ;
+    };
   });
+
+/** The pixels `__differ` counts now, and how many canvases the screen is made of. */
+const compare = async (page: Page): Promise<{ differ: number; canvases: number }> => {
+  await installDiffer(page);
+  return page.evaluate(() => ({ differ: (window as any).__differ() as number, canvases: (window as any).__game.renderer.canvases.length as number }));
+};
 
 const paints = (page: Page): Promise<{ whole: number; rects: number }> =>
   page.evaluate(() => {
@@ -79,6 +86,7 @@ function openAllOpen(): Promise<Session> {
 test('the first frames of a screen, new labels drawn straight onto the screen, look as painted whole', async () => {
   s = await openAllOpen();
   const { page } = s;
+  await installDiffer(page);
   await page.evaluate(() => {
     const g = (window as any).__game;
     const r = g.renderer;
@@ -87,13 +95,7 @@ test('the first frames of a screen, new labels drawn straight onto the screen, l
       render();
       const seen: { differ: number; live: number }[] = ((window as any).__first ??= []);
       if (seen.length >= 10 || g.sceneName() !== 'PickOff2') return;
-      const read = (c: HTMLCanvasElement): Uint8ClampedArray => c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-      const part = read(r.snapshot());
-      const whole = read(r.wholeSnapshot());
-      let differ = 0;
-      for (let i = 0; i < part.length; i += 4) {
-        if (part[i] !== whole[i] || part[i + 1] !== whole[i + 1] || part[i + 2] !== whole[i + 2] || part[i + 3] !== whole[i + 3]) differ++;
-      }
+      const differ: number = (window as any).__differ();
       // the screen's own lists: how many labels this frame drew as text rather than from a picture
       let live = 0;
       for (const l of r.screen.layers) for (let i = 0; i < l.cur.count; i++) if (l.cur.items[i].text && l.cur.items[i].kind === 6) live++;

@@ -1,6 +1,6 @@
 // Guards real touches in Chromium: a touch the browser cancels mid-stroke takes the finger-following line away.
 import { afterEach, expect, test } from 'vitest';
-import { board, openGame, pointOf, type Session, settle, shot, waitForNode, waitForScene } from './support.js';
+import { board, openLevel, type Session, settle, shot } from './support.js';
 
 let s: Session | null = null;
 
@@ -11,20 +11,12 @@ afterEach(async () => {
 
 test('a cancelled touch ends the stroke: the fixed segment stays, the band goes, the next touch goes on', async () => {
   // level 2: no tutorial card over the board
-  s = await openGame({
-    firstScene: 'Entrance',
-    storage: { dayRewardTime: new Date().toString(), curLevel: '2', newLevel: JSON.stringify([2, 0, 0, 0, 0, 0, 0, 0, 0, 0]) },
-  });
-  const { page } = s;
-  await page.evaluate(() => (window as any).__game.engine.loadScene('gameScene'));
-  await waitForScene(page, 'gameScene');
-  await waitForNode(page, 'Canvas/panel_block_area/0');
-  await page.waitForTimeout(1500);
+  const opened = await openLevel(2);
+  s = opened.s;
+  const { page } = opened.s;
   const path = (await board(page, 'b._curLevelData.lujing.lujing')) as string[];
-  const [a, b, c] = [path[0]!, path[1]!, path[2]!];
-  const pa = await pointOf(page, `Canvas/panel_block_area/${a}`);
-  const pb = await pointOf(page, `Canvas/panel_block_area/${b}`);
-  const pc = await pointOf(page, `Canvas/panel_block_area/${c}`);
+  const [a, b] = [path[0]!, path[1]!];
+  const [pa, pb, pc] = [opened.points[0]!, opened.points[1]!, opened.points[2]!];
 
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel', p?: { x: number; y: number }) =>
@@ -51,5 +43,5 @@ test('a cancelled touch ends the stroke: the fixed segment stays, the band goes,
   expect(await board(page, 'b._objLine.length')).toBe(2);
   await touch('touchEnd');
   await settle(page);
-  expect(s.errors).toEqual([]);
+  expect(opened.s.errors).toEqual([]);
 });
