@@ -49,13 +49,15 @@ test('the canvas follows its own size when the page lays it out anew, with no wi
   const size = () =>
     page.evaluate(() => {
       const c = document.getElementById('game') as HTMLCanvasElement;
-      // the canvases stacked over it for the screen's layers lie exactly on it
+      // the canvases stacked over it for the screen's layers lie exactly on it, with its pixels or the same share of
+      // them each way (the sky's particles are drawn at half)
       const box = (e: HTMLCanvasElement): string => {
         const r = e.getBoundingClientRect();
-        return `${e.width}x${e.height} at ${r.left},${r.top} ${r.width}x${r.height}`;
+        return `at ${r.left},${r.top} ${r.width}x${r.height}`;
       };
-      const layers = ((window as any).__game.renderer.canvases as HTMLCanvasElement[]).map(box);
-      return { w: c.width, h: c.height, layers: layers.length > 1 && layers.every((b) => b === box(c)) };
+      const share = (e: HTMLCanvasElement): boolean => Math.abs(e.width / c.width - e.height / c.height) < 0.01;
+      const layers = (window as any).__game.renderer.canvases as HTMLCanvasElement[];
+      return { w: c.width, h: c.height, layers: layers.length > 1 && layers.every((e) => box(e) === box(c) && share(e)) };
     });
   const restyle = (css: string) =>
     page.evaluate((v) => {

@@ -40,9 +40,11 @@ export function recordFrame(page: Page): Promise<DrawList> {
     let path: any[] = [];
     let node = '';
     const wrap = (ctx: CanvasRenderingContext2D): Record<string, (...a: any[]) => unknown> => {
+    // a canvas at a share of the screen's pixels is shown stretched: its draws land on the screen that much larger
+    const k = r.canvas.width / ctx.canvas.width;
     const mat = (): number[] => {
       const m = ctx.getTransform();
-      return [m.a, m.b, m.c, m.d, m.e, m.f];
+      return [m.a * k, m.b * k, m.c * k, m.d * k, m.e * k, m.f * k];
     };
     const style = (v: unknown): string => (typeof v === 'string' ? v : '#000');
     const own: Record<string, (...a: any[]) => unknown> = {

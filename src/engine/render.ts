@@ -8,7 +8,7 @@ import { composeLocal, drawOrder, type Node } from './node.js';
 import { type Painter, SharedPictures } from './layers.js';
 import { BUTTON, drawKind, GRAPHICS, GROUP, LABEL, LAYERS, MASK, OTHER, SCREEN, SPRITE } from './kinds.js';
 import { boxClip, boxItem, Clip, CUSTOM, IMAGE, IMAGE_AT, IMAGE_PART, Item, type ItemList, LIVE, LIVE_LABEL, LIVE_PAD, Pen, Screen, type ScreenOptions } from './screenList.js';
-import { Button, DrawCache, Graphics, Label, LayerCache, Mask, Sprite } from './ui.js';
+import { Button, DrawCache, Graphics, Label, LayerCache, Mask, type ScreenLayer, Sprite } from './ui.js';
 import type { Letterbox } from './viewport.js';
 import { CanvasFit } from './canvasFit.js';
 import { type LabelLayout, layoutLabel } from './labelLayout.js';
@@ -204,7 +204,8 @@ export class Renderer implements Painter {
     out.height = this.canvas.height;
     const ctx = out.getContext('2d');
     if (!ctx) return this.canvas;
-    for (const c of shown) ctx.drawImage(c, 0, 0);
+    // a canvas at a share of the screen's pixels is shown stretched over it, as the page shows it
+    for (const c of shown) ctx.drawImage(c, 0, 0, out.width, out.height);
     return out;
   }
 
@@ -276,7 +277,7 @@ export class Renderer implements Painter {
     let mask: Mask | null = null;
     let group: DrawCache | null = null;
     let layers: LayerCache | null = null;
-    let ownLayer = false;
+    let ownLayer: ScreenLayer | null = null;
     let pressed = false;
     const comps = n.components;
     for (let i = 0; i < comps.length; i++) {
@@ -291,7 +292,7 @@ export class Renderer implements Painter {
       else if (kind === MASK) mask = c as Mask;
       else if (kind === GROUP) group = c as DrawCache;
       else if (kind === LAYERS) layers = c as LayerCache;
-      else if (kind === SCREEN) ownLayer = true;
+      else if (kind === SCREEN) ownLayer = c as ScreenLayer;
     }
     if (sprite && sprite.frame !== null) this.drawSprite(n, sprite, m, alpha, pressed);
     if (graphics && graphics.draw) this.drawGraphics(n, graphics, m, alpha);
@@ -300,10 +301,23 @@ export class Renderer implements Painter {
     if (ownLayer && this.rec !== null && this.screen.stacks) {
       // the children on a canvas of their own, and what follows them on the next; with no children too, so the
       // stack keeps its canvases while particles come and go
-      this.rec = this.screen.next();
+      // under a mask the clips are in the screen's pixels: the canvas keeps them too
+      const res = this.clipTop === null ? ownLayer.resolution : 1;
+      this.rec = this.screen.next(res);
+      const k = this.screen.resolution;
+      const clip = this.clip;
+      const x0 = clip[0]!;
+      const y0 = clip[1]!;
+      const x1 = clip[2]!;
+      const y1 = clip[3]!;
+      if (k !== 1) {
+        for (let i = 0; i < 6; i++) m[i] = m[i]! * k;
+        this.setClip(x0 * k, y0 * k, x1 * k, y1 * k);
+      }
       try {
         if (n.children.length > 0) this.drawChildren(n, m, group, layers, mask, depth, alpha);
       } finally {
+        this.setClip(x0, y0, x1, y1);
         this.rec = this.screen.next();
       }
     } else if (n.children.length > 0) this.drawChildren(n, m, group, layers, mask, depth, alpha);

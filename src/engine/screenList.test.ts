@@ -389,6 +389,37 @@ describe('a ScreenLayer', () => {
     expect(cleared(stacked[0]!)).toEqual([spriteBox(100, 100, 50, 50), spriteBox(600, 1100, 50, 50)]);
   });
 
+  it('at half resolution has a canvas of half the pixels each way, draws its children there at half scale, and repaints it whole when the resolution changes', () => {
+    const { renderer, main, stacked, screens, frame, layer, kid } = stackedScene();
+    layer.getComponent(ScreenLayer)!.resolution = 0.5;
+    frame();
+    expect(stacked.map((c) => [c.width, c.height])).toEqual([
+      [W / 2, H / 2],
+      [W, H],
+    ]);
+    expect(screens().map(drawn)).toEqual([['a'], ['b', 'c'], ['d']]);
+    const at = (c: FakeCanvas): number[] => c.calls.filter((k) => k[0] === 'setTransform').at(-1)!.slice(1) as number[];
+    expect(at(stacked[0]!)[0]).toBe(0.5);
+    expect(cleared(stacked[0]!)).toEqual([[0, 0, W / 2, H / 2]]);
+
+    kid.x += 20;
+    frame();
+    expect(cleared(main)).toEqual([]);
+    expect(cleared(stacked[1]!)).toEqual([]);
+    const half = union(spriteBox(100, 100, 50, 50), spriteBox(120, 100, 50, 50)).map((v) => v / 2);
+    // the moved box at half scale, rounded out to whole pixels of that canvas
+    const [r] = cleared(stacked[0]!);
+    expect(cleared(stacked[0]!).length).toBe(1);
+    r!.forEach((v, i) => expect(Math.abs(v - half[i]!)).toBeLessThanOrEqual(1.5));
+    expect(drawn(stacked[0]!)).toEqual(['b']);
+
+    layer.getComponent(ScreenLayer)!.resolution = 1;
+    frame();
+    expect([stacked[0]!.width, stacked[0]!.height]).toEqual([W, H]);
+    expect(cleared(stacked[0]!)).toEqual([WHOLE]);
+    expect(drawn(stacked[0]!)).toEqual(['b', 'c']);
+  });
+
   it('takes its canvases off the page when the renderer is let go, and stacks new ones for a later frame', () => {
     const { renderer, main, stacked, frame } = stackedScene();
     frame();

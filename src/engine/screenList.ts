@@ -345,6 +345,8 @@ export class Layer {
   readonly pen: Pen;
   /** Changed rectangles, flat (x0, y0, x1, y1). */
   readonly rects: number[] = [];
+  /** The canvas's share of the screen's pixels each way; its items are in its own pixels. */
+  resolution = 1;
 
   constructor(
     readonly canvas: HTMLCanvasElement,
@@ -588,8 +590,13 @@ export class Screen {
   /** The main canvas's backing store or place changed: the stacked ones follow, and all is painted anew. */
   fitted(): void {
     const main = this.layers[0]!.canvas;
-    for (let i = 1; i < this.layers.length; i++) matchCanvas(this.layers[i]!.canvas, main);
+    for (let i = 1; i < this.layers.length; i++) matchCanvas(this.layers[i]!.canvas, main, this.layers[i]!.resolution);
     this.repaintAll();
+  }
+
+  /** The share of the screen's pixels of the layer being filled. */
+  get resolution(): number {
+    return this.layers[this.used - 1]!.resolution;
   }
 
   /** Starts a frame on the bottom layer; the list to fill. */
@@ -599,16 +606,30 @@ export class Screen {
     return this.layers[0]!.cur;
   }
 
-  /** The list of the layer over the current one, made on first use; the current one when nothing stacks. */
-  next(): ItemList {
+  /**
+   * The list of the layer over the current one, made on first use, its canvas at `resolution` of the screen's pixels
+   * each way; the current one when nothing stacks.
+   */
+  next(resolution = 1): ItemList {
     if (!this.stack) return this.layers[this.used - 1]!.cur;
+    const main = this.layers[0]!.canvas;
     if (this.used === this.layers.length) {
       const below = this.layers[this.used - 1]!.canvas;
       const canvas = this.stack(below);
       const ctx = canvas?.getContext('2d') ?? null;
       if (!canvas || !ctx) return this.layers[this.used - 1]!.cur;
-      matchCanvas(canvas, this.layers[0]!.canvas);
-      this.layers.push(new Layer(canvas, ctx, this.failed));
+      const l = new Layer(canvas, ctx, this.failed);
+      l.resolution = resolution;
+      matchCanvas(canvas, main, resolution);
+      this.layers.push(l);
+    } else {
+      const l = this.layers[this.used]!;
+      if (l.resolution !== resolution) {
+        // another scene's layer here wants another size: its old pixels mean nothing at the new one
+        l.resolution = resolution;
+        matchCanvas(l.canvas, main, resolution);
+        l.whole = true;
+      }
     }
     return this.layers[this.used++]!.cur;
   }
@@ -641,7 +662,8 @@ export class Screen {
         continue;
       }
       if (l.blank && i > 0) show(l.canvas, true);
-      this.paint(l, i === 0 ? background : null, x, y, w, h);
+      const k = l.resolution;
+      this.paint(l, i === 0 ? background : null, x * k, y * k, w * k, h * k);
       l.cur.trim();
     }
     const shown = this.canvases;
@@ -664,15 +686,17 @@ export class Screen {
     const octx = out.getContext('2d');
     if (bg === null || !octx) return null;
     for (let i = 0; i < this.used; i++) {
+      const shown = this.layers[i]!;
+      const k = shown.resolution;
       const c = make();
-      c.width = main.width;
-      c.height = main.height;
+      c.width = shown.canvas.width;
+      c.height = shown.canvas.height;
       const ctx = c.getContext('2d');
       if (!ctx) return null;
       const l = new Layer(c, ctx, this.failed);
-      l.cur = this.layers[i]!.cur;
-      this.paint(l, i === 0 ? bg : null, ls[0]!, ls[1]!, ls[2]!, ls[3]!, true);
-      octx.drawImage(c, 0, 0);
+      l.cur = shown.cur;
+      this.paint(l, i === 0 ? bg : null, ls[0]! * k, ls[1]! * k, ls[2]! * k, ls[3]! * k, true);
+      octx.drawImage(c, 0, 0, out.width, out.height);
     }
     return out;
   }
@@ -779,9 +803,11 @@ function show(c: HTMLCanvasElement, on: boolean): void {
 }
 
 /** A stacked canvas takes the main one's backing size and its place on the page. */
-function matchCanvas(c: HTMLCanvasElement, main: HTMLCanvasElement): void {
-  if (c.width !== main.width) c.width = main.width;
-  if (c.height !== main.height) c.height = main.height;
+function matchCanvas(c: HTMLCanvasElement, main: HTMLCanvasElement, resolution: number): void {
+  const w = Math.max(1, Math.round(main.width * resolution));
+  const h = Math.max(1, Math.round(main.height * resolution));
+  if (c.width !== w) c.width = w;
+  if (c.height !== h) c.height = h;
   const st = (c as { style?: CSSStyleDeclaration }).style;
   if (!st) return;
   st.left = `${main.offsetLeft}px`;

@@ -114,6 +114,11 @@ export class LayerCache extends Component {
  */
 export class ScreenLayer extends Component {
   static override readonly className: string = 'ScreenLayer';
+  /**
+   * The children's canvas at this share of the screen's pixels each way (0.5: a quarter of them). Soft pictures that
+   * move all the time look the same at half and cost a quarter of the raster each frame.
+   */
+  resolution = 1;
 }
 
 /** Clips the node's children to its rectangle (or ellipse), for drawing and for touches. */

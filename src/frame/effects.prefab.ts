@@ -7,8 +7,9 @@ export const PARTICLE_SIZE = 48;
 
 /** The night sky with its rising particles; scenes put it first under "Canvas" so it stays behind. */
 export function panelBottomBgNode(): NodeData {
-  // the particles rise on a canvas of their own: the sky under them and the screen over them stay as they are
-  return { name: 'panel_bottom_bg', w: 720, h: 1280, widget: FILL_PARENT, sprite: 'panel_bottom_bg', components: [gameSceneBgEffect, ScreenLayer] };
+  // the particles rise on a canvas of their own: the sky under them and the screen over them stay as they are; the
+  // glows are soft and scaled up, so half the screen's pixels each way shows them the same for a quarter of the raster
+  return { name: 'panel_bottom_bg', w: 720, h: 1280, widget: FILL_PARENT, sprite: 'panel_bottom_bg', components: [gameSceneBgEffect, [ScreenLayer, { resolution: 0.5 }]] };
 }
 
 /** One particle; timed spawns keep this height, just below the bottom edge. */
