@@ -31,10 +31,13 @@ export interface BrowserGame {
  * failure and the run keeps its values in memory.
  */
 export function browserStorage(win: { readonly localStorage?: KeyValueStorage | null } = window): KeyValueStorage {
-  let reason: unknown = new Error('localStorage is missing');
+  // made only when it is missing: an error made while the bundle's top level is on the stack costs tens of ms at
+  // start-up (its stack's places are worked out from the whole bundle)
+  let reason: unknown = null;
   try {
     const ls = win.localStorage;
     if (ls) return ls;
+    reason = new Error('localStorage is missing');
   } catch (e) {
     reason = e;
   }
