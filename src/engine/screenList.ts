@@ -640,6 +640,11 @@ export class Screen {
         l.cur.trim();
         continue;
       }
+      // an empty canvas with nothing to show stays untouched: its first clear would make its backing store
+      if (l.blank && i > 0 && l.cur.count === 0) {
+        l.whole = true;
+        continue;
+      }
       if (l.blank && i > 0) show(l.canvas, true);
       this.paint(l, i === 0 ? background : null, x, y, w, h);
       l.cur.trim();
