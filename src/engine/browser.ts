@@ -207,7 +207,6 @@ export function startBrowser(opts: BrowserOptions): BrowserGame {
     times.push(lastRender);
     if (times.length > 60) times.shift();
   };
-  raf = requestAnimationFrame(frame);
 
   // ----- pointers -----
   const detachPointers = attachPointers(canvas, (x, y) => renderer.toDesign(x, y), (t) => engine.pushTouch(t));
@@ -270,5 +269,7 @@ export function startBrowser(opts: BrowserOptions): BrowserGame {
     });
     (window as unknown as { __game: unknown }).__game = testHandle(game, stats);
   }
+  // the first frame at once, not on the next display frame: the page is laid out, and the scenes are all there
+  frame(performance.now());
   return game;
 }
