@@ -145,7 +145,20 @@ export function stackCanvas(below: HTMLCanvasElement): HTMLCanvasElement | null 
   if (!below.parentNode) return null;
   const c = document.createElement('canvas');
   c.setAttribute('aria-hidden', 'true');
-  Object.assign(c.style, { position: 'absolute', pointerEvents: 'none', margin: '0', display: 'block' });
+  // sized and placed as the screen then places it, before it joins the page: the page is laid out again once for it,
+  // not after each of the screen's four changes
+  c.width = below.width;
+  c.height = below.height;
+  Object.assign(c.style, {
+    position: 'absolute',
+    pointerEvents: 'none',
+    margin: '0',
+    display: 'block',
+    left: `${below.offsetLeft}px`,
+    top: `${below.offsetTop}px`,
+    width: `${below.clientWidth}px`,
+    height: `${below.clientHeight}px`,
+  });
   below.after(c);
   return c;
 }
