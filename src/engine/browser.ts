@@ -31,10 +31,13 @@ export interface BrowserGame {
  * failure and the run keeps its values in memory.
  */
 export function browserStorage(win: { readonly localStorage?: KeyValueStorage | null } = window): KeyValueStorage {
-  let reason: unknown = new Error('localStorage is missing');
+  // made only when it is missing: an error made while the bundle's top level is on the stack costs tens of ms at
+  // start-up (its stack's places are worked out from the whole bundle)
+  let reason: unknown = null;
   try {
     const ls = win.localStorage;
     if (ls) return ls;
+    reason = new Error('localStorage is missing');
   } catch (e) {
     reason = e;
   }
@@ -142,7 +145,20 @@ export function stackCanvas(below: HTMLCanvasElement): HTMLCanvasElement | null 
   if (!below.parentNode) return null;
   const c = document.createElement('canvas');
   c.setAttribute('aria-hidden', 'true');
-  Object.assign(c.style, { position: 'absolute', pointerEvents: 'none', margin: '0', display: 'block' });
+  // sized and placed as the screen then places it, before it joins the page: the page is laid out again once for it,
+  // not after each of the screen's four changes
+  c.width = below.width;
+  c.height = below.height;
+  Object.assign(c.style, {
+    position: 'absolute',
+    pointerEvents: 'none',
+    margin: '0',
+    display: 'block',
+    left: `${below.offsetLeft}px`,
+    top: `${below.offsetTop}px`,
+    width: `${below.clientWidth}px`,
+    height: `${below.clientHeight}px`,
+  });
   below.after(c);
   return c;
 }
@@ -204,7 +220,6 @@ export function startBrowser(opts: BrowserOptions): BrowserGame {
     times.push(lastRender);
     if (times.length > 60) times.shift();
   };
-  raf = requestAnimationFrame(frame);
 
   // ----- pointers -----
   const detachPointers = attachPointers(canvas, (x, y) => renderer.toDesign(x, y), (t) => engine.pushTouch(t));
@@ -267,5 +282,7 @@ export function startBrowser(opts: BrowserOptions): BrowserGame {
     });
     (window as unknown as { __game: unknown }).__game = testHandle(game, stats);
   }
+  // the first frame at once, not on the next display frame: the page is laid out, and the scenes are all there
+  frame(performance.now());
   return game;
 }

@@ -420,6 +420,27 @@ describe('a ScreenLayer', () => {
     expect(drawn(stacked[0]!)).toEqual(['b', 'c']);
   });
 
+  it('opening with no children, leaves its new canvas untouched until they come, then paints it whole', () => {
+    let layer!: Node;
+    const { main, screens, stacked, frame } = setup((root) => {
+      sprite(root, 'a', 360, 640, 200, 200);
+      layer = new Node('layer');
+      layer.addComponent(ScreenLayer);
+      root.addChild(layer);
+      sprite(root, 'd', 360, 640, 100, 100);
+    });
+    frame();
+    // a fresh canvas is blank already: even a clear would make its backing store
+    expect(stacked[0]!.calls).toEqual([]);
+    expect(screens().map(drawn)).toEqual([['a'], [], ['d']]);
+    sprite(layer, 'b', 100, 100, 50, 50);
+    frame();
+    expect(cleared(stacked[0]!)).toEqual([WHOLE]);
+    expect(drawn(stacked[0]!)).toEqual(['b']);
+    // the canvases round it saw no change
+    expect([main.calls, stacked[1]!.calls]).toEqual([[], []]);
+  });
+
   it('takes its canvases off the page when the renderer is let go, and stacks new ones for a later frame', () => {
     const { renderer, main, stacked, frame } = stackedScene();
     frame();

@@ -661,6 +661,11 @@ export class Screen {
         l.cur.trim();
         continue;
       }
+      // an empty canvas with nothing to show stays untouched: its first clear would make its backing store
+      if (l.blank && i > 0 && l.cur.count === 0) {
+        l.whole = true;
+        continue;
+      }
       if (l.blank && i > 0) show(l.canvas, true);
       const k = l.resolution;
       this.paint(l, i === 0 ? background : null, x * k, y * k, w * k, h * k);
