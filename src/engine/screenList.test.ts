@@ -713,3 +713,92 @@ describe('the pen skipping state calls the context already has', () => {
     expect(sets()).toBe(2);
   });
 });
+
+describe('rectangles painted with the pen keeping its state', () => {
+  /**
+   * Replays a canvas's calls frame after frame, its transform and saves kept from one to the next as a canvas keeps
+   * them: the transform each draw (a picture by its name, a live frame by its text) was made under.
+   */
+  function replayer(): (calls: Call[]) => [string, number[]][] {
+    let t = [1, 0, 0, 1, 0, 0];
+    const stack: number[][] = [];
+    return (calls) => {
+      const out: [string, number[]][] = [];
+      for (const k of calls) {
+        if (k[0] === 'setTransform') t = k.slice(1) as number[];
+        else if (k[0] === 'save') stack.push(t);
+        else if (k[0] === 'restore') t = stack.pop()!;
+        else if (k[0] === 'drawImage') out.push([String((k[1] as FakeCanvas).calls.find((c) => c[0] === 'fillText')?.[1]), t]);
+        else if (k[0] === 'fillText') out.push([String(k[1]), t]);
+        // the screen's own: a rectangle cleared (or filled with the background), and clipped to, in device pixels
+        else if (k[0] === 'clearRect' || k[0] === 'fillRect') out.push(['clear', t]);
+        else if (k[0] === 'rect' && calls.some((c) => (c[0] === 'clearRect' || c[0] === 'fillRect') && c.slice(1).join() === k.slice(1).join())) out.push(['clip', t]);
+      }
+      return out;
+    };
+  }
+
+  function masked(root: Node, x: number, y: number): Node {
+    const m = new Node('mask');
+    m.addComponent(Mask).shape = 'ellipse';
+    m.x = x;
+    m.y = y;
+    m.width = 100;
+    m.height = 100;
+    root.addChild(m);
+    return sprite(m, 'c', 0, 0, 80, 80);
+  }
+
+  test.each([
+    {
+      what: 'two rectangles, a turned picture under both',
+      build: (root: Node) => {
+        sprite(root, 'bg', 360, 640, 600, 900).angle = 30;
+        return [sprite(root, 'a', 200, 300, 60, 60), sprite(root, 'b', 500, 1000, 60, 60)];
+      },
+    },
+    {
+      what: 'a masked sprite, then pictures moved past the mask',
+      build: (root: Node) => {
+        sprite(root, 'bg', 360, 640, 700, 1200).scaleX = 1.5;
+        const kid = masked(root, 300, 600);
+        return [kid, sprite(root, 'a', 330, 600, 60, 60), sprite(root, 'b', 600, 200, 60, 60)];
+      },
+    },
+    {
+      what: 'a frame drawn live between pictures',
+      build: (root: Node) => {
+        sprite(root, 'bg', 360, 640, 700, 1200).angle = -10;
+        const live = sprite(root, 'live', 300, 600, 200, 200);
+        live.angle = 45;
+        return [sprite(root, 'a', 310, 610, 60, 60), sprite(root, 'b', 600, 200, 60, 60), live];
+      },
+    },
+    {
+      what: 'a rectangle with pictures wholly inside it, then one cut',
+      build: (root: Node) => {
+        sprite(root, 'bg', 200, 300, 200, 200).angle = 20;
+        return [sprite(root, 'a', 600, 1100, 40, 40), sprite(root, 'b', 210, 310, 40, 40)];
+      },
+    },
+  ])('$what: each draw under the transform the whole paint gives it', ({ build }) => {
+    let moved: Node[] = [];
+    const { renderer, main, made, frame } = setup((root) => {
+      moved = build(root);
+    }, false);
+    const replay = replayer();
+    frame();
+    replay(main.calls);
+    for (let f = 0; f < 4; f++) {
+      for (const n of moved) n.x += 7;
+      frame();
+      expect(renderer.rectPaints).toBeGreaterThan(0);
+      const part = replay(main.calls);
+      // the same frame painted whole on a fresh canvas, the last one the snapshot makes
+      renderer.wholeSnapshot();
+      const whole = new Map(replayer()(made[made.length - 1]!.calls));
+      expect(part.length).toBeGreaterThan(0);
+      for (const [name, t] of part) expect([name, t]).toEqual([name, name === 'clear' || name === 'clip' ? [1, 0, 0, 1, 0, 0] : whole.get(name)]);
+    }
+  });
+});
