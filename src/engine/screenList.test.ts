@@ -4,7 +4,9 @@ import { describe, expect, it, test, vi } from 'vitest';
 import { Engine } from './engine.js';
 import { Node } from './node.js';
 import { type Call, type FakeCanvas, fakeCanvas, recordingRenderer } from './testing/fakeCanvas.js';
-import { joinRects } from './screenList.js';
+import { Clip, IMAGE, IMAGE_AT, Item, joinRects, LIVE, Pen } from './screenList.js';
+import type { Baked } from './pictures.js';
+import type { FrameInfo } from './frames.js';
 import { Label, LayerCache, Mask, ScreenLayer, Sprite } from './ui.js';
 import { LAYER_HOLD } from './layers.js';
 
@@ -675,5 +677,180 @@ describe('joinRects', () => {
     const r = rects.flat();
     expect(joinRects(r)).toBe(area);
     expect(split(r)).toEqual(split(out.flat()));
+  });
+});
+
+describe('the pen skipping state calls the context already has', () => {
+  /** A context that keeps a transform, an alpha and a save stack as a canvas does, and notes them at every draw. */
+  function stateCtx() {
+    let t = [1, 0, 0, 1, 0, 0];
+    let alpha = 1;
+    const stack: [number[], number][] = [];
+    const draws: { what: unknown; t: number[]; alpha: number }[] = [];
+    let sets = 0;
+    const ctx = {
+      setTransform: (...m: number[]) => {
+        t = m;
+        sets++;
+      },
+      save: () => stack.push([t, alpha]),
+      restore: () => ([t, alpha] = stack.pop() ?? [t, alpha]),
+      get globalAlpha() {
+        return alpha;
+      },
+      set globalAlpha(v: number) {
+        alpha = v;
+      },
+      drawImage: (what: unknown) => draws.push({ what, t, alpha }),
+      fillText: (what: unknown) => draws.push({ what, t, alpha }),
+      beginPath: () => {},
+      rect: () => {},
+      ellipse: () => {},
+      clip: () => {},
+      set filter(_: string) {},
+    };
+    return { ctx: ctx as unknown as CanvasRenderingContext2D, draws, sets: () => sets };
+  }
+
+  const ID = [1, 0, 0, 1, 0, 0];
+  const MOVED = [1, 0, 0, 1, 40, 50];
+  const TURNED = [0, 1, -1, 0, 300, 20];
+  const clip = new Clip();
+  clip.setTransform(1, 0, 0, 1, 40, 50);
+  clip.w = 100;
+  clip.h = 100;
+
+  /** An item: a picture drawn under t (at a device point when t is null), or a frame drawn live. */
+  function item(name: string, kind: number, t: number[] | null, alpha = 1, under: Clip | null = null): Item {
+    const it = new Item();
+    it.kind = kind;
+    it.setTransform(...((t ?? ID) as [number, number, number, number, number, number]));
+    it.alpha = alpha;
+    it.clip = under;
+    it.baked = { image: name } as unknown as Baked;
+    it.frame = { draw: (ctx: CanvasRenderingContext2D) => ctx.fillText(name, 0, 0) } as unknown as FrameInfo;
+    it.color = { r: 255, g: 255, b: 255 };
+    return it;
+  }
+
+  test.each([
+    { what: 'a picture at a device point after one turned', items: [item('a', IMAGE, TURNED), item('b', IMAGE_AT, null)] },
+    { what: 'a picture after a clipped one, the clip set under the same transform', items: [item('a', IMAGE, MOVED, 0.5, clip), item('b', IMAGE, MOVED, 0.5)] },
+    { what: 'a picture after a clipped one under another transform', items: [item('a', IMAGE, TURNED, 0.5), item('b', IMAGE, MOVED, 1, clip), item('c', IMAGE, TURNED, 0.5)] },
+    { what: 'a picture after a frame drawn live under its own transform', items: [item('a', IMAGE, TURNED, 0.3), item('b', LIVE, MOVED, 0.7), item('c', IMAGE, MOVED, 0.7), item('d', IMAGE, TURNED, 0.3)] },
+    { what: 'pictures moving in and out of one clip', items: [item('a', IMAGE_AT, null, 1, clip), item('b', IMAGE, MOVED, 1), item('c', IMAGE_AT, null, 1, clip), item('d', IMAGE_AT, null)] },
+  ])('$what: each draw under its own transform and alpha', ({ items }) => {
+    const { ctx, draws } = stateCtx();
+    const pen = new Pen(ctx, () => {});
+    // twice over, as the screen paints one rectangle after another with one pen
+    for (let round = 0; round < 2; round++) {
+      draws.length = 0;
+      for (const it of items) pen.paint(it);
+      pen.settle();
+      expect(draws.map((d) => d.what)).toEqual(items.map((it) => (it.baked as unknown as { image: string }).image));
+      items.forEach((it, i) => {
+        expect(draws[i]!.t).toEqual(it.kind === IMAGE_AT ? ID : [it.a, it.b, it.c, it.d, it.e, it.f]);
+        expect(draws[i]!.alpha).toBe(it.alpha);
+      });
+    }
+  });
+
+  it('sets a transform the context already has once, and again after forgetting what it has', () => {
+    const { ctx, sets } = stateCtx();
+    const pen = new Pen(ctx, () => {});
+    for (const it of [item('a', IMAGE_AT, null), item('b', IMAGE_AT, null), item('c', IMAGE, ID)]) pen.paint(it);
+    expect(sets()).toBe(1);
+    pen.end();
+    pen.paint(item('d', IMAGE_AT, null));
+    expect(sets()).toBe(2);
+  });
+});
+
+describe('rectangles painted with the pen keeping its state', () => {
+  /**
+   * Replays a canvas's calls frame after frame, its transform and saves kept from one to the next as a canvas keeps
+   * them: the transform each draw (a picture by its name, a live frame by its text) was made under.
+   */
+  function replayer(): (calls: Call[]) => [string, number[]][] {
+    let t = [1, 0, 0, 1, 0, 0];
+    const stack: number[][] = [];
+    return (calls) => {
+      const out: [string, number[]][] = [];
+      for (const k of calls) {
+        if (k[0] === 'setTransform') t = k.slice(1) as number[];
+        else if (k[0] === 'save') stack.push(t);
+        else if (k[0] === 'restore') t = stack.pop()!;
+        else if (k[0] === 'drawImage') out.push([String((k[1] as FakeCanvas).calls.find((c) => c[0] === 'fillText')?.[1]), t]);
+        else if (k[0] === 'fillText') out.push([String(k[1]), t]);
+        // the screen's own: a rectangle cleared (or filled with the background), and clipped to, in device pixels
+        else if (k[0] === 'clearRect' || k[0] === 'fillRect') out.push(['clear', t]);
+        else if (k[0] === 'rect' && calls.some((c) => (c[0] === 'clearRect' || c[0] === 'fillRect') && c.slice(1).join() === k.slice(1).join())) out.push(['clip', t]);
+      }
+      return out;
+    };
+  }
+
+  function masked(root: Node, x: number, y: number): Node {
+    const m = new Node('mask');
+    m.addComponent(Mask).shape = 'ellipse';
+    m.x = x;
+    m.y = y;
+    m.width = 100;
+    m.height = 100;
+    root.addChild(m);
+    return sprite(m, 'c', 0, 0, 80, 80);
+  }
+
+  test.each([
+    {
+      what: 'two rectangles, a turned picture under both',
+      build: (root: Node) => {
+        sprite(root, 'bg', 360, 640, 600, 900).angle = 30;
+        return [sprite(root, 'a', 200, 300, 60, 60), sprite(root, 'b', 500, 1000, 60, 60)];
+      },
+    },
+    {
+      what: 'a masked sprite, then pictures moved past the mask',
+      build: (root: Node) => {
+        sprite(root, 'bg', 360, 640, 700, 1200).scaleX = 1.5;
+        const kid = masked(root, 300, 600);
+        return [kid, sprite(root, 'a', 330, 600, 60, 60), sprite(root, 'b', 600, 200, 60, 60)];
+      },
+    },
+    {
+      what: 'a frame drawn live between pictures',
+      build: (root: Node) => {
+        sprite(root, 'bg', 360, 640, 700, 1200).angle = -10;
+        const live = sprite(root, 'live', 300, 600, 200, 200);
+        live.angle = 45;
+        return [sprite(root, 'a', 310, 610, 60, 60), sprite(root, 'b', 600, 200, 60, 60), live];
+      },
+    },
+    {
+      what: 'a rectangle with pictures wholly inside it, then one cut',
+      build: (root: Node) => {
+        sprite(root, 'bg', 200, 300, 200, 200).angle = 20;
+        return [sprite(root, 'a', 600, 1100, 40, 40), sprite(root, 'b', 210, 310, 40, 40)];
+      },
+    },
+  ])('$what: each draw under the transform the whole paint gives it', ({ build }) => {
+    let moved: Node[] = [];
+    const { renderer, main, made, frame } = setup((root) => {
+      moved = build(root);
+    }, false);
+    const replay = replayer();
+    frame();
+    replay(main.calls);
+    for (let f = 0; f < 4; f++) {
+      for (const n of moved) n.x += 7;
+      frame();
+      expect(renderer.rectPaints).toBeGreaterThan(0);
+      const part = replay(main.calls);
+      // the same frame painted whole on a fresh canvas, the last one the snapshot makes
+      renderer.wholeSnapshot();
+      const whole = new Map(replayer()(made[made.length - 1]!.calls));
+      expect(part.length).toBeGreaterThan(0);
+      for (const [name, t] of part) expect([name, t]).toEqual([name, name === 'clear' || name === 'clip' ? [1, 0, 0, 1, 0, 0] : whole.get(name)]);
+    }
   });
 });

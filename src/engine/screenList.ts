@@ -190,24 +190,75 @@ export function boxClip(k: Clip): void {
   k.place(0, 0, k.w, k.h, k.parent);
 }
 
-/** Draws items on one context, keeping its alpha and the clip it is under between them. */
+/**
+ * Draws items on one context, keeping its transform, alpha and the clip it is under between them: a state call the
+ * context already has costs as much as one it needs.
+ */
 export class Pen {
   private alpha = NaN;
   private clip: Clip | null = null;
+  /** The context's transform as the pen last set it; ta is NaN when it is not known. */
+  private ta = NaN;
+  private tb = 0;
+  private tc = 0;
+  private td = 0;
+  private te = 0;
+  private tf = 0;
+  /** What each save of the pen's own kept (transform, alpha), for its restore to bring back. */
+  private readonly saved: number[] = [];
 
   constructor(
     public ctx: CanvasRenderingContext2D,
     private readonly failed: (n: Node, e: unknown) => void,
   ) {}
 
-  /** Back to the context as it was handed over (no clip of ours left on it). */
+  /** Back to the context as it was handed over (no clip of ours left on it), its state no longer taken as known. */
   end(): void {
-    if (this.clip) this.ctx.restore();
-    this.clip = null;
+    this.settle();
     this.alpha = NaN;
+    this.ta = NaN;
   }
 
-  private setAlpha(a: number): void {
+  /** Takes the pen's clip off, keeping what it knows of the context. */
+  settle(): void {
+    if (this.clip) this.restore();
+    this.clip = null;
+  }
+
+  save(): void {
+    this.ctx.save();
+    this.saved.push(this.ta, this.tb, this.tc, this.td, this.te, this.tf, this.alpha);
+  }
+
+  restore(): void {
+    this.ctx.restore();
+    const s = this.saved;
+    if (s.length < 7) {
+      this.ta = NaN;
+      this.alpha = NaN;
+      return;
+    }
+    this.alpha = s.pop()!;
+    this.tf = s.pop()!;
+    this.te = s.pop()!;
+    this.td = s.pop()!;
+    this.tc = s.pop()!;
+    this.tb = s.pop()!;
+    this.ta = s.pop()!;
+  }
+
+  transform(a: number, b: number, c: number, d: number, e: number, f: number): void {
+    if (a === this.ta && b === this.tb && c === this.tc && d === this.td && e === this.te && f === this.tf) return;
+    this.ctx.setTransform(a, b, c, d, e, f);
+    this.ta = a;
+    this.tb = b;
+    this.tc = c;
+    this.td = d;
+    this.te = e;
+    this.tf = f;
+  }
+
+  setAlpha(a: number): void {
     if (a === this.alpha) return;
     this.ctx.globalAlpha = a;
     this.alpha = a;
@@ -215,18 +266,17 @@ export class Pen {
 
   private useClip(k: Clip | null): void {
     if (k === this.clip) return;
-    if (this.clip) this.ctx.restore();
-    this.alpha = NaN;
+    if (this.clip) this.restore();
     this.clip = k;
     if (!k) return;
-    this.ctx.save();
+    this.save();
     this.applyClip(k);
   }
 
   private applyClip(k: Clip): void {
     if (k.parent) this.applyClip(k.parent);
     const ctx = this.ctx;
-    ctx.setTransform(k.a, k.b, k.c, k.d, k.e, k.f);
+    this.transform(k.a, k.b, k.c, k.d, k.e, k.f);
     ctx.beginPath();
     if (k.ellipse) ctx.ellipse(k.w / 2, k.h / 2, k.w / 2, k.h / 2, 0, 0, Math.PI * 2);
     else ctx.rect(0, 0, k.w, k.h);
@@ -238,17 +288,17 @@ export class Pen {
     if (it.clip !== this.clip) this.useClip(it.clip);
     switch (it.kind) {
       case IMAGE:
-        ctx.setTransform(it.a, it.b, it.c, it.d, it.e, it.f);
+        this.transform(it.a, it.b, it.c, it.d, it.e, it.f);
         this.setAlpha(it.alpha);
         ctx.drawImage(it.baked!.image, it.dx, it.dy, it.dw, it.dh);
         return;
       case IMAGE_AT:
-        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        this.transform(1, 0, 0, 1, 0, 0);
         this.setAlpha(it.alpha);
         ctx.drawImage(it.baked!.image, it.dx, it.dy);
         return;
       case IMAGE_PART:
-        ctx.setTransform(it.a, it.b, it.c, it.d, it.e, it.f);
+        this.transform(it.a, it.b, it.c, it.d, it.e, it.f);
         this.setAlpha(it.alpha);
         ctx.drawImage(it.baked!.image, it.sx, it.sy, it.sw, it.sh, it.dx, it.dy, it.dw, it.dh);
         return;
@@ -269,8 +319,8 @@ export class Pen {
         } catch (e) {
           this.failed(it.node!, e);
         }
+        // back to the transform and alpha the pen knows
         ctx.restore();
-        this.alpha = NaN;
         return;
       }
       case CUSTOM:
@@ -287,7 +337,6 @@ export class Pen {
           this.failed(it.node!, e);
         }
         ctx.restore();
-        this.alpha = NaN;
         return;
       case LIVE_LABEL:
         ctx.save();
@@ -306,7 +355,6 @@ export class Pen {
           this.failed(it.node!, e);
         }
         ctx.restore();
-        this.alpha = NaN;
         return;
     }
   }
@@ -649,7 +697,7 @@ export class Screen {
       const l = this.layers[i]!;
       if (i >= this.used) {
         if (!l.blank) {
-          l.ctx.setTransform(1, 0, 0, 1, 0, 0);
+          l.pen.transform(1, 0, 0, 1, 0, 0);
           l.ctx.clearRect(0, 0, l.canvas.width, l.canvas.height);
           l.blank = true;
           // an empty canvas the page need not composite every frame
@@ -717,25 +765,27 @@ export class Screen {
     const list = l.cur;
     const items = list.items;
     const pen = l.pen;
+    // what the context holds is known again from here on (a canvas resized since lost it)
+    pen.end();
     if (!part) {
       // a snapshot's paint is not the screen's
       if (!whole) this.wholePaints++;
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.globalAlpha = 1;
+      pen.transform(1, 0, 0, 1, 0, 0);
+      pen.setAlpha(1);
       if (background) {
         ctx.fillStyle = background;
         ctx.fillRect(0, 0, cw, ch);
       } else ctx.clearRect(0, 0, cw, ch);
-      ctx.save();
+      pen.save();
       ctx.beginPath();
       ctx.rect(x, y, w, h);
       ctx.clip();
-      pen.end();
       try {
         for (let i = 0; i < list.count; i++) pen.paint(items[i]!);
       } finally {
         // a draw that threw leaves no clip of ours on the canvas
-        this.unwind(l);
+        pen.settle();
+        pen.restore();
       }
       l.whole = !this.partial;
       return;
@@ -752,15 +802,15 @@ export class Screen {
       this.rectPaints++;
       // pictures wholly inside the rectangle paint nothing past it: no clip to set up and take off
       const open = exact && onlyPicturesWithin(list, x0, y0, x1, y1);
+      pen.transform(1, 0, 0, 1, 0, 0);
       if (!open) {
-        ctx.save();
-        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        pen.save();
         ctx.beginPath();
         ctx.rect(x0, y0, x1 - x0, y1 - y0);
         ctx.clip();
-      } else ctx.setTransform(1, 0, 0, 1, 0, 0);
+      }
       if (background) {
-        ctx.globalAlpha = 1;
+        pen.setAlpha(1);
         ctx.fillStyle = background;
         ctx.fillRect(x0, y0, x1 - x0, y1 - y0);
       } else ctx.clearRect(x0, y0, x1 - x0, y1 - y0);
@@ -769,24 +819,17 @@ export class Screen {
         ctx.rect(x, y, w, h);
         ctx.clip();
       }
-      pen.end();
       try {
         for (let i = 0; i < list.count; i++) {
           const it = items[i]!;
           if (it.x1 > x0 && it.x0 < x1 && it.y1 > y0 && it.y0 < y1) pen.paint(it);
         }
       } finally {
-        if (open) pen.end();
-        else this.unwind(l);
+        pen.settle();
+        if (!open) pen.restore();
       }
     }
     l.whole = !this.partial;
-  }
-
-  /** Ends a paint: the pen's clip and the paint's own save taken off. */
-  private unwind(l: Layer): void {
-    l.pen.end();
-    l.ctx.restore();
   }
 }
 
