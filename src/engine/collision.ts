@@ -4,11 +4,61 @@ import type { Vec2 } from './math.js';
 import type { Engine } from './engine.js';
 import { Node, worldInto } from './node.js';
 
+/** Every change of any collider's box: a step compares one number per collider instead of reading its box. */
+let boxEdits = 0;
+
+/** A collider's size: edited in place or assigned anew, it stamps the collider. */
+class BoxSize {
+  constructor(
+    private readonly _owner: BoxCollider,
+    private _width = 0,
+    private _height = 0,
+  ) {}
+  get width(): number {
+    return this._width;
+  }
+  set width(v: number) {
+    this._width = v;
+    this._owner._boxAt = ++boxEdits;
+  }
+  get height(): number {
+    return this._height;
+  }
+  set height(v: number) {
+    this._height = v;
+    this._owner._boxAt = ++boxEdits;
+  }
+}
+
+/** A collider's offset, stamping it the same way. */
+class BoxOffset {
+  constructor(
+    private readonly _owner: BoxCollider,
+    private _x = 0,
+    private _y = 0,
+  ) {}
+  get x(): number {
+    return this._x;
+  }
+  set x(v: number) {
+    this._x = v;
+    this._owner._boxAt = ++boxEdits;
+  }
+  get y(): number {
+    return this._y;
+  }
+  set y(v: number) {
+    this._y = v;
+    this._owner._boxAt = ++boxEdits;
+  }
+}
+
 export class BoxCollider extends Component {
   static override readonly className: string = 'BoxCollider';
-  offset: Vec2 = { x: 0, y: 0 };
-  /** Size in the node's own space; when zero the node's own size is used. */
-  size = { width: 0, height: 0 };
+  /** @internal The stamp of its box's last change. */
+  _boxAt = ++boxEdits;
+  private readonly _offset = new BoxOffset(this);
+  private readonly _size = new BoxSize(this);
   tag = 0;
   /** @internal Its world corners at the manager's last step, the step number then, and its contacts after it. */
   _lastCorners: Float64Array | null = null;
@@ -28,6 +78,26 @@ export class BoxCollider extends Component {
   /** @internal */
   override get _isContactShape(): boolean {
     return true;
+  }
+
+  /** Offset of the box's centre in the node's own space. Assigning copies the values; the object read is the collider's own. */
+  get offset(): Vec2 {
+    return this._offset;
+  }
+
+  set offset(v: Vec2) {
+    this._offset.x = v.x;
+    this._offset.y = v.y;
+  }
+
+  /** Size in the node's own space; when zero the node's own size is used. Assigning copies the values, as for offset. */
+  get size(): { width: number; height: number } {
+    return this._size;
+  }
+
+  set size(v: { width: number; height: number }) {
+    this._size.width = v.width;
+    this._size.height = v.height;
   }
 
   /** The box's four corners in world space. */
@@ -79,8 +149,8 @@ export function polygonsOverlap(a: Vec2[], b: Vec2[]): boolean {
 
 /** Per collider and step: four world corners (x0 y0 .. x3 y3), then the bounding box (minX minY maxX maxY). */
 const STRIDE = 12;
-/** Per slot: the move clock, then the box's width, height, offset x and offset y. */
-const BASIS = 5;
+/** Per slot: the move clock, then the box's stamp. */
+const BASIS = 2;
 
 /**
  * The collider's world corners and bounds into out at o, from the node's world matrix with no matrices built;
@@ -340,8 +410,7 @@ export class CollisionManager {
         if (upMove > t) t = upMove;
       }
       const b = i * BASIS;
-      const size = c.size;
-      const offset = c.offset;
+      const boxAt = c._boxAt;
       // nothing on its way up moved and its box is the same: last step's corners, still in its place, stand
       if (
         !fresh &&
@@ -349,10 +418,7 @@ export class CollisionManager {
         !grown &&
         c._slot === i &&
         basis[b] === t &&
-        basis[b + 1] === size.width &&
-        basis[b + 2] === size.height &&
-        basis[b + 3] === offset.x &&
-        basis[b + 4] === offset.y &&
+        basis[b + 1] === boxAt &&
         c._lastCorners &&
         c._heard === (hears === 1)
       ) {
@@ -362,10 +428,7 @@ export class CollisionManager {
       }
       c._slot = i;
       basis[b] = t;
-      basis[b + 1] = size.width;
-      basis[b + 2] = size.height;
-      basis[b + 3] = offset.x;
-      basis[b + 4] = offset.y;
+      basis[b + 1] = boxAt;
       const o = i * STRIDE;
       solid[i] = cornersInto(c, shapes, o) ? 1 : 0;
       let last = c._lastCorners;
