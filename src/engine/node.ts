@@ -483,7 +483,29 @@ export class Node {
   }
 
   convertToNodeSpaceAR(world: Vec2): Vec2 {
-    return this.worldMatrix().invert().apply(world);
+    // Mat2D's invert and apply, step for step, without the three objects: a board stroke asks on every move
+    const m = scratchWorld;
+    worldInto(this, m);
+    const a = m[0]!;
+    const b = m[1]!;
+    const c = m[2]!;
+    const d = m[3]!;
+    const det = a * d - b * c;
+    let ia = 0;
+    let ib = 0;
+    let ic = 0;
+    let id = 0;
+    let itx = 0;
+    let ity = 0;
+    if (det !== 0) {
+      ia = d / det;
+      ib = -b / det;
+      ic = -c / det;
+      id = a / det;
+      itx = -(ia * m[4]! + ic * m[5]!);
+      ity = -(ib * m[4]! + id * m[5]!);
+    }
+    return { x: ia * world.x + ic * world.y + itx, y: ib * world.x + id * world.y + ity };
   }
 
   convertToWorldSpaceAR(local: Vec2): Vec2 {
@@ -651,6 +673,9 @@ function matches(c: Component, which: ComponentClass<Component> | string): boole
   if (typeof which === 'string') return (c.constructor as ComponentClass<Component>).className === which;
   return c instanceof which;
 }
+
+/** The world matrix of a node-space conversion, used within the call only. */
+const scratchWorld = new Float64Array(6);
 
 /**
  * Into out: the matrix p (a, b, c, d, tx, ty) times the node's local one, the same maths as Node.localMatrix with
