@@ -164,8 +164,10 @@ export class Component {
       this.start();
       if (this._destroyed) return;
     }
-    this._runSchedules(dt);
-    if (this._destroyed) return;
+    if (this._schedules.length !== 0) {
+      this._runSchedules(dt);
+      if (this._destroyed) return;
+    }
     this.update(dt);
   }
 
