@@ -80,6 +80,16 @@ export class BoxCollider extends Component {
     return true;
   }
 
+  override get enabled(): boolean {
+    return super.enabled;
+  }
+
+  /** Switching it stamps the boxes too: a step that saw no stamp takes last step's colliders as they were. */
+  override set enabled(v: boolean) {
+    if (v !== super.enabled) boxEdits++;
+    super.enabled = v;
+  }
+
   /** Offset of the box's centre in the node's own space. Assigning copies the values; the object read is the collider's own. */
   get offset(): Vec2 {
     return this._offset;
@@ -263,6 +273,17 @@ export class CollisionManager {
   private shapes = new Float64Array(STRIDE * 64);
   /** What the slot's corners were worked out from: the latest move of its node or an ancestor, and its box. */
   private basis = new Float64Array(BASIS * 64);
+  /** By slot: the collider's node and its parent, which stand while the tree does. */
+  private nodes: Node[] = [];
+  private parents: (Node | null)[] = [];
+  /** The box stamps when the last step had read every collider; false until a step has, and after a reset. */
+  private seenEdits = -1;
+  private primed = false;
+  // siblings share their ancestors' moves: the last parent's and grandparent's, good for one step only
+  private upNode: Node | null = null;
+  private upMove = 0;
+  private up2Node: Node | null = null;
+  private up2Move = 0;
   /** This step's places of the colliders that moved, and of one still collider's still partners, ascending. */
   private movedAt: number[] = [];
   private carried: number[] = [];
@@ -287,6 +308,7 @@ export class CollisionManager {
     // no collider's last step is the one before the next: all shapes and partners count as unknown
     this.stepNo++;
     this.seenRoot = null;
+    this.primed = false;
   }
 
   private collect(n: Node): void {
@@ -306,6 +328,48 @@ export class CollisionManager {
         this.foundListening.push(listens(n));
       }
     }
+  }
+
+  /** The latest move clock of the node and its ancestors, the parent's and grandparent's kept for their siblings. */
+  private latestMoveAbove(n: Node, p: Node | null): number {
+    let t = n._movedAt;
+    if (!p) return t;
+    if (p !== this.upNode) {
+      const g = p.parent;
+      if (g !== this.up2Node) {
+        this.up2Node = g;
+        this.up2Move = g ? latestMove(g) : 0;
+      }
+      this.upNode = p;
+      this.upMove = p._movedAt > this.up2Move ? p._movedAt : this.up2Move;
+    }
+    return this.upMove > t ? this.upMove : t;
+  }
+
+  /** Works out slot i's corners for collider c; whether its shape differs from last step's. */
+  private place(c: BoxCollider, i: number, t: number, hears: number, isKnown: boolean, step: number, fresh: boolean): boolean {
+    const basis = this.basis;
+    const b = i * BASIS;
+    c._slot = i;
+    basis[b] = t;
+    basis[b + 1] = c._boxAt;
+    const shapes = this.shapes;
+    const o = i * STRIDE;
+    this.solid[i] = cornersInto(c, shapes, o) ? 1 : 0;
+    let last = c._lastCorners;
+    let still = !fresh && isKnown && last !== null && c._heard === (hears === 1);
+    c._heard = hears === 1;
+    if (!last) c._lastCorners = last = new Float64Array(8);
+    for (let k = 0; k < 8; k++) {
+      const v = shapes[o + k]!;
+      if (last[k] !== v) {
+        last[k] = v;
+        still = false;
+      }
+    }
+    c._lastStep = step;
+    this.moved[i] = still ? 0 : 1;
+    return !still;
   }
 
   /** Tests colliders i and j of this step, at least one of which moved; a contact goes onto next. */
@@ -343,7 +407,9 @@ export class CollisionManager {
     this.filterChanged = false;
     // the tree is walked again only after a node was added, removed, switched or given a component; a collider that
     // kept its slot, its box, its hearing and its move clocks (a new parent counts as a move) keeps its corners
+    let same = true;
     if (root !== this.seenRoot || this.engine.clocks.tree !== this.seenVersion) {
+      same = false;
       this.found.length = 0;
       this.foundListening.length = 0;
       // the loop's list of live nodes holds the same nodes in the same order as a walk would
@@ -367,86 +433,71 @@ export class CollisionManager {
     }
     const colliders = this.colliders;
     const listening = this.listening;
-    const shapes = this.shapes;
     const basis = this.basis;
-    const solid = this.solid;
     const moved = this.moved;
     const known = this.known;
     const movedAt = this.movedAt;
-    const step = ++this.stepNo;
+    const nodes = this.nodes;
+    const parents = this.parents;
+    // the same colliders as last step, none switched and no box edited: each is what it was, in the same slot, and
+    // only its node's moves are read; such a step is last step again as far as who was there, so it keeps its number
+    const quiet = same && !fresh && this.primed && boxEdits === this.seenEdits;
+    const step = quiet ? this.stepNo : ++this.stepNo;
     let count = 0;
     let movedCount = 0;
     // whether a collider is not where it was last step: then last step's contacts are not in this step's order
     let shifted = false;
-    // siblings share their ancestors' moves: the last parent's and grandparent's, good for this pass only
-    let upNode: Node | null = null;
-    let upMove = 0;
-    let up2Node: Node | null = null;
-    let up2Move = 0;
-    for (let f = 0; f < found.length; f++) {
-      const c = found[f]!;
-      if (!c.enabled || !c.isValid) continue;
-      const i = count++;
-      colliders[i] = c;
-      const hears = this.foundListening[f] ? 1 : 0;
-      listening[i] = hears;
-      const isKnown = c._lastStep === step - 1;
-      known[i] = isKnown ? 1 : 0;
-      if (c._slot !== i) shifted = true;
-      // the latest move of the node or an ancestor
-      const n = c.node;
-      let t = n._movedAt;
-      const p = n.parent;
-      if (p) {
-        if (p !== upNode) {
-          const g = p.parent;
-          if (g !== up2Node) {
-            up2Node = g;
-            up2Move = g ? latestMove(g) : 0;
-          }
-          upNode = p;
-          upMove = p._movedAt > up2Move ? p._movedAt : up2Move;
+    this.upNode = null;
+    this.up2Node = null;
+    if (quiet) {
+      count = this.lastCount;
+      for (let i = 0; i < count; i++) {
+        known[i] = 1;
+        const t = this.latestMoveAbove(nodes[i]!, parents[i]!);
+        if (basis[i * BASIS] === t) {
+          moved[i] = 0;
+          continue;
         }
-        if (upMove > t) t = upMove;
+        if (this.place(colliders[i]!, i, t, listening[i]!, true, step, false)) movedAt[movedCount++] = i;
       }
-      const b = i * BASIS;
-      const boxAt = c._boxAt;
-      // nothing on its way up moved and its box is the same: last step's corners, still in its place, stand
-      if (
-        !fresh &&
-        isKnown &&
-        !grown &&
-        c._slot === i &&
-        basis[b] === t &&
-        basis[b + 1] === boxAt &&
-        c._lastCorners &&
-        c._heard === (hears === 1)
-      ) {
-        c._lastStep = step;
-        moved[i] = 0;
-        continue;
-      }
-      c._slot = i;
-      basis[b] = t;
-      basis[b + 1] = boxAt;
-      const o = i * STRIDE;
-      solid[i] = cornersInto(c, shapes, o) ? 1 : 0;
-      let last = c._lastCorners;
-      let still = !fresh && isKnown && last !== null && c._heard === (hears === 1);
-      c._heard = hears === 1;
-      if (!last) c._lastCorners = last = new Float64Array(8);
-      for (let k = 0; k < 8; k++) {
-        const v = shapes[o + k]!;
-        if (last[k] !== v) {
-          last[k] = v;
-          still = false;
+    } else {
+      for (let f = 0; f < found.length; f++) {
+        const c = found[f]!;
+        if (!c.enabled || !c.isValid) continue;
+        const i = count++;
+        colliders[i] = c;
+        const hears = this.foundListening[f] ? 1 : 0;
+        listening[i] = hears;
+        const isKnown = c._lastStep === step - 1;
+        known[i] = isKnown ? 1 : 0;
+        if (c._slot !== i) shifted = true;
+        const n = c.node;
+        const p = n.parent;
+        nodes[i] = n;
+        parents[i] = p;
+        const t = this.latestMoveAbove(n, p);
+        const b = i * BASIS;
+        // nothing on its way up moved and its box is the same: last step's corners, still in its place, stand
+        if (
+          !fresh &&
+          isKnown &&
+          !grown &&
+          c._slot === i &&
+          basis[b] === t &&
+          basis[b + 1] === c._boxAt &&
+          c._lastCorners &&
+          c._heard === (hears === 1)
+        ) {
+          c._lastStep = step;
+          moved[i] = 0;
+          continue;
         }
+        if (this.place(c, i, t, hears, isKnown, step, fresh)) movedAt[movedCount++] = i;
       }
-      c._lastStep = step;
-      moved[i] = still ? 0 : 1;
-      if (!still) movedAt[movedCount++] = i;
+      this.seenEdits = boxEdits;
+      this.primed = true;
     }
-    if (colliders.length > count) colliders.length = count;
+    if (colliders.length > count) colliders.length = nodes.length = parents.length = count;
     const lastCount = this.lastCount;
     this.lastCount = count;
     // the same colliders in the same places, none moved: last step's contacts are this step's, nothing began or ended
