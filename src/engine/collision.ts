@@ -2,10 +2,35 @@
 import { Component } from './component.js';
 import type { Vec2 } from './math.js';
 import type { Engine } from './engine.js';
-import { Node, worldInto } from './node.js';
+import { Node, type TreeClocks, worldInto } from './node.js';
 
 /** Every change of any collider's box: a step compares one number per collider instead of reading its box. */
 let boxEdits = 0;
+/** Every switch of any collider on or off. */
+let switches = 0;
+
+/** A tree's box edits since its manager's last look, the first few by collider. */
+interface Edits {
+  count: number;
+  list: BoxCollider[];
+}
+/** Past this many edits between two steps the manager reads every collider's stamp instead. */
+const EDITS_KEPT = 16;
+const editsByTree = new WeakMap<TreeClocks, Edits>();
+
+function editsOf(clocks: TreeClocks): Edits {
+  let e = editsByTree.get(clocks);
+  if (!e) editsByTree.set(clocks, (e = { count: 0, list: [] }));
+  return e;
+}
+
+function boxEdited(c: BoxCollider): void {
+  c._boxAt = ++boxEdits;
+  if (!c.hasNode) return;
+  // a node out of the tree has counters of its own: joining the tree is a tree change, and every stamp is read then
+  const e = editsOf(c.node._clocks);
+  if (e.count++ < EDITS_KEPT) e.list.push(c);
+}
 
 /** A collider's size: edited in place or assigned anew, it stamps the collider. */
 class BoxSize {
@@ -19,14 +44,14 @@ class BoxSize {
   }
   set width(v: number) {
     this._width = v;
-    this._owner._boxAt = ++boxEdits;
+    boxEdited(this._owner);
   }
   get height(): number {
     return this._height;
   }
   set height(v: number) {
     this._height = v;
-    this._owner._boxAt = ++boxEdits;
+    boxEdited(this._owner);
   }
 }
 
@@ -42,14 +67,14 @@ class BoxOffset {
   }
   set x(v: number) {
     this._x = v;
-    this._owner._boxAt = ++boxEdits;
+    boxEdited(this._owner);
   }
   get y(): number {
     return this._y;
   }
   set y(v: number) {
     this._y = v;
-    this._owner._boxAt = ++boxEdits;
+    boxEdited(this._owner);
   }
 }
 
@@ -86,7 +111,7 @@ export class BoxCollider extends Component {
 
   /** Switching it stamps the boxes too: a step that saw no stamp takes last step's colliders as they were. */
   override set enabled(v: boolean) {
-    if (v !== super.enabled) boxEdits++;
+    if (v !== super.enabled) switches++;
     super.enabled = v;
   }
 
@@ -277,7 +302,9 @@ export class CollisionManager {
   private nodes: Node[] = [];
   private parents: (Node | null)[] = [];
   /** The box stamps when the last step had read every collider; false until a step has, and after a reset. */
-  private seenEdits = -1;
+  private seenSwitches = -1;
+  /** By slot: whether its box was edited since the last step. */
+  private edited = new Uint8Array(64);
   private primed = false;
   // siblings share their ancestors' moves: the last parent's and grandparent's, good for one step only
   private upNode: Node | null = null;
@@ -430,6 +457,7 @@ export class CollisionManager {
       this.solid = new Uint8Array(room);
       this.moved = new Uint8Array(room);
       this.known = new Uint8Array(room);
+      this.edited = new Uint8Array(room);
     }
     const colliders = this.colliders;
     const listening = this.listening;
@@ -441,7 +469,8 @@ export class CollisionManager {
     const parents = this.parents;
     // the same colliders as last step, none switched and no box edited: each is what it was, in the same slot, and
     // only its node's moves are read; such a step is last step again as far as who was there, so it keeps its number
-    const quiet = same && !fresh && this.primed && boxEdits === this.seenEdits;
+    const edits = editsOf(this.engine.clocks);
+    const quiet = same && !fresh && this.primed && switches === this.seenSwitches && edits.count <= EDITS_KEPT;
     const step = quiet ? this.stepNo : ++this.stepNo;
     let count = 0;
     let movedCount = 0;
@@ -451,13 +480,19 @@ export class CollisionManager {
     this.up2Node = null;
     if (quiet) {
       count = this.lastCount;
+      const edited = this.edited;
+      for (let k = 0; k < edits.list.length; k++) {
+        const c = edits.list[k]!;
+        if (c._slot >= 0 && c._slot < count && colliders[c._slot] === c) edited[c._slot] = 1;
+      }
       for (let i = 0; i < count; i++) {
         known[i] = 1;
         const t = this.latestMoveAbove(nodes[i]!, parents[i]!);
-        if (basis[i * BASIS] === t) {
+        if (basis[i * BASIS] === t && !edited[i]) {
           moved[i] = 0;
           continue;
         }
+        edited[i] = 0;
         if (this.place(colliders[i]!, i, t, listening[i]!, true, step, false)) movedAt[movedCount++] = i;
       }
     } else {
@@ -494,9 +529,12 @@ export class CollisionManager {
         }
         if (this.place(c, i, t, hears, isKnown, step, fresh)) movedAt[movedCount++] = i;
       }
-      this.seenEdits = boxEdits;
+      this.seenSwitches = switches;
       this.primed = true;
     }
+    // every edit so far is in this step's corners
+    edits.count = 0;
+    edits.list.length = 0;
     if (colliders.length > count) colliders.length = nodes.length = parents.length = count;
     const lastCount = this.lastCount;
     this.lastCount = count;
