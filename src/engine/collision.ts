@@ -280,6 +280,9 @@ export class CollisionManager {
   private pairs: BoxCollider[] = [];
   private pairCount = 0;
   private nextPairs: BoxCollider[] = [];
+  /** The slots of the pairs' colliders, beside them: read instead of each collider while no slot shifted. */
+  private pairSlots: number[] = [];
+  private nextSlots: number[] = [];
   /** Every collider in the active tree, and whether its node listens, as of seenVersion of seenRoot's tree. */
   private found: BoxCollider[] = [];
   private foundListening: boolean[] = [];
@@ -418,7 +421,9 @@ export class CollisionManager {
     const b = this.colliders[j]!;
     if (a.node === b.node || !this.filter(a, b)) return nextCount;
     if (!quadsOverlap(shapes, oi, oj)) return nextCount;
+    this.nextSlots[nextCount] = i;
     next[nextCount++] = a;
+    this.nextSlots[nextCount] = j;
     next[nextCount++] = b;
     if (!(this.known[i] && this.known[j] && listed(a._partners, a._partnerCount, b))) this.began.push(a, b);
     return nextCount;
@@ -541,8 +546,10 @@ export class CollisionManager {
     // the same colliders in the same places, none moved: last step's contacts are this step's, nothing began or ended
     if (movedCount === 0 && !shifted && count === lastCount) return;
     const next = this.nextPairs;
+    const nextSlots = this.nextSlots;
     let nextCount = 0;
     const last = this.pairs;
+    const lastSlots = this.pairSlots;
     const lastPairs = this.pairCount;
     const ended = this.ended;
     if (!shifted && count === lastCount) {
@@ -552,31 +559,33 @@ export class CollisionManager {
       let mp = 0;
       for (let i = 0; i < count; i++) {
         if (moved[i]) {
-          while (lp < lastPairs && last[lp]!._slot === i) lp += 2;
+          while (lp < lastPairs && lastSlots[lp] === i) lp += 2;
           for (let j = i + 1; j < count; j++) nextCount = this.tryPair(i, j, next, nextCount);
           continue;
         }
         while (mp < movedCount && movedAt[mp]! <= i) mp++;
         const a = colliders[i]!;
         let m = mp;
-        lp = heldFrom(last, lastPairs, moved, i, lp);
-        while ((lp < lastPairs && last[lp]!._slot === i) || m < movedCount) {
-          if (lp < lastPairs && last[lp]!._slot === i && (m >= movedCount || last[lp + 1]!._slot < movedAt[m]!)) {
+        lp = heldFrom(lastSlots, lastPairs, moved, i, lp);
+        while ((lp < lastPairs && lastSlots[lp] === i) || m < movedCount) {
+          if (lp < lastPairs && lastSlots[lp] === i && (m >= movedCount || lastSlots[lp + 1]! < movedAt[m]!)) {
             // the same two shapes as last step: touching then means touching now
+            nextSlots[nextCount] = i;
             next[nextCount++] = a;
+            nextSlots[nextCount] = lastSlots[lp + 1]!;
             next[nextCount++] = last[lp + 1]!;
-            lp = heldFrom(last, lastPairs, moved, i, lp + 2);
+            lp = heldFrom(lastSlots, lastPairs, moved, i, lp + 2);
           } else nextCount = this.tryPair(i, movedAt[m++]!, next, nextCount);
         }
       }
       // both lists in (i, j) order: last step's pairs missing from this step's have ended
       let k = 0;
       for (let l = 0; l < lastPairs; l += 2) {
+        const ai = lastSlots[l]!;
+        const bi = lastSlots[l + 1]!;
+        while (k < nextCount && (nextSlots[k]! < ai || (nextSlots[k] === ai && nextSlots[k + 1]! < bi))) k += 2;
         const a = last[l]!;
         const b = last[l + 1]!;
-        const ai = a._slot;
-        const bi = b._slot;
-        while (k < nextCount && (next[k]!._slot < ai || (next[k]!._slot === ai && next[k + 1]!._slot < bi))) k += 2;
         if (k < nextCount && next[k] === a && next[k + 1] === b) continue;
         ended.push(a, b);
         unlist(a, b);
@@ -619,7 +628,9 @@ export class CollisionManager {
         while (c < carriedCount || m < movedCount) {
           if (m >= movedCount || (c < carriedCount && carried[c]! < movedAt[m]!)) {
             // the same two shapes as last step: touching then means touching now
+            nextSlots[nextCount] = i;
             next[nextCount++] = a;
+            nextSlots[nextCount] = carried[c]!;
             next[nextCount++] = colliders[carried[c++]!]!;
           } else nextCount = this.tryPair(i, movedAt[m++]!, next, nextCount);
         }
@@ -647,8 +658,10 @@ export class CollisionManager {
     }
     // what lies past the counts is left over from earlier steps and never read
     this.pairs = next;
+    this.pairSlots = nextSlots;
     this.pairCount = nextCount;
     this.nextPairs = last;
+    this.nextSlots = lastSlots;
     const began = this.began;
     if (began.length === 0 && ended.length === 0) return;
     // a listener may step the loop again or reset: report from copies
@@ -673,9 +686,9 @@ function latestMove(n: Node): number {
 }
 
 /** From `from` on, the first of last step's pairs of slot i whose second collider kept still, or the first past i's. */
-function heldFrom(last: BoxCollider[], count: number, moved: Uint8Array, i: number, from: number): number {
+function heldFrom(slots: number[], count: number, moved: Uint8Array, i: number, from: number): number {
   let lp = from;
-  while (lp < count && last[lp]!._slot === i && moved[last[lp + 1]!._slot]) lp += 2;
+  while (lp < count && slots[lp] === i && moved[slots[lp + 1]!]) lp += 2;
   return lp;
 }
 
