@@ -2,34 +2,19 @@
 import { Component } from './component.js';
 import type { Vec2 } from './math.js';
 import type { Engine } from './engine.js';
-import { Node, type TreeClocks, worldInto } from './node.js';
+import { Node, worldInto } from './node.js';
 
 /** Every change of any collider's box: a step compares one number per collider instead of reading its box. */
 let boxEdits = 0;
 /** Every switch of any collider on or off. */
 let switches = 0;
 
-/** A tree's box edits since its manager's last look, the first few by collider. */
-interface Edits {
-  count: number;
-  list: BoxCollider[];
-}
-/** Past this many edits between two steps the manager reads every collider's stamp instead. */
-const EDITS_KEPT = 16;
-const editsByTree = new WeakMap<TreeClocks, Edits>();
-
-function editsOf(clocks: TreeClocks): Edits {
-  let e = editsByTree.get(clocks);
-  if (!e) editsByTree.set(clocks, (e = { count: 0, list: [] }));
-  return e;
-}
-
 function boxEdited(c: BoxCollider): void {
   c._boxAt = ++boxEdits;
   if (!c.hasNode) return;
-  // a node out of the tree has counters of its own: joining the tree is a tree change, and every stamp is read then
-  const e = editsOf(c.node._clocks);
-  if (e.count++ < EDITS_KEPT) e.list.push(c);
+  // an edited box counts as a move of its node: a step that reads only the move clocks sees it
+  const n = c.node;
+  n._movedAt = ++n._clocks.move;
 }
 
 /** A collider's size: edited in place or assigned anew, it stamps the collider. */
@@ -306,8 +291,6 @@ export class CollisionManager {
   private parents: (Node | null)[] = [];
   /** The box stamps when the last step had read every collider; false until a step has, and after a reset. */
   private seenSwitches = -1;
-  /** By slot: whether its box was edited since the last step. */
-  private edited = new Uint8Array(64);
   private primed = false;
   // siblings share their ancestors' moves: the last parent's and grandparent's, good for one step only
   private upNode: Node | null = null;
@@ -462,7 +445,6 @@ export class CollisionManager {
       this.solid = new Uint8Array(room);
       this.moved = new Uint8Array(room);
       this.known = new Uint8Array(room);
-      this.edited = new Uint8Array(room);
     }
     const colliders = this.colliders;
     const listening = this.listening;
@@ -474,8 +456,7 @@ export class CollisionManager {
     const parents = this.parents;
     // the same colliders as last step, none switched and no box edited: each is what it was, in the same slot, and
     // only its node's moves are read; such a step is last step again as far as who was there, so it keeps its number
-    const edits = editsOf(this.engine.clocks);
-    const quiet = same && !fresh && this.primed && switches === this.seenSwitches && edits.count <= EDITS_KEPT;
+    const quiet = same && !fresh && this.primed && switches === this.seenSwitches;
     const step = quiet ? this.stepNo : ++this.stepNo;
     let count = 0;
     let movedCount = 0;
@@ -485,19 +466,13 @@ export class CollisionManager {
     this.up2Node = null;
     if (quiet) {
       count = this.lastCount;
-      const edited = this.edited;
-      for (let k = 0; k < edits.list.length; k++) {
-        const c = edits.list[k]!;
-        if (c._slot >= 0 && c._slot < count && colliders[c._slot] === c) edited[c._slot] = 1;
-      }
       for (let i = 0; i < count; i++) {
         known[i] = 1;
         const t = this.latestMoveAbove(nodes[i]!, parents[i]!);
-        if (basis[i * BASIS] === t && !edited[i]) {
+        if (basis[i * BASIS] === t) {
           moved[i] = 0;
           continue;
         }
-        edited[i] = 0;
         if (this.place(colliders[i]!, i, t, listening[i]!, true, step, false)) movedAt[movedCount++] = i;
       }
     } else {
@@ -537,9 +512,6 @@ export class CollisionManager {
       this.seenSwitches = switches;
       this.primed = true;
     }
-    // every edit so far is in this step's corners
-    edits.count = 0;
-    edits.list.length = 0;
     if (colliders.length > count) colliders.length = nodes.length = parents.length = count;
     const lastCount = this.lastCount;
     this.lastCount = count;

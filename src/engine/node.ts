@@ -24,7 +24,7 @@ export class TreeClocks {
    * than anything it saw.
    */
   look = 1;
-  /** Counts every change of any node's place, turn, scale, anchor or size. */
+  /** Counts every change of any node's place, turn, scale, anchor or size, and of any collider's box. */
   move = 0;
   /**
    * Bumped whenever any node changes parent, place among its siblings, z order or components, or is switched on or
@@ -49,7 +49,10 @@ export class Node {
    * opacity, colour, activity, order, children or components, or a drawn field of one of its components.
    */
   _lookAt = 0;
-  /** @internal The move clock at this node's last such change or its last new parent (its own, not its ancestors'). */
+  /**
+   * @internal The move clock at this node's last such change, its last new parent or an edit of one of its colliders'
+   * boxes (its own, not its ancestors').
+   */
   _movedAt = 0;
   private _x = 0;
   private _y = 0;
