@@ -17,7 +17,7 @@ function boxEdited(c: BoxCollider): void {
   n._movedAt = ++n._clocks.move;
 }
 
-/** A collider's size: edited in place or assigned anew, it stamps the collider. */
+/** A collider's size: edited in place or assigned anew, a new value stamps the collider. */
 class BoxSize {
   constructor(
     private readonly _owner: BoxCollider,
@@ -28,6 +28,7 @@ class BoxSize {
     return this._width;
   }
   set width(v: number) {
+    if (v === this._width) return;
     this._width = v;
     boxEdited(this._owner);
   }
@@ -35,8 +36,13 @@ class BoxSize {
     return this._height;
   }
   set height(v: number) {
+    if (v === this._height) return;
     this._height = v;
     boxEdited(this._owner);
+  }
+  /** Written out (a log line) as the plain size it stands for, not its collider. */
+  toJSON(): { width: number; height: number } {
+    return { width: this._width, height: this._height };
   }
 }
 
@@ -51,6 +57,7 @@ class BoxOffset {
     return this._x;
   }
   set x(v: number) {
+    if (v === this._x) return;
     this._x = v;
     boxEdited(this._owner);
   }
@@ -58,8 +65,12 @@ class BoxOffset {
     return this._y;
   }
   set y(v: number) {
+    if (v === this._y) return;
     this._y = v;
     boxEdited(this._owner);
+  }
+  toJSON(): Vec2 {
+    return { x: this._x, y: this._y };
   }
 }
 
