@@ -33,7 +33,7 @@ export class TreeClocks {
   tree = 0;
   /** Bumped when a node with no actions is given one. */
   action = 0;
-  /** Bumped when a component may have gained work for the loop (a first schedule, or it started). */
+  /** Bumped when a component may have gained work for the loop (a first schedule). */
   tick = 0;
 }
 
