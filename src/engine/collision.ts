@@ -105,7 +105,7 @@ export class BoxCollider extends Component {
     return super.enabled;
   }
 
-  /** Switching it stamps the boxes too: a step that saw no stamp takes last step's colliders as they were. */
+  /** Switching it is counted: a step that saw no switch and no tree change takes last step's colliders as they were. */
   override set enabled(v: boolean) {
     if (v !== super.enabled) switches++;
     super.enabled = v;
@@ -300,7 +300,7 @@ export class CollisionManager {
   /** By slot: the collider's node and its parent, which stand while the tree does. */
   private nodes: Node[] = [];
   private parents: (Node | null)[] = [];
-  /** The box stamps when the last step had read every collider; false until a step has, and after a reset. */
+  /** The switch count when a step last read every collider, and whether one has since the last reset. */
   private seenSwitches = -1;
   private primed = false;
   // siblings share their ancestors' moves: the last parent's and grandparent's, good for one step only
@@ -465,8 +465,9 @@ export class CollisionManager {
     const movedAt = this.movedAt;
     const nodes = this.nodes;
     const parents = this.parents;
-    // the same colliders as last step, none switched and no box edited: each is what it was, in the same slot, and
-    // only its node's moves are read; such a step is last step again as far as who was there, so it keeps its number
+    // the same colliders as last step and none switched: each is what it was, in the same slot, and only the move
+    // clocks are read (a box edit stamps its node's); such a step is last step again as far as who was there, so it
+    // keeps its number
     const quiet = same && !fresh && this.primed && switches === this.seenSwitches;
     const step = quiet ? this.stepNo : ++this.stepNo;
     let count = 0;
@@ -479,7 +480,7 @@ export class CollisionManager {
       count = this.lastCount;
       for (let i = 0; i < count; i++) {
         known[i] = 1;
-        const t = this.latestMoveAbove(nodes[i]!, parents[i]!);
+        const t = this.latestMoveAbove(nodes[i]!, parents[i] ?? null);
         if (basis[i * BASIS] === t) {
           moved[i] = 0;
           continue;
