@@ -256,18 +256,32 @@ export function randPointColor(board: BoardState, newIndex?: boolean): void {
   }
 }
 
+/** The last shadow colour lightened and what it gave: every line of a stroke asks for the same one. */
+const lastLine = { r: -1, g: -1, b: -1, drawn: { r: 0, g: 0, b: 0 } as Color };
+
 /** The shadow colour of the point index, lightened where the card would swallow it. */
 function lineColor(board: BoardState): Color {
-  return drawnColor(board.palette()?._shadowColor[board._pointColorIndex] ?? { r: 120, g: 120, b: 160 });
+  const shadow = board.palette()?._shadowColor[board._pointColorIndex] ?? { r: 120, g: 120, b: 160 };
+  const last = lastLine;
+  // lightening runs up to a hundred contrast tests, on the step that fixes a segment
+  if (shadow.r !== last.r || shadow.g !== last.g || shadow.b !== last.b) {
+    last.drawn = drawnColor(shadow);
+    last.r = shadow.r;
+    last.g = shadow.g;
+    last.b = shadow.b;
+  }
+  return last.drawn;
 }
 
 export function randLineColor(board: BoardState): void {
   for (const l of board._objLine) board.tintLine(l);
 }
 
+const LINE_PARTS = ['img_line', 'img_line_light', 'img_dotted_line'];
+
 export function tintLine(board: BoardState, l: Node): void {
   const c = lineColor(board);
-  for (const name of ['img_line', 'img_line_light', 'img_dotted_line']) {
+  for (const name of LINE_PARTS) {
     const n = l.getChildByName(name);
     if (n) n.color = { ...c };
   }

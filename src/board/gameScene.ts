@@ -29,7 +29,8 @@ export class gameScene extends BoardState implements BoardHooks, BottomBarBoard 
     engine.collisions.enabled = true;
     const node = this.node;
     node.on(TOUCH_START, (e: TouchEvent) => this.checkTouchBegan(e.getLocation()), this);
-    node.on(TOUCH_MOVE, (e: TouchEvent) => this.checkTouchMoved(e.getLocation()), this);
+    // the router gives each move a new location and never edits one, so it needs no copy
+    node.on(TOUCH_MOVE, (e: TouchEvent) => this.checkTouchMoved(e.location), this);
     node.on(TOUCH_END, (e: TouchEvent) => this.checkTouchEnded(e.getLocation()), this);
     // a touch the system takes away (a call, a gesture of the browser's) ends the stroke as a lift would
     node.on(TOUCH_CANCEL, (e: TouchEvent) => this.checkTouchEnded(e.getLocation()), this);

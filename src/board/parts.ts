@@ -48,9 +48,9 @@ export class updateCollision extends Component {
     const c = this.collider ?? (this.collider = this.getComponent(BoxCollider));
     if (!c) return;
     const w = this.node.width;
-    // new objects only when the width moved
-    if (c.offset.x !== w / 2) c.offset = { x: w / 2, y: c.offset.y };
-    if (c.size.width !== w) c.size = { width: w, height: c.size.height };
+    // in place, and only when the width moved: each edit stamps the box for the contact step
+    if (c.offset.x !== w / 2) c.offset.x = w / 2;
+    if (c.size.width !== w) c.size.width = w;
   }
 }
 

@@ -142,9 +142,11 @@ function lineArrived(board: BoardState, node: Node, at: Vec2): void {
   board._objLine.push(node);
 }
 
+const STRETCHED = ['img_line', 'img_line_light', 'img_dotted_line'];
+
 function stretch(node: Node, to: Vec2): void {
   const d = Math.hypot(to.x - node.x, to.y - node.y);
-  for (const name of ['img_line', 'img_line_light', 'img_dotted_line']) {
+  for (const name of STRETCHED) {
     const n = node.getChildByName(name);
     if (n) n.width = d;
   }

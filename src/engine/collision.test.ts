@@ -234,6 +234,17 @@ describe('contact reports', () => {
       apart: (b) => b.getComponent(BoxCollider)!.destroy(),
       together: (b) => b.addComponent(BoxCollider),
     },
+    // the box is not read again on a step where nothing says it changed: edits in place must say so too
+    {
+      name: 'its box edited in place',
+      apart: (b) => (b.getComponent(BoxCollider)!.offset.y = 30),
+      together: (b) => (b.getComponent(BoxCollider)!.size.height = 80),
+    },
+    {
+      name: 'its box given anew',
+      apart: (b) => (b.getComponent(BoxCollider)!.offset = { x: 100, y: 0 }),
+      together: (b) => (b.getComponent(BoxCollider)!.size = { width: 300, height: 10 }),
+    },
   ];
   it.each(changes)('a collider $name between steps leaves and rejoins the contacts', ({ apart, together }) => {
     const { engine, root, add } = world();

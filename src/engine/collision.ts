@@ -4,11 +4,82 @@ import type { Vec2 } from './math.js';
 import type { Engine } from './engine.js';
 import { Node, worldInto } from './node.js';
 
+/** Every change of any collider's box: a step compares one number per collider instead of reading its box. */
+let boxEdits = 0;
+/** Every switch of any collider on or off. */
+let switches = 0;
+
+function boxEdited(c: BoxCollider): void {
+  c._boxAt = ++boxEdits;
+  if (!c.hasNode) return;
+  // an edited box counts as a move of its node: a step that reads only the move clocks sees it
+  const n = c.node;
+  n._movedAt = ++n._clocks.move;
+}
+
+/** A collider's size: edited in place or assigned anew, a new value stamps the collider. */
+class BoxSize {
+  constructor(
+    private readonly _owner: BoxCollider,
+    private _width = 0,
+    private _height = 0,
+  ) {}
+  get width(): number {
+    return this._width;
+  }
+  set width(v: number) {
+    if (v === this._width) return;
+    this._width = v;
+    boxEdited(this._owner);
+  }
+  get height(): number {
+    return this._height;
+  }
+  set height(v: number) {
+    if (v === this._height) return;
+    this._height = v;
+    boxEdited(this._owner);
+  }
+  /** Written out (a log line) as the plain size it stands for, not its collider. */
+  toJSON(): { width: number; height: number } {
+    return { width: this._width, height: this._height };
+  }
+}
+
+/** A collider's offset, stamping it the same way. */
+class BoxOffset {
+  constructor(
+    private readonly _owner: BoxCollider,
+    private _x = 0,
+    private _y = 0,
+  ) {}
+  get x(): number {
+    return this._x;
+  }
+  set x(v: number) {
+    if (v === this._x) return;
+    this._x = v;
+    boxEdited(this._owner);
+  }
+  get y(): number {
+    return this._y;
+  }
+  set y(v: number) {
+    if (v === this._y) return;
+    this._y = v;
+    boxEdited(this._owner);
+  }
+  toJSON(): Vec2 {
+    return { x: this._x, y: this._y };
+  }
+}
+
 export class BoxCollider extends Component {
   static override readonly className: string = 'BoxCollider';
-  offset: Vec2 = { x: 0, y: 0 };
-  /** Size in the node's own space; when zero the node's own size is used. */
-  size = { width: 0, height: 0 };
+  /** @internal The stamp of its box's last change. */
+  _boxAt = ++boxEdits;
+  private readonly _offset = new BoxOffset(this);
+  private readonly _size = new BoxSize(this);
   tag = 0;
   /** @internal Its world corners at the manager's last step, the step number then, and its contacts after it. */
   _lastCorners: Float64Array | null = null;
@@ -28,6 +99,36 @@ export class BoxCollider extends Component {
   /** @internal */
   override get _isContactShape(): boolean {
     return true;
+  }
+
+  override get enabled(): boolean {
+    return super.enabled;
+  }
+
+  /** Switching it is counted: a step that saw no switch and no tree change takes last step's colliders as they were. */
+  override set enabled(v: boolean) {
+    if (v !== super.enabled) switches++;
+    super.enabled = v;
+  }
+
+  /** Offset of the box's centre in the node's own space. Assigning copies the values; the object read is the collider's own. */
+  get offset(): Vec2 {
+    return this._offset;
+  }
+
+  set offset(v: Vec2) {
+    this._offset.x = v.x;
+    this._offset.y = v.y;
+  }
+
+  /** Size in the node's own space; when zero the node's own size is used. Assigning copies the values, as for offset. */
+  get size(): { width: number; height: number } {
+    return this._size;
+  }
+
+  set size(v: { width: number; height: number }) {
+    this._size.width = v.width;
+    this._size.height = v.height;
   }
 
   /** The box's four corners in world space. */
@@ -79,8 +180,8 @@ export function polygonsOverlap(a: Vec2[], b: Vec2[]): boolean {
 
 /** Per collider and step: four world corners (x0 y0 .. x3 y3), then the bounding box (minX minY maxX maxY). */
 const STRIDE = 12;
-/** Per slot: the move clock, then the box's width, height, offset x and offset y. */
-const BASIS = 5;
+/** Per slot: the move clock, then the box's stamp. */
+const BASIS = 2;
 
 /**
  * The collider's world corners and bounds into out at o, from the node's world matrix with no matrices built;
@@ -175,6 +276,9 @@ export class CollisionManager {
   private pairs: BoxCollider[] = [];
   private pairCount = 0;
   private nextPairs: BoxCollider[] = [];
+  /** The slots of the pairs' colliders, beside them: read instead of each collider while no slot shifted. */
+  private pairSlots: number[] = [];
+  private nextSlots: number[] = [];
   /** Every collider in the active tree, and whether its node listens, as of seenVersion of seenRoot's tree. */
   private found: BoxCollider[] = [];
   private foundListening: boolean[] = [];
@@ -193,6 +297,17 @@ export class CollisionManager {
   private shapes = new Float64Array(STRIDE * 64);
   /** What the slot's corners were worked out from: the latest move of its node or an ancestor, and its box. */
   private basis = new Float64Array(BASIS * 64);
+  /** By slot: the collider's node and its parent, which stand while the tree does. */
+  private nodes: Node[] = [];
+  private parents: (Node | null)[] = [];
+  /** The switch count when a step last read every collider, and whether one has since the last reset. */
+  private seenSwitches = -1;
+  private primed = false;
+  // siblings share their ancestors' moves: the last parent's and grandparent's, good for one step only
+  private upNode: Node | null = null;
+  private upMove = 0;
+  private up2Node: Node | null = null;
+  private up2Move = 0;
   /** This step's places of the colliders that moved, and of one still collider's still partners, ascending. */
   private movedAt: number[] = [];
   private carried: number[] = [];
@@ -217,6 +332,7 @@ export class CollisionManager {
     // no collider's last step is the one before the next: all shapes and partners count as unknown
     this.stepNo++;
     this.seenRoot = null;
+    this.primed = false;
   }
 
   private collect(n: Node): void {
@@ -238,6 +354,48 @@ export class CollisionManager {
     }
   }
 
+  /** The latest move clock of the node and its ancestors, the parent's and grandparent's kept for their siblings. */
+  private latestMoveAbove(n: Node, p: Node | null): number {
+    let t = n._movedAt;
+    if (!p) return t;
+    if (p !== this.upNode) {
+      const g = p.parent;
+      if (g !== this.up2Node) {
+        this.up2Node = g;
+        this.up2Move = g ? latestMove(g) : 0;
+      }
+      this.upNode = p;
+      this.upMove = p._movedAt > this.up2Move ? p._movedAt : this.up2Move;
+    }
+    return this.upMove > t ? this.upMove : t;
+  }
+
+  /** Works out slot i's corners for collider c; whether its shape differs from last step's. */
+  private place(c: BoxCollider, i: number, t: number, hears: number, isKnown: boolean, step: number, fresh: boolean): boolean {
+    const basis = this.basis;
+    const b = i * BASIS;
+    c._slot = i;
+    basis[b] = t;
+    basis[b + 1] = c._boxAt;
+    const shapes = this.shapes;
+    const o = i * STRIDE;
+    this.solid[i] = cornersInto(c, shapes, o) ? 1 : 0;
+    let last = c._lastCorners;
+    let still = !fresh && isKnown && last !== null && c._heard === (hears === 1);
+    c._heard = hears === 1;
+    if (!last) c._lastCorners = last = new Float64Array(8);
+    for (let k = 0; k < 8; k++) {
+      const v = shapes[o + k]!;
+      if (last[k] !== v) {
+        last[k] = v;
+        still = false;
+      }
+    }
+    c._lastStep = step;
+    this.moved[i] = still ? 0 : 1;
+    return !still;
+  }
+
   /** Tests colliders i and j of this step, at least one of which moved; a contact goes onto next. */
   private tryPair(i: number, j: number, next: BoxCollider[], nextCount: number): number {
     const shapes = this.shapes;
@@ -257,7 +415,9 @@ export class CollisionManager {
     const b = this.colliders[j]!;
     if (a.node === b.node || !this.filter(a, b)) return nextCount;
     if (!quadsOverlap(shapes, oi, oj)) return nextCount;
+    this.nextSlots[nextCount] = i;
     next[nextCount++] = a;
+    this.nextSlots[nextCount] = j;
     next[nextCount++] = b;
     if (!(this.known[i] && this.known[j] && listed(a._partners, a._partnerCount, b))) this.began.push(a, b);
     return nextCount;
@@ -273,7 +433,9 @@ export class CollisionManager {
     this.filterChanged = false;
     // the tree is walked again only after a node was added, removed, switched or given a component; a collider that
     // kept its slot, its box, its hearing and its move clocks (a new parent counts as a move) keeps its corners
+    let same = true;
     if (root !== this.seenRoot || this.engine.clocks.tree !== this.seenVersion) {
+      same = false;
       this.found.length = 0;
       this.foundListening.length = 0;
       // the loop's list of live nodes holds the same nodes in the same order as a walk would
@@ -297,100 +459,81 @@ export class CollisionManager {
     }
     const colliders = this.colliders;
     const listening = this.listening;
-    const shapes = this.shapes;
     const basis = this.basis;
-    const solid = this.solid;
     const moved = this.moved;
     const known = this.known;
     const movedAt = this.movedAt;
-    const step = ++this.stepNo;
+    const nodes = this.nodes;
+    const parents = this.parents;
+    // the same colliders as last step and none switched: each is what it was, in the same slot, and only the move
+    // clocks are read (a box edit stamps its node's); such a step is last step again as far as who was there, so it
+    // keeps its number
+    const quiet = same && !fresh && this.primed && switches === this.seenSwitches;
+    const step = quiet ? this.stepNo : ++this.stepNo;
     let count = 0;
     let movedCount = 0;
     // whether a collider is not where it was last step: then last step's contacts are not in this step's order
     let shifted = false;
-    // siblings share their ancestors' moves: the last parent's and grandparent's, good for this pass only
-    let upNode: Node | null = null;
-    let upMove = 0;
-    let up2Node: Node | null = null;
-    let up2Move = 0;
-    for (let f = 0; f < found.length; f++) {
-      const c = found[f]!;
-      if (!c.enabled || !c.isValid) continue;
-      const i = count++;
-      colliders[i] = c;
-      const hears = this.foundListening[f] ? 1 : 0;
-      listening[i] = hears;
-      const isKnown = c._lastStep === step - 1;
-      known[i] = isKnown ? 1 : 0;
-      if (c._slot !== i) shifted = true;
-      // the latest move of the node or an ancestor
-      const n = c.node;
-      let t = n._movedAt;
-      const p = n.parent;
-      if (p) {
-        if (p !== upNode) {
-          const g = p.parent;
-          if (g !== up2Node) {
-            up2Node = g;
-            up2Move = g ? latestMove(g) : 0;
-          }
-          upNode = p;
-          upMove = p._movedAt > up2Move ? p._movedAt : up2Move;
+    this.upNode = null;
+    this.up2Node = null;
+    if (quiet) {
+      count = this.lastCount;
+      for (let i = 0; i < count; i++) {
+        known[i] = 1;
+        const t = this.latestMoveAbove(nodes[i]!, parents[i] ?? null);
+        if (basis[i * BASIS] === t) {
+          moved[i] = 0;
+          continue;
         }
-        if (upMove > t) t = upMove;
+        if (this.place(colliders[i]!, i, t, listening[i]!, true, step, false)) movedAt[movedCount++] = i;
       }
-      const b = i * BASIS;
-      const size = c.size;
-      const offset = c.offset;
-      // nothing on its way up moved and its box is the same: last step's corners, still in its place, stand
-      if (
-        !fresh &&
-        isKnown &&
-        !grown &&
-        c._slot === i &&
-        basis[b] === t &&
-        basis[b + 1] === size.width &&
-        basis[b + 2] === size.height &&
-        basis[b + 3] === offset.x &&
-        basis[b + 4] === offset.y &&
-        c._lastCorners &&
-        c._heard === (hears === 1)
-      ) {
-        c._lastStep = step;
-        moved[i] = 0;
-        continue;
-      }
-      c._slot = i;
-      basis[b] = t;
-      basis[b + 1] = size.width;
-      basis[b + 2] = size.height;
-      basis[b + 3] = offset.x;
-      basis[b + 4] = offset.y;
-      const o = i * STRIDE;
-      solid[i] = cornersInto(c, shapes, o) ? 1 : 0;
-      let last = c._lastCorners;
-      let still = !fresh && isKnown && last !== null && c._heard === (hears === 1);
-      c._heard = hears === 1;
-      if (!last) c._lastCorners = last = new Float64Array(8);
-      for (let k = 0; k < 8; k++) {
-        const v = shapes[o + k]!;
-        if (last[k] !== v) {
-          last[k] = v;
-          still = false;
+    } else {
+      for (let f = 0; f < found.length; f++) {
+        const c = found[f]!;
+        if (!c.enabled || !c.isValid) continue;
+        const i = count++;
+        colliders[i] = c;
+        const hears = this.foundListening[f] ? 1 : 0;
+        listening[i] = hears;
+        const isKnown = c._lastStep === step - 1;
+        known[i] = isKnown ? 1 : 0;
+        if (c._slot !== i) shifted = true;
+        const n = c.node;
+        const p = n.parent;
+        nodes[i] = n;
+        parents[i] = p;
+        const t = this.latestMoveAbove(n, p);
+        const b = i * BASIS;
+        // nothing on its way up moved and its box is the same: last step's corners, still in its place, stand
+        if (
+          !fresh &&
+          isKnown &&
+          !grown &&
+          c._slot === i &&
+          basis[b] === t &&
+          basis[b + 1] === c._boxAt &&
+          c._lastCorners &&
+          c._heard === (hears === 1)
+        ) {
+          c._lastStep = step;
+          moved[i] = 0;
+          continue;
         }
+        if (this.place(c, i, t, hears, isKnown, step, fresh)) movedAt[movedCount++] = i;
       }
-      c._lastStep = step;
-      moved[i] = still ? 0 : 1;
-      if (!still) movedAt[movedCount++] = i;
+      this.seenSwitches = switches;
+      this.primed = true;
     }
-    if (colliders.length > count) colliders.length = count;
+    if (colliders.length > count) colliders.length = nodes.length = parents.length = count;
     const lastCount = this.lastCount;
     this.lastCount = count;
     // the same colliders in the same places, none moved: last step's contacts are this step's, nothing began or ended
     if (movedCount === 0 && !shifted && count === lastCount) return;
     const next = this.nextPairs;
+    const nextSlots = this.nextSlots;
     let nextCount = 0;
     const last = this.pairs;
+    const lastSlots = this.pairSlots;
     const lastPairs = this.pairCount;
     const ended = this.ended;
     if (!shifted && count === lastCount) {
@@ -400,31 +543,33 @@ export class CollisionManager {
       let mp = 0;
       for (let i = 0; i < count; i++) {
         if (moved[i]) {
-          while (lp < lastPairs && last[lp]!._slot === i) lp += 2;
+          while (lp < lastPairs && lastSlots[lp] === i) lp += 2;
           for (let j = i + 1; j < count; j++) nextCount = this.tryPair(i, j, next, nextCount);
           continue;
         }
         while (mp < movedCount && movedAt[mp]! <= i) mp++;
         const a = colliders[i]!;
         let m = mp;
-        lp = heldFrom(last, lastPairs, moved, i, lp);
-        while ((lp < lastPairs && last[lp]!._slot === i) || m < movedCount) {
-          if (lp < lastPairs && last[lp]!._slot === i && (m >= movedCount || last[lp + 1]!._slot < movedAt[m]!)) {
+        lp = heldFrom(lastSlots, lastPairs, moved, i, lp);
+        while ((lp < lastPairs && lastSlots[lp] === i) || m < movedCount) {
+          if (lp < lastPairs && lastSlots[lp] === i && (m >= movedCount || lastSlots[lp + 1]! < movedAt[m]!)) {
             // the same two shapes as last step: touching then means touching now
+            nextSlots[nextCount] = i;
             next[nextCount++] = a;
+            nextSlots[nextCount] = lastSlots[lp + 1]!;
             next[nextCount++] = last[lp + 1]!;
-            lp = heldFrom(last, lastPairs, moved, i, lp + 2);
+            lp = heldFrom(lastSlots, lastPairs, moved, i, lp + 2);
           } else nextCount = this.tryPair(i, movedAt[m++]!, next, nextCount);
         }
       }
       // both lists in (i, j) order: last step's pairs missing from this step's have ended
       let k = 0;
       for (let l = 0; l < lastPairs; l += 2) {
+        const ai = lastSlots[l]!;
+        const bi = lastSlots[l + 1]!;
+        while (k < nextCount && (nextSlots[k]! < ai || (nextSlots[k] === ai && nextSlots[k + 1]! < bi))) k += 2;
         const a = last[l]!;
         const b = last[l + 1]!;
-        const ai = a._slot;
-        const bi = b._slot;
-        while (k < nextCount && (next[k]!._slot < ai || (next[k]!._slot === ai && next[k + 1]!._slot < bi))) k += 2;
         if (k < nextCount && next[k] === a && next[k + 1] === b) continue;
         ended.push(a, b);
         unlist(a, b);
@@ -467,7 +612,9 @@ export class CollisionManager {
         while (c < carriedCount || m < movedCount) {
           if (m >= movedCount || (c < carriedCount && carried[c]! < movedAt[m]!)) {
             // the same two shapes as last step: touching then means touching now
+            nextSlots[nextCount] = i;
             next[nextCount++] = a;
+            nextSlots[nextCount] = carried[c]!;
             next[nextCount++] = colliders[carried[c++]!]!;
           } else nextCount = this.tryPair(i, movedAt[m++]!, next, nextCount);
         }
@@ -495,8 +642,10 @@ export class CollisionManager {
     }
     // what lies past the counts is left over from earlier steps and never read
     this.pairs = next;
+    this.pairSlots = nextSlots;
     this.pairCount = nextCount;
     this.nextPairs = last;
+    this.nextSlots = lastSlots;
     const began = this.began;
     if (began.length === 0 && ended.length === 0) return;
     // a listener may step the loop again or reset: report from copies
@@ -521,9 +670,9 @@ function latestMove(n: Node): number {
 }
 
 /** From `from` on, the first of last step's pairs of slot i whose second collider kept still, or the first past i's. */
-function heldFrom(last: BoxCollider[], count: number, moved: Uint8Array, i: number, from: number): number {
+function heldFrom(slots: number[], count: number, moved: Uint8Array, i: number, from: number): number {
   let lp = from;
-  while (lp < count && last[lp]!._slot === i && moved[last[lp + 1]!._slot]) lp += 2;
+  while (lp < count && slots[lp] === i && moved[slots[lp + 1]!]) lp += 2;
   return lp;
 }
 

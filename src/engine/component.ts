@@ -108,7 +108,7 @@ export class Component {
 
   // ----- driven by the node and the engine -----
 
-  /** The loop keeps a list of the components with work; this one may have gained or lost some. */
+  /** The loop keeps a list of the components with work; this one may have gained some. */
   private _gainedWork(): void {
     if (this._node) this._node._clocks.tick++;
   }
@@ -154,19 +154,26 @@ export class Component {
     return !this._started || this._schedules.length > 0 || this.update !== Component.prototype.update;
   }
 
-  /** @internal One frame: start once, schedules, then update. */
-  _runFrame(dt: number): void {
-    if (this._destroyed || !this._loaded || !this.enabled) return;
+  /**
+   * @internal One frame: start once, schedules, then update. False when the loop may drop it from its list: it is
+   * gone, or it has just started with nothing more for a step to do.
+   */
+  _runFrame(dt: number): boolean {
+    if (this._destroyed) return false;
+    if (!this._loaded || !this.enabled) return true;
+    let started = false;
     if (!this._started) {
       this._started = true;
-      // one that has nothing more to do leaves the loop's list when it is next collected
-      this._gainedWork();
+      started = true;
       this.start();
-      if (this._destroyed) return;
+      if (this._destroyed) return false;
     }
-    this._runSchedules(dt);
-    if (this._destroyed) return;
+    if (this._schedules.length !== 0) {
+      this._runSchedules(dt);
+      if (this._destroyed) return false;
+    }
     this.update(dt);
+    return !started || this._needsTick;
   }
 
   /** @internal Schedules of node-less managers are stepped by the engine directly. */

@@ -388,6 +388,13 @@ describe('work that appears while the tree stays the same', () => {
       log.push('start');
     }
   }
+  /** Has a schedule of its own, given on load, and no update: it starts with work left, so the loop must keep it. */
+  class SelfScheduler extends Component {
+    static override readonly className = 'SelfScheduler';
+    override onLoad(): void {
+      this.schedule(() => log.push('own'), 0, 2);
+    }
+  }
   class Giver extends Component {
     static override readonly className = 'Giver';
     act: ((quiet: Quiet) => void) | null = null;
@@ -422,6 +429,7 @@ describe('work that appears while the tree stays the same', () => {
       steps: 4,
       want: ['tick', 'tick', 'tick'],
     },
+    { name: 'a component added with a schedule of its own', give: (w) => w.target.addComponent(SelfScheduler), steps: 4, want: ['own', 'own', 'own'] },
     { name: 'an action started between steps on a node that had none', give: (w) => w.target.runAction(moveTo(0, 30, 0)), steps: 1, want: [], x: 30 },
     { name: 'an action started by an update runs in that same step', give: (w) => (w.giver.act = (q) => q.node.runAction(moveTo(0, 40, 0))), steps: 1, want: [], x: 40 },
   ];

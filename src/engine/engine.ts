@@ -469,8 +469,9 @@ export class Engine {
   }
 
   /**
-   * Only components a step can do anything for, in tree order; one that gains a schedule or starts is seen when the
-   * list is next collected, and a component added by an update waits for the next step.
+   * Only components a step can do anything for, in tree order; one that gains a schedule is seen when the list is next
+   * collected, one that starts with nothing more to do leaves it, and a component added by an update waits for the
+   * next step.
    */
   private runComponents(live: readonly Node[], isLive: (n: Node) => boolean, dt: number): void {
     let tickers = this.tickers;
@@ -485,10 +486,15 @@ export class Engine {
       }
       tickers.length = count;
     }
+    // written over in place: a component that has just started with nothing more to do leaves at once, so its start
+    // does not cost the next step a walk over every component
+    let kept = 0;
     for (let i = 0; i < tickers.length; i++) {
       const c = tickers[i]!;
-      if (c.isValid && isLive(c.node)) c._runFrame(dt);
+      if (!c.isValid) continue;
+      if (!isLive(c.node) || c._runFrame(dt)) tickers[kept++] = c;
     }
+    tickers.length = kept;
     this.tickers = tickers;
   }
 

@@ -56,6 +56,27 @@ describe('space conversions', () => {
     }
   });
 
+  it('node space is the world matrix inverted and applied, to the bit, squashed to nothing included', () => {
+    // the conversion is worked out without matrix objects: it must give what the matrices give
+    let seed = 7;
+    const rnd = (): number => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+    const { root } = chain();
+    for (let k = 0; k < 200; k++) {
+      let at: Node = root;
+      for (let depth = 0; depth < 3; depth++) {
+        const n = new Node(`n${depth}`);
+        n.setPosition(rnd() * 800 - 400, rnd() * 800 - 400);
+        n.angle = rnd() * 720 - 360;
+        n.setScale(k % 10 === 0 && depth === 1 ? 0 : rnd() * 4 - 2, rnd() * 4 - 2);
+        at.addChild(n);
+        at = n;
+      }
+      const p = { x: rnd() * 720, y: rnd() * 1280 };
+      expect(at.convertToNodeSpaceAR(p)).toEqual(at.worldMatrix().invert().apply(p));
+      root.removeAllChildren();
+    }
+  });
+
   it.each([
     { a: { x: 100, y: 100 }, b: { x: 300, y: 100 } },
     { a: { x: 100, y: 100 }, b: { x: 100, y: 400 } },

@@ -24,7 +24,7 @@ export class TreeClocks {
    * than anything it saw.
    */
   look = 1;
-  /** Counts every change of any node's place, turn, scale, anchor or size. */
+  /** Counts every change of any node's place, turn, scale, anchor or size, and of any collider's box. */
   move = 0;
   /**
    * Bumped whenever any node changes parent, place among its siblings, z order or components, or is switched on or
@@ -33,7 +33,7 @@ export class TreeClocks {
   tree = 0;
   /** Bumped when a node with no actions is given one. */
   action = 0;
-  /** Bumped when a component may have gained work for the loop (a first schedule, or it started). */
+  /** Bumped when a component may have gained work for the loop (a first schedule). */
   tick = 0;
 }
 
@@ -49,7 +49,10 @@ export class Node {
    * opacity, colour, activity, order, children or components, or a drawn field of one of its components.
    */
   _lookAt = 0;
-  /** @internal The move clock at this node's last such change or its last new parent (its own, not its ancestors'). */
+  /**
+   * @internal The move clock at this node's last such change, its last new parent or an edit of one of its colliders'
+   * boxes (its own, not its ancestors').
+   */
   _movedAt = 0;
   private _x = 0;
   private _y = 0;
@@ -483,7 +486,29 @@ export class Node {
   }
 
   convertToNodeSpaceAR(world: Vec2): Vec2 {
-    return this.worldMatrix().invert().apply(world);
+    // Mat2D's invert and apply, step for step, without the three objects: a board stroke asks on every move
+    const m = scratchWorld;
+    worldInto(this, m);
+    const a = m[0]!;
+    const b = m[1]!;
+    const c = m[2]!;
+    const d = m[3]!;
+    const det = a * d - b * c;
+    let ia = 0;
+    let ib = 0;
+    let ic = 0;
+    let id = 0;
+    let itx = 0;
+    let ity = 0;
+    if (det !== 0) {
+      ia = d / det;
+      ib = -b / det;
+      ic = -c / det;
+      id = a / det;
+      itx = -(ia * m[4]! + ic * m[5]!);
+      ity = -(ib * m[4]! + id * m[5]!);
+    }
+    return { x: ia * world.x + ic * world.y + itx, y: ib * world.x + id * world.y + ity };
   }
 
   convertToWorldSpaceAR(local: Vec2): Vec2 {
@@ -651,6 +676,9 @@ function matches(c: Component, which: ComponentClass<Component> | string): boole
   if (typeof which === 'string') return (c.constructor as ComponentClass<Component>).className === which;
   return c instanceof which;
 }
+
+/** The world matrix of a node-space conversion, used within the call only. */
+const scratchWorld = new Float64Array(6);
 
 /**
  * Into out: the matrix p (a, b, c, d, tx, ty) times the node's local one, the same maths as Node.localMatrix with
