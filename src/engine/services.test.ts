@@ -76,3 +76,26 @@ describe('SafeStorage', () => {
     expect(s.getItem('havePay')).toBe('false');
   });
 });
+
+describe('Logger', () => {
+  it('keeps the newest lines of a long run, in order, and no more than a bounded number of them', () => {
+    const log = new Logger();
+    const sink: string[] = [];
+    const withSink = new Logger((l) => sink.push(l));
+    const n = 60_000;
+    let most = 0;
+    for (let i = 0; i < n; i++) {
+      log.log('line', i);
+      withSink.log('line', i);
+      most = Math.max(most, log.lines.length);
+    }
+    expect(most).toBeLessThanOrEqual(25_000);
+    expect(log.lines.length).toBeGreaterThanOrEqual(20_000);
+    const first = n - log.lines.length;
+    expect(log.lines[0]).toBe(`line ${first}`);
+    expect(log.lines.at(-1)).toBe(`line ${n - 1}`);
+    expect(log.lines.every((l, i) => l === `line ${first + i}`)).toBe(true);
+    // the sink sees every line, trimmed or not
+    expect(sink).toHaveLength(n);
+  });
+});

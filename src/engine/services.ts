@@ -15,7 +15,8 @@ export class Logger {
   log(...args: unknown[]): void {
     const line = args.map(formatArg).join(' ');
     this.lines.push(line);
-    if (this.lines.length > this.limit) this.lines.splice(0, this.lines.length - this.limit);
+    // the oldest quarter goes at once: cutting one line off the front of a full list moves every other line
+    if (this.lines.length > this.limit * 1.25) this.lines.splice(0, this.lines.length - this.limit);
     this.sink?.(line);
   }
 
