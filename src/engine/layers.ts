@@ -25,6 +25,8 @@ class Look {
   refs: unknown[] = [];
   still = 0;
   version = 0;
+  /** The version at the last change of anything its bounds depend on (not a fade, a tint or a z order alone). */
+  moved = 0;
   /** The child's look stamp when it was last written. */
   stamp = -1;
   /** Holds a drawing whose look no stamp follows (custom drawing, keyed or not): written every frame. */
@@ -37,6 +39,8 @@ class LookWriter {
   private n = 0;
   private r = 0;
   changed = false;
+  /** Whether a number or reference its bounds depend on changed (all but those written by paint). */
+  moved = false;
   unwatched = false;
   /**
    * Numbers on their way to the look (a node's, then each component's): a typed array takes them unboxed, so a
@@ -49,6 +53,7 @@ class LookWriter {
     this.n = 0;
     this.r = 0;
     this.changed = false;
+    this.moved = false;
     this.unwatched = false;
   }
 
@@ -73,6 +78,21 @@ class LookWriter {
       if (a[from + k] !== v) {
         a[from + k] = v;
         this.changed = true;
+        this.moved = true;
+      }
+    }
+    this.n = from + count;
+  }
+
+  /** As nums, for what only the colour or the order of the drawing depends on, not its bounds. */
+  paints(t: Float64Array, count: number): void {
+    const a = this.room(count);
+    const from = this.n;
+    for (let k = 0; k < count; k++) {
+      const v = t[k]!;
+      if (a[from + k] !== v) {
+        a[from + k] = v;
+        this.changed = true;
       }
     }
     this.n = from + count;
@@ -84,10 +104,22 @@ class LookWriter {
     if (a[i] !== v) {
       a[i] = v;
       this.changed = true;
+      this.moved = true;
     }
   }
 
   ref(v: unknown): void {
+    const a = this.look.refs;
+    const i = this.r++;
+    if (a[i] !== v) {
+      a[i] = v;
+      this.changed = true;
+      this.moved = true;
+    }
+  }
+
+  /** As ref, for what the bounds do not depend on. */
+  paintRef(v: unknown): void {
     const a = this.look.refs;
     const i = this.r++;
     if (a[i] !== v) {
@@ -103,6 +135,7 @@ class LookWriter {
       l.numCount = this.n;
       l.refs.length = this.r;
       this.changed = true;
+      this.moved = true;
     }
   }
 }
@@ -118,7 +151,9 @@ function snapshot(n: Node, w: LookWriter): void {
   const comps = n.components;
   const kids = n.children;
   const t = w.scratch;
-  t[0] = n.opacity;
+  const opacity = n.opacity;
+  // a node faded out is left out of the bounds
+  t[0] = opacity > 0 ? 1 : 0;
   t[1] = n.x;
   t[2] = n.y;
   t[3] = n.angle;
@@ -128,12 +163,14 @@ function snapshot(n: Node, w: LookWriter): void {
   t[7] = n.height;
   t[8] = n.anchorX;
   t[9] = n.anchorY;
-  t[10] = c.r;
-  t[11] = c.g;
-  t[12] = c.b;
-  t[13] = n.zIndex;
-  t[14] = comps.length * 65536 + kids.length;
-  w.nums(t, 15);
+  t[10] = comps.length * 65536 + kids.length;
+  w.nums(t, 11);
+  t[0] = opacity;
+  t[1] = c.r;
+  t[2] = c.g;
+  t[3] = c.b;
+  t[4] = n.zIndex;
+  w.paints(t, 5);
   for (let i = 0; i < comps.length; i++) {
     const k = comps[i]!;
     const kind = drawKind(k);
@@ -145,7 +182,7 @@ function snapshot(n: Node, w: LookWriter): void {
       const sp = k as Sprite;
       w.ref(sp.frame);
       t[0] = sp.fillRange;
-      w.nums(t, 1);
+      w.paints(t, 1);
     } else if (kind === LABEL) {
       const l = k as Label;
       const o = l.outlineColor;
@@ -161,8 +198,10 @@ function snapshot(n: Node, w: LookWriter): void {
       const b = l.backdrop;
       t[5] = b ? b.r * 65536 + b.g * 256 + b.b : -1;
       w.nums(t, 6);
-    } else if (kind === BUTTON) w.num((k as Button).pressed ? 1 : 0);
-    else if (kind === GRAPHICS) {
+    } else if (kind === BUTTON) {
+      t[0] = (k as Button).pressed ? 1 : 0;
+      w.paints(t, 1);
+    } else if (kind === GRAPHICS) {
       const g = k as Graphics;
       w.unwatched = true;
       let key: unknown;
@@ -172,7 +211,8 @@ function snapshot(n: Node, w: LookWriter): void {
         key = unkeyed();
       }
       w.ref(g.draw);
-      w.ref(key);
+      // what it draws, within the same bounds
+      w.paintRef(key);
     } else if (kind === MASK) w.ref((k as Mask).shape);
     else {
       const c = k as DrawCache;
@@ -252,6 +292,7 @@ export class LayerTracker {
       if (fresh || w.changed) {
         look.still = 0;
         look.version = this.nextVersion++;
+        if (fresh || w.moved) look.moved = look.version;
         this.event(i);
       } else if (++look.still === hold) this.event(i);
     }
@@ -285,6 +326,11 @@ export class LayerTracker {
   /** Changes whenever the i-th child of this frame looks different. */
   version(i: number): number {
     return this.looksAt[i]!.version;
+  }
+
+  /** Changes whenever the bounds of the i-th child of this frame may have changed. */
+  moved(i: number): number {
+    return this.looksAt[i]!.moved;
   }
 
   /** Forgets every child: all count as changed on the next frame. */
@@ -407,6 +453,8 @@ interface RunPicture {
   cut: boolean[];
   /** Each member's padded bounds in the node's space as painted; for a cut member, as last seen. */
   rects: Bounds[];
+  /** The tracker's moved version each rectangle was worked out at. */
+  rectsAt: number[];
   /** Members cut so far. */
   cuts: number;
   /** Whether members may be cut out at all: not when one has no bounds to cut (it paints nothing it can name). */
@@ -419,6 +467,9 @@ interface RunPicture {
   by: number;
   bw: number;
   bh: number;
+  /** The canvas's size, as it was last set. */
+  cw: number;
+  ch: number;
   baked: Baked;
   ctx: CanvasRenderingContext2D;
   used: boolean;
@@ -441,7 +492,8 @@ export interface Painter {
   /** Device matrices by tree depth, as the walk leaves them. */
   readonly mats: readonly Float64Array[];
   visit(n: Node, depth: number, parentAlpha: number): void;
-  drawPicture(n: Node, depth: number, baked: Baked, x: number, y: number, alpha: number): void;
+  /** cw x ch: the picture's canvas size, known to whoever sized it (read from the canvas, it goes through the page). */
+  drawPicture(n: Node, depth: number, baked: Baked, x: number, y: number, alpha: number, cw: number, ch: number): void;
   paintInto(ctx: CanvasRenderingContext2D, depth: number, s: number, x: number, y: number, kids: readonly Node[], from: number, to: number): void;
 }
 
@@ -488,7 +540,7 @@ export class SharedPictures {
       const held = st.runs.get(kids[i]!) ?? null;
       if (held && this.keepRun(held, tracker, depth, kids, i, s)) {
         held.used = true;
-        this.painter.drawPicture(n, depth, held.baked, held.bx, held.by + held.bh, alpha);
+        this.painter.drawPicture(n, depth, held.baked, held.bx, held.by + held.bh, alpha, held.cw, held.ch);
         const end = i + held.members.length;
         if (held.cuts > 0) for (let k = i; k < end; k++) if (held.cut[k - i]) this.painter.visit(kids[k]!, depth + 1, alpha);
         i = end;
@@ -511,7 +563,7 @@ export class SharedPictures {
       }
       if (pic) {
         pic.used = true;
-        this.painter.drawPicture(n, depth, pic.baked, pic.bx, pic.by + pic.bh, alpha);
+        this.painter.drawPicture(n, depth, pic.baked, pic.bx, pic.by + pic.bh, alpha, pic.cw, pic.ch);
       } else {
         for (let k = i; k < j; k++) this.painter.visit(kids[k]!, depth + 1, alpha);
       }
@@ -559,17 +611,21 @@ export class SharedPictures {
     // a length set, even to what it is, is a slow call
     if (erase.length > 0) erase.length = 0;
     if (restore.length > 0) restore.length = 0;
+    const rectsAt = pic.rectsAt;
     for (let t = 0; t < len; t++) {
       if (versions[t] === tracker.version(from + t)) continue;
       versions[t] = tracker.version(from + t);
+      // a piece that only faded or changed colour (a flashing point) keeps its rectangle
+      const moved = rectsAt[t] !== tracker.moved(from + t);
+      rectsAt[t] = tracker.moved(from + t);
       if (cut[t]) {
         // cut already: its old rectangle is repainted no more, so it takes the new one in place
-        this.paddedInto(kids, from + t, rects[t]!);
+        if (moved) this.paddedInto(kids, from + t, rects[t]!);
       } else {
         cut[t] = true;
         pic.cuts++;
         erase.push(rects[t]!);
-        rects[t] = this.paddedBounds(kids, from + t);
+        if (moved) rects[t] = this.paddedBounds(kids, from + t);
       }
       queue.push(t);
     }
@@ -727,7 +783,7 @@ export class SharedPictures {
         const canvas = this.pictures.makeCanvas();
         const ctx = canvas.getContext('2d');
         if (!ctx) return null;
-        pic = { members: [], versions: [], cut: [], rects: [], cuts: 0, cuttable: true, s, sc, bx, by, bw, bh, baked: picture(canvas, 0, 0, 0, 0), ctx, used: false, quietAt: -1 };
+        pic = { members: [], versions: [], cut: [], rects: [], rectsAt: [], cuts: 0, cuttable: true, s, sc, bx, by, bw, bh, cw: 0, ch: 0, baked: picture(canvas, 0, 0, 0, 0), ctx, used: false, quietAt: -1 };
       }
       const canvas = pic.baked.canvas;
       if (canvas.width !== cw || canvas.height !== ch) {
@@ -737,13 +793,14 @@ export class SharedPictures {
       pic.ctx.setTransform(1, 0, 0, 1, 0, 0);
       pic.ctx.clearRect(0, 0, cw, ch);
       // the picture's top left stays at (bx, by + bh) in the node's space however its size rounds
-      Object.assign(pic, { s, sc, bx, by: by + bh - ch / sc, bw: cw / sc, bh: ch / sc });
+      Object.assign(pic, { s, sc, bx, by: by + bh - ch / sc, bw: cw / sc, bh: ch / sc, cw, ch });
       pic.baked.w = cw / sc;
       pic.baked.h = ch / sc;
       pic.members.length = 0;
       pic.versions.length = 0;
       pic.cut = [];
       pic.rects = [];
+      pic.rectsAt = [];
       pic.cuts = 0;
       pic.cuttable = true;
     }
@@ -753,6 +810,7 @@ export class SharedPictures {
       pic.cut.push(false);
       const r = this.paddedBounds(kids, k);
       pic.rects.push(r);
+      pic.rectsAt.push(tracker.moved(k));
       if (!Number.isFinite(r.minX + r.minY + r.maxX + r.maxY)) pic.cuttable = false;
     }
     pic.quietAt = -1;
@@ -781,9 +839,36 @@ export class SharedPictures {
   private readonly paintOut: [number, number, number, number] = [0, 0, 0, 0];
 
   private readonly bounds = new BoundsMeter();
+  /** The first sprite, drawing and label of the node last scanned: each node's bounds ask for them more than once. */
+  private scanned: Node | null = null;
+  private scanSprite: Sprite | null = null;
+  private scanGraphics: Graphics | null = null;
+  private scanLabel: Label | null = null;
+
+  /** Finds the node's first sprite, drawing and label in one pass over its components. */
+  private scan(n: Node): void {
+    if (this.scanned === n) return;
+    let sp: Sprite | null = null;
+    let g: Graphics | null = null;
+    let l: Label | null = null;
+    const comps = n.components;
+    for (let i = 0; i < comps.length; i++) {
+      const c = comps[i]!;
+      const kind = drawKind(c);
+      if (kind === SPRITE) sp ??= c as Sprite;
+      else if (kind === GRAPHICS) g ??= c as Graphics;
+      else if (kind === LABEL) l ??= c as Label;
+    }
+    this.scanned = n;
+    this.scanSprite = sp;
+    this.scanGraphics = g;
+    this.scanLabel = l;
+  }
+
   private readonly sizeOfNode = (n: Node): readonly [number, number] => {
     const size = this.sizeOut;
-    const sp = n.getComponent(Sprite);
+    this.scan(n);
+    const sp = this.scanSprite;
     size[0] = n.width;
     size[1] = n.height;
     if (sp && sp.enabled && sp.frame !== null) {
@@ -800,10 +885,12 @@ export class SharedPictures {
   private readonly paintsOfNode = (n: Node): readonly [number, number, number, number] | null => {
     const out = this.paintOut;
     let any = false;
-    const sp = n.getComponent(Sprite);
+    this.scan(n);
+    const sp = this.scanSprite;
     const frameName = sp && sp.enabled ? sp.frame : null;
-    const g = n.getComponent(Graphics);
+    const g = this.scanGraphics;
     const drawsLive = !!g && g.enabled && !!g.draw;
+    const l = this.scanLabel;
     if (frameName !== null || drawsLive) {
       const size = this.sizeOfNode(n);
       const w = size[0];
@@ -816,7 +903,8 @@ export class SharedPictures {
       out[3] = (1 - n.anchorY) * h + pad;
       any = true;
     }
-    const l = n.getComponent(Label);
+    // the scan is for this call only: the node's components may change before the next
+    this.scanned = null;
     if (l && l.enabled && l.string !== '') {
       const layout = layoutLabel(this.pictures.measurer(), l, n.width, n.height);
       const pad = labelPad(l, layout.fontSize);

@@ -117,7 +117,7 @@ describe('a shared picture of still children', () => {
     { what: 'two children swapped in place', change: (d: Node[]) => d[4]!.setSiblingIndex(5) },
     { what: 'the last child moved', change: (d: Node[]) => (d[11]!.y -= 5) },
     { what: 'a child given a child of its own', change: (d: Node[]) => d[4]!.addChild(new Node('extra')) },
-    { what: 'the next run raised into its order', change: (d: Node[]) => (d[6]!.zIndex = 0), z: (i: number) => (i === 6 ? 1 : 0) },
+    { what: 'a child of the run above lowered into its order', change: (d: Node[]) => (d[6]!.zIndex = 0), z: (i: number) => (i === 6 ? 1 : 0) },
   ];
   test.each(quietChanges)('kept unchanged for a while, shows $what on the next frame', ({ change, z }) => {
     let dots: Node[] = [];

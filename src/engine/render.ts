@@ -459,7 +459,8 @@ export class Renderer implements Painter {
       this.paintInto(group.ctx, depth, s, b.x - FRAME_PAD, b.y + b.height + FRAME_PAD, kids, 0, kids.length);
       this.pictures.laterBitmaps.push(group.baked, group.baked.gen);
     }
-    this.drawPicture(n, depth, group.baked, b.x - FRAME_PAD, b.y + b.height + FRAME_PAD, alpha);
+    // the canvas was sized cw x chh when it was painted for this key, bounds and scale
+    this.drawPicture(n, depth, group.baked, b.x - FRAME_PAD, b.y + b.height + FRAME_PAD, alpha, cw, chh);
     return true;
   }
 
@@ -505,7 +506,7 @@ export class Renderer implements Painter {
   }
 
   /** Draws a picture of the node's children with its top left at (x, y) in the node's space. */
-  drawPicture(n: Node, depth: number, baked: Baked, x: number, y: number, alpha: number): void {
+  drawPicture(n: Node, depth: number, baked: Baked, x: number, y: number, alpha: number, cw: number, ch: number): void {
     const m = this.mats[depth]!;
     const a = m[0]!;
     const d = -m[3]!;
@@ -517,11 +518,7 @@ export class Renderer implements Painter {
     it.alpha = alpha;
     it.baked = baked;
     it.gen = baked.gen;
-    // a canvas's size is read through the page, slowly: once
-    const unturned = m[1] === 0 && m[2] === 0;
-    const cw = unturned ? baked.canvas.width : 0;
-    const ch = unturned ? baked.canvas.height : 0;
-    if (unturned && Math.abs(dx - px) < 1e-6 && Math.abs(dy - py) < 1e-6 && Math.abs(baked.w * a - cw) < 1e-6 && Math.abs(baked.h * d - ch) < 1e-6) {
+    if (m[1] === 0 && m[2] === 0 && Math.abs(dx - px) < 1e-6 && Math.abs(dy - py) < 1e-6 && Math.abs(baked.w * a - cw) < 1e-6 && Math.abs(baked.h * d - ch) < 1e-6) {
       // unturned, at the scale it was made at and on a device pixel: copied pixel for pixel, and handed only whole
       // numbers (fractions are boxed on every call)
       this.putCopy(it, px, py, cw, ch);
