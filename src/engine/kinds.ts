@@ -14,7 +14,7 @@ export const LAYERS = 7;
 export const SCREEN = 8;
 export type DrawKind = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8;
 
-/** The kind, on each drawing class's prototype (and OTHER on Component's): a subclass finds its parent's, as instanceof would. */
+/** The kind, on each drawing class's prototype and OTHER on Component's: a subclass finds its parent's, as instanceof would. */
 interface Kinded {
   _drawKind: DrawKind;
 }
