@@ -95,55 +95,6 @@ describe('a child of a layer', () => {
     expect(t.version(1)).toBe(vb);
   });
 
-  // a cut piece keeps the rectangle it had unless its bounds may have changed: anything they depend on must say so
-  const boundsChanges: { name: string; change: (f: ReturnType<typeof fixture>) => void; moved: boolean }[] = [
-    { name: 'moved', change: ({ a }) => (a.x += 0.5), moved: true },
-    { name: 'turned', change: ({ a }) => (a.angle = 30), moved: true },
-    { name: 'scaled', change: ({ a }) => (a.scaleX = 2), moved: true },
-    { name: 'resized', change: ({ a }) => (a.height = 12), moved: true },
-    { name: 'given another anchor', change: ({ a }) => (a.anchorY = 0), moved: true },
-    { name: 'faded out', change: ({ a }) => (a.opacity = 0), moved: true },
-    { name: 'hidden', change: ({ a }) => (a.active = false), moved: true },
-    { name: 'given another frame', change: ({ a }) => (a.getComponent(Sprite)!.frame = 'ring'), moved: true },
-    { name: 'its picture switched off', change: ({ a }) => (a.getComponent(Sprite)!.enabled = false), moved: true },
-    { name: 'its label rewritten', change: ({ label }) => (label.string = '22'), moved: true },
-    { name: 'its label enlarged', change: ({ label }) => (label.fontSize = 40), moved: true },
-    { name: 'its label child moved', change: ({ a }) => (a.children[0]!.x = 4), moved: true },
-    { name: 'given a new child', change: ({ a }) => a.addChild(new Node('extra')), moved: true },
-    { name: 'given a drawing', change: ({ a }) => (a.addComponent(Graphics).draw = () => {}), moved: true },
-    { name: 'faded, not out', change: ({ a }) => (a.opacity = 100), moved: false },
-    { name: 'tinted', change: ({ a }) => (a.color = { r: 255, g: 0, b: 0 }), moved: false },
-    { name: 'its label child tinted', change: ({ a }) => (a.children[0]!.color = { r: 0, g: 0, b: 255 }), moved: false },
-    { name: 'its picture cut short', change: ({ a }) => (a.getComponent(Sprite)!.fillRange = 0.5), moved: false },
-    { name: 'raised', change: ({ a }) => (a.zIndex = 3), moved: false },
-  ];
-  it.each(boundsChanges)('says whether its bounds may have changed when $name', ({ change, moved }) => {
-    const f = fixture();
-    const t = new LayerTracker(2);
-    settle(t, f.kids, 3);
-    const v = t.version(0);
-    const m = t.moved(0);
-    change(f);
-    t.update(f.kids);
-    expect(t.version(0)).not.toBe(v);
-    expect(t.moved(0) !== m).toBe(moved);
-  });
-
-  it('says its bounds are unchanged while a keyed drawing it holds draws something else', () => {
-    const { kids, a } = fixture();
-    let key = 'a';
-    const g = a.addComponent(Graphics);
-    g.draw = () => {};
-    g.drawKey = () => key;
-    const t = new LayerTracker(1);
-    settle(t, kids, 3);
-    const m = t.moved(0);
-    key = 'b';
-    t.update(kids);
-    expect(t.settled(0)).toBe(false);
-    expect(t.moved(0)).toBe(m);
-  });
-
   it('does not count as changed for what is not drawn: a collider, a component with no picture', () => {
     const { kids, a } = fixture();
     const t = new LayerTracker(2);

@@ -25,8 +25,6 @@ class Look {
   refs: unknown[] = [];
   still = 0;
   version = 0;
-  /** The version at the last change of anything its bounds depend on (not a fade, a tint or a z order alone). */
-  moved = 0;
   /** The child's look stamp when it was last written. */
   stamp = -1;
   /** Holds a drawing whose look no stamp follows (custom drawing, keyed or not): written every frame. */
@@ -39,8 +37,6 @@ class LookWriter {
   private n = 0;
   private r = 0;
   changed = false;
-  /** Whether a number or reference its bounds depend on changed (all but those written by paint). */
-  moved = false;
   unwatched = false;
   /**
    * Numbers on their way to the look (a node's, then each component's): a typed array takes them unboxed, so a
@@ -53,7 +49,6 @@ class LookWriter {
     this.n = 0;
     this.r = 0;
     this.changed = false;
-    this.moved = false;
     this.unwatched = false;
   }
 
@@ -78,21 +73,6 @@ class LookWriter {
       if (a[from + k] !== v) {
         a[from + k] = v;
         this.changed = true;
-        this.moved = true;
-      }
-    }
-    this.n = from + count;
-  }
-
-  /** As nums, for what only the colour or the order of the drawing depends on, not its bounds. */
-  paints(t: Float64Array, count: number): void {
-    const a = this.room(count);
-    const from = this.n;
-    for (let k = 0; k < count; k++) {
-      const v = t[k]!;
-      if (a[from + k] !== v) {
-        a[from + k] = v;
-        this.changed = true;
       }
     }
     this.n = from + count;
@@ -104,22 +84,10 @@ class LookWriter {
     if (a[i] !== v) {
       a[i] = v;
       this.changed = true;
-      this.moved = true;
     }
   }
 
   ref(v: unknown): void {
-    const a = this.look.refs;
-    const i = this.r++;
-    if (a[i] !== v) {
-      a[i] = v;
-      this.changed = true;
-      this.moved = true;
-    }
-  }
-
-  /** As ref, for what the bounds do not depend on. */
-  paintRef(v: unknown): void {
     const a = this.look.refs;
     const i = this.r++;
     if (a[i] !== v) {
@@ -135,7 +103,6 @@ class LookWriter {
       l.numCount = this.n;
       l.refs.length = this.r;
       this.changed = true;
-      this.moved = true;
     }
   }
 }
@@ -151,9 +118,7 @@ function snapshot(n: Node, w: LookWriter): void {
   const comps = n.components;
   const kids = n.children;
   const t = w.scratch;
-  const opacity = n.opacity;
-  // a node faded out is left out of the bounds
-  t[0] = opacity > 0 ? 1 : 0;
+  t[0] = n.opacity;
   t[1] = n.x;
   t[2] = n.y;
   t[3] = n.angle;
@@ -163,14 +128,12 @@ function snapshot(n: Node, w: LookWriter): void {
   t[7] = n.height;
   t[8] = n.anchorX;
   t[9] = n.anchorY;
-  t[10] = comps.length * 65536 + kids.length;
-  w.nums(t, 11);
-  t[0] = opacity;
-  t[1] = c.r;
-  t[2] = c.g;
-  t[3] = c.b;
-  t[4] = n.zIndex;
-  w.paints(t, 5);
+  t[10] = c.r;
+  t[11] = c.g;
+  t[12] = c.b;
+  t[13] = n.zIndex;
+  t[14] = comps.length * 65536 + kids.length;
+  w.nums(t, 15);
   for (let i = 0; i < comps.length; i++) {
     const k = comps[i]!;
     const kind = drawKind(k);
@@ -182,7 +145,7 @@ function snapshot(n: Node, w: LookWriter): void {
       const sp = k as Sprite;
       w.ref(sp.frame);
       t[0] = sp.fillRange;
-      w.paints(t, 1);
+      w.nums(t, 1);
     } else if (kind === LABEL) {
       const l = k as Label;
       const o = l.outlineColor;
@@ -198,10 +161,8 @@ function snapshot(n: Node, w: LookWriter): void {
       const b = l.backdrop;
       t[5] = b ? b.r * 65536 + b.g * 256 + b.b : -1;
       w.nums(t, 6);
-    } else if (kind === BUTTON) {
-      t[0] = (k as Button).pressed ? 1 : 0;
-      w.paints(t, 1);
-    } else if (kind === GRAPHICS) {
+    } else if (kind === BUTTON) w.num((k as Button).pressed ? 1 : 0);
+    else if (kind === GRAPHICS) {
       const g = k as Graphics;
       w.unwatched = true;
       let key: unknown;
@@ -211,8 +172,7 @@ function snapshot(n: Node, w: LookWriter): void {
         key = unkeyed();
       }
       w.ref(g.draw);
-      // what it draws, within the same bounds
-      w.paintRef(key);
+      w.ref(key);
     } else if (kind === MASK) w.ref((k as Mask).shape);
     else {
       const c = k as DrawCache;
@@ -292,7 +252,6 @@ export class LayerTracker {
       if (fresh || w.changed) {
         look.still = 0;
         look.version = this.nextVersion++;
-        if (fresh || w.moved) look.moved = look.version;
         this.event(i);
       } else if (++look.still === hold) this.event(i);
     }
@@ -326,11 +285,6 @@ export class LayerTracker {
   /** Changes whenever the i-th child of this frame looks different. */
   version(i: number): number {
     return this.looksAt[i]!.version;
-  }
-
-  /** Changes whenever the bounds of the i-th child of this frame may have changed. */
-  moved(i: number): number {
-    return this.looksAt[i]!.moved;
   }
 
   /** Forgets every child: all count as changed on the next frame. */
@@ -453,8 +407,6 @@ interface RunPicture {
   cut: boolean[];
   /** Each member's padded bounds in the node's space as painted; for a cut member, as last seen. */
   rects: Bounds[];
-  /** The tracker's moved version each rectangle was worked out at. */
-  rectsAt: number[];
   /** Members cut so far. */
   cuts: number;
   /** Whether members may be cut out at all: not when one has no bounds to cut (it paints nothing it can name). */
@@ -611,21 +563,17 @@ export class SharedPictures {
     // a length set, even to what it is, is a slow call
     if (erase.length > 0) erase.length = 0;
     if (restore.length > 0) restore.length = 0;
-    const rectsAt = pic.rectsAt;
     for (let t = 0; t < len; t++) {
       if (versions[t] === tracker.version(from + t)) continue;
       versions[t] = tracker.version(from + t);
-      // a piece that only faded or changed colour (a flashing point) keeps its rectangle
-      const moved = rectsAt[t] !== tracker.moved(from + t);
-      rectsAt[t] = tracker.moved(from + t);
       if (cut[t]) {
         // cut already: its old rectangle is repainted no more, so it takes the new one in place
-        if (moved) this.paddedInto(kids, from + t, rects[t]!);
+        this.paddedInto(kids, from + t, rects[t]!);
       } else {
         cut[t] = true;
         pic.cuts++;
         erase.push(rects[t]!);
-        if (moved) rects[t] = this.paddedBounds(kids, from + t);
+        rects[t] = this.paddedBounds(kids, from + t);
       }
       queue.push(t);
     }
@@ -783,7 +731,7 @@ export class SharedPictures {
         const canvas = this.pictures.makeCanvas();
         const ctx = canvas.getContext('2d');
         if (!ctx) return null;
-        pic = { members: [], versions: [], cut: [], rects: [], rectsAt: [], cuts: 0, cuttable: true, s, sc, bx, by, bw, bh, cw: 0, ch: 0, baked: picture(canvas, 0, 0, 0, 0), ctx, used: false, quietAt: -1 };
+        pic = { members: [], versions: [], cut: [], rects: [], cuts: 0, cuttable: true, s, sc, bx, by, bw, bh, cw: 0, ch: 0, baked: picture(canvas, 0, 0, 0, 0), ctx, used: false, quietAt: -1 };
       }
       const canvas = pic.baked.canvas;
       if (canvas.width !== cw || canvas.height !== ch) {
@@ -800,7 +748,6 @@ export class SharedPictures {
       pic.versions.length = 0;
       pic.cut = [];
       pic.rects = [];
-      pic.rectsAt = [];
       pic.cuts = 0;
       pic.cuttable = true;
     }
@@ -810,7 +757,6 @@ export class SharedPictures {
       pic.cut.push(false);
       const r = this.paddedBounds(kids, k);
       pic.rects.push(r);
-      pic.rectsAt.push(tracker.moved(k));
       if (!Number.isFinite(r.minX + r.minY + r.maxX + r.maxY)) pic.cuttable = false;
     }
     pic.quietAt = -1;
@@ -839,36 +785,9 @@ export class SharedPictures {
   private readonly paintOut: [number, number, number, number] = [0, 0, 0, 0];
 
   private readonly bounds = new BoundsMeter();
-  /** The first sprite, drawing and label of the node last scanned: each node's bounds ask for them more than once. */
-  private scanned: Node | null = null;
-  private scanSprite: Sprite | null = null;
-  private scanGraphics: Graphics | null = null;
-  private scanLabel: Label | null = null;
-
-  /** Finds the node's first sprite, drawing and label in one pass over its components. */
-  private scan(n: Node): void {
-    if (this.scanned === n) return;
-    let sp: Sprite | null = null;
-    let g: Graphics | null = null;
-    let l: Label | null = null;
-    const comps = n.components;
-    for (let i = 0; i < comps.length; i++) {
-      const c = comps[i]!;
-      const kind = drawKind(c);
-      if (kind === SPRITE) sp ??= c as Sprite;
-      else if (kind === GRAPHICS) g ??= c as Graphics;
-      else if (kind === LABEL) l ??= c as Label;
-    }
-    this.scanned = n;
-    this.scanSprite = sp;
-    this.scanGraphics = g;
-    this.scanLabel = l;
-  }
-
   private readonly sizeOfNode = (n: Node): readonly [number, number] => {
     const size = this.sizeOut;
-    this.scan(n);
-    const sp = this.scanSprite;
+    const sp = n.getComponent(Sprite);
     size[0] = n.width;
     size[1] = n.height;
     if (sp && sp.enabled && sp.frame !== null) {
@@ -885,12 +804,10 @@ export class SharedPictures {
   private readonly paintsOfNode = (n: Node): readonly [number, number, number, number] | null => {
     const out = this.paintOut;
     let any = false;
-    this.scan(n);
-    const sp = this.scanSprite;
+    const sp = n.getComponent(Sprite);
     const frameName = sp && sp.enabled ? sp.frame : null;
-    const g = this.scanGraphics;
+    const g = n.getComponent(Graphics);
     const drawsLive = !!g && g.enabled && !!g.draw;
-    const l = this.scanLabel;
     if (frameName !== null || drawsLive) {
       const size = this.sizeOfNode(n);
       const w = size[0];
@@ -903,8 +820,7 @@ export class SharedPictures {
       out[3] = (1 - n.anchorY) * h + pad;
       any = true;
     }
-    // the scan is for this call only: the node's components may change before the next
-    this.scanned = null;
+    const l = n.getComponent(Label);
     if (l && l.enabled && l.string !== '') {
       const layout = layoutLabel(this.pictures.measurer(), l, n.width, n.height);
       const pad = labelPad(l, layout.fontSize);
