@@ -1,6 +1,6 @@
 // What a component is to the drawing code, worked out once per class: the renderer and the shared-picture tracker
 // both branch on it for every component they meet.
-import type { Component } from './component.js';
+import { Component } from './component.js';
 import { Button, DrawCache, Graphics, Label, LayerCache, Mask, ScreenLayer, Sprite } from './ui.js';
 
 export const OTHER = 0;
@@ -14,32 +14,25 @@ export const LAYERS = 7;
 export const SCREEN = 8;
 export type DrawKind = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8;
 
-// keyed by class, not by engine: a class means the same to every engine
-const kinds = new Map<Function, DrawKind>();
+/** The kind, on each drawing class's prototype and OTHER on Component's: a subclass finds its parent's, as instanceof would. */
+interface Kinded {
+  _drawKind: DrawKind;
+}
+
+// one property load where a map keyed by class cost a lookup for every component of every node drawn
+const kindOf: [abstract new () => Component, DrawKind][] = [
+  [Component, OTHER],
+  [Sprite, SPRITE],
+  [Label, LABEL],
+  [Button, BUTTON],
+  [Graphics, GRAPHICS],
+  [Mask, MASK],
+  [DrawCache, GROUP],
+  [LayerCache, LAYERS],
+  [ScreenLayer, SCREEN],
+];
+for (const [cls, kind] of kindOf) Object.defineProperty(cls.prototype, '_drawKind', { value: kind, writable: false, enumerable: false, configurable: true });
 
 export function drawKind(c: Component): DrawKind {
-  const cls = c.constructor;
-  let k = kinds.get(cls);
-  if (k === undefined) {
-    k =
-      c instanceof Sprite
-        ? SPRITE
-        : c instanceof Label
-          ? LABEL
-          : c instanceof Button
-            ? BUTTON
-            : c instanceof Graphics
-              ? GRAPHICS
-              : c instanceof Mask
-                ? MASK
-                : c instanceof DrawCache
-                  ? GROUP
-                  : c instanceof LayerCache
-                    ? LAYERS
-                    : c instanceof ScreenLayer
-                      ? SCREEN
-                      : OTHER;
-    kinds.set(cls, k);
-  }
-  return k;
+  return (c as unknown as Kinded)._drawKind;
 }

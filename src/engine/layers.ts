@@ -192,28 +192,56 @@ function snapshot(n: Node, w: LookWriter): void {
 export class LayerTracker {
   private looks = new WeakMap<Node, Look>();
   private writer = new LookWriter();
-  private still: number[] = [];
-  private versions: number[] = [];
+  /**
+   * Last frame's children and their looks, by place: a child in the same place as last frame finds its look here
+   * without a map lookup, which cost more than the rest of a still child's check.
+   */
+  private kidsAt: Node[] = [];
+  private looksAt: Look[] = [];
   private nextVersion = 1;
+  /** Counts the frames taken. */
+  frame = 0;
+  /** Whether this frame's children are the last frame's, in the same order. */
+  sameKids = false;
+  /**
+   * The places whose child changed, came, or settled this frame, ascending (the first eventCount): a run of children
+   * none of which is among them looks as it did last frame.
+   */
+  private readonly events: number[] = [];
+  private eventCount = 0;
 
   constructor(readonly hold = 10) {}
 
   /** Takes this frame's children in drawing order. */
   update(kids: readonly Node[]): void {
     const w = this.writer;
+    const count = kids.length;
+    const kidsAt = this.kidsAt;
+    const looksAt = this.looksAt;
+    const hold = this.hold;
+    this.frame++;
+    this.eventCount = 0;
+    let same = count === kidsAt.length;
     // whatever changes from here on is stamped later than every stamp read below (siblings share one tree's clocks)
-    if (kids.length > 0) kids[0]!._clocks.look++;
-    this.still.length = kids.length;
-    this.versions.length = kids.length;
-    for (let i = 0; i < kids.length; i++) {
+    if (count > 0) kids[0]!._clocks.look++;
+    for (let i = 0; i < count; i++) {
       const kid = kids[i]!;
-      let look = this.looks.get(kid);
-      const fresh = !look;
-      if (!look) this.looks.set(kid, (look = new Look()));
+      let look: Look;
+      let fresh = false;
+      if (kidsAt[i] === kid) look = looksAt[i]!;
+      else {
+        same = false;
+        let known = this.looks.get(kid);
+        if (!known) {
+          this.looks.set(kid, (known = new Look()));
+          fresh = true;
+        }
+        look = known;
+        kidsAt[i] = kid;
+        looksAt[i] = look;
+      }
       if (!fresh && !look.unwatched && kid._lookAt === look.stamp) {
-        look.still++;
-        this.still[i] = look.still;
-        this.versions[i] = look.version;
+        if (++look.still === hold) this.event(i);
         continue;
       }
       look.stamp = kid._lookAt;
@@ -224,27 +252,47 @@ export class LayerTracker {
       if (fresh || w.changed) {
         look.still = 0;
         look.version = this.nextVersion++;
-      } else look.still++;
-      this.still[i] = look.still;
-      this.versions[i] = look.version;
+        this.event(i);
+      } else if (++look.still === hold) this.event(i);
     }
+    if (kidsAt.length !== count) {
+      kidsAt.length = count;
+      looksAt.length = count;
+    }
+    this.sameKids = same;
+  }
+
+  private event(i: number): void {
+    this.events[this.eventCount++] = i;
+  }
+
+  /** Whether a child in places from..to (both included) changed, came or settled this frame. */
+  eventIn(from: number, to: number): boolean {
+    const ev = this.events;
+    for (let k = 0; k < this.eventCount; k++) {
+      const i = ev[k]!;
+      if (i > to) return false;
+      if (i >= from) return true;
+    }
+    return false;
   }
 
   /** Whether the i-th child of this frame has looked the same for `hold` frames. */
   settled(i: number): boolean {
-    return this.still[i]! >= this.hold;
+    return this.looksAt[i]!.still >= this.hold;
   }
 
   /** Changes whenever the i-th child of this frame looks different. */
   version(i: number): number {
-    return this.versions[i]!;
+    return this.looksAt[i]!.version;
   }
 
   /** Forgets every child: all count as changed on the next frame. */
   reset(): void {
     this.looks = new WeakMap();
-    this.still.length = 0;
-    this.versions.length = 0;
+    this.kidsAt.length = 0;
+    this.looksAt.length = 0;
+    this.sameKids = false;
   }
 }
 
@@ -324,6 +372,11 @@ function corners(m: Float64Array, box: Bounds, x0: number, y0: number, x1: numbe
   }
 }
 
+/** How many device pixels a unit of the matrix's x axis spans (hypot is slow, and exact for an unturned one). */
+export function deviceScale(m: Float64Array): number {
+  return m[1] === 0 ? Math.abs(m[0]!) : Math.hypot(m[0]!, m[1]!);
+}
+
 const IDENTITY = Mat2D.identity();
 /** Frames a child of a LayerCache must look the same before it joins a shared picture. */
 export const LAYER_HOLD = 10;
@@ -366,9 +419,14 @@ interface RunPicture {
   by: number;
   bw: number;
   bh: number;
+  /** The canvas's size, as it was last set. */
+  cw: number;
+  ch: number;
   baked: Baked;
   ctx: CanvasRenderingContext2D;
   used: boolean;
+  /** The tracker's frame when it was last kept with nothing changed or waiting to be painted back. */
+  quietAt: number;
 }
 
 interface LayerState {
@@ -386,7 +444,8 @@ export interface Painter {
   /** Device matrices by tree depth, as the walk leaves them. */
   readonly mats: readonly Float64Array[];
   visit(n: Node, depth: number, parentAlpha: number): void;
-  drawPicture(n: Node, depth: number, baked: Baked, x: number, y: number, alpha: number): void;
+  /** cw x ch: the picture's canvas size, known to whoever sized it (read from the canvas, it goes through the page). */
+  drawPicture(n: Node, depth: number, baked: Baked, x: number, y: number, alpha: number, cw: number, ch: number): void;
   paintInto(ctx: CanvasRenderingContext2D, depth: number, s: number, x: number, y: number, kids: readonly Node[], from: number, to: number): void;
 }
 
@@ -414,7 +473,7 @@ export class SharedPictures {
    */
   draw(n: Node, lc: LayerCache, depth: number, alpha: number): void {
     const m = this.painter.mats[depth]!;
-    const s = Math.round(Math.hypot(m[0]!, m[1]!) * 1000) / 1000;
+    const s = Math.round(deviceScale(m) * 1000) / 1000;
     let st = this.layerStates.get(lc);
     if (!st) this.layerStates.set(lc, (st = { tracker: new LayerTracker(LAYER_HOLD), s, idle: false, runs: new Map(), spare: [] }));
     const kids = drawOrder(n);
@@ -433,7 +492,7 @@ export class SharedPictures {
       const held = st.runs.get(kids[i]!) ?? null;
       if (held && this.keepRun(held, tracker, depth, kids, i, s)) {
         held.used = true;
-        this.painter.drawPicture(n, depth, held.baked, held.bx, held.by + held.bh, alpha);
+        this.painter.drawPicture(n, depth, held.baked, held.bx, held.by + held.bh, alpha, held.cw, held.ch);
         const end = i + held.members.length;
         if (held.cuts > 0) for (let k = i; k < end; k++) if (held.cut[k - i]) this.painter.visit(kids[k]!, depth + 1, alpha);
         i = end;
@@ -456,7 +515,7 @@ export class SharedPictures {
       }
       if (pic) {
         pic.used = true;
-        this.painter.drawPicture(n, depth, pic.baked, pic.bx, pic.by + pic.bh, alpha);
+        this.painter.drawPicture(n, depth, pic.baked, pic.bx, pic.by + pic.bh, alpha, pic.cw, pic.ch);
       } else {
         for (let k = i; k < j; k++) this.painter.visit(kids[k]!, depth + 1, alpha);
       }
@@ -475,6 +534,11 @@ export class SharedPictures {
   private keepRun(pic: RunPicture, tracker: LayerTracker, depth: number, kids: readonly Node[], from: number, s: number): boolean {
     const len = pic.members.length;
     if (pic.s !== s || from + len > kids.length) return false;
+    // kept as it was last frame, over the same children: only a change among them, or the one after, can matter
+    if (pic.quietAt === tracker.frame - 1 && tracker.sameKids && !tracker.eventIn(from, from + len)) {
+      pic.quietAt = tracker.frame;
+      return true;
+    }
     let fresh = false;
     for (let t = 0; t < len; t++) {
       if (kids[from + t] !== pic.members[t]) return false;
@@ -484,22 +548,33 @@ export class SharedPictures {
     const next = kids[from + len];
     // a still child just after the run, in its z order, belongs in it: the usual path grows the picture
     if (next && tracker.settled(from + len) && next.zIndex === pic.members[len - 1]!.zIndex) return false;
-    if (!fresh) return true;
+    if (!fresh) {
+      pic.quietAt = tracker.frame;
+      return true;
+    }
     if (!pic.cuttable) return false;
 
     // cut what changed, and what lies over it later in the run; a picture given up on is painted anew by the usual path
     const { cut, rects, versions } = pic;
-    const erase: Bounds[] = [];
-    const queue: number[] = [];
+    // reused: a piece that changes every frame (a flashing point) comes through here every frame
+    const erase = this.erase;
+    const queue = this.queue;
+    const restore = this.restore;
+    // a length set, even to what it is, is a slow call
+    if (erase.length > 0) erase.length = 0;
+    if (restore.length > 0) restore.length = 0;
     for (let t = 0; t < len; t++) {
       if (versions[t] === tracker.version(from + t)) continue;
       versions[t] = tracker.version(from + t);
-      if (!cut[t]) {
+      if (cut[t]) {
+        // cut already: its old rectangle is repainted no more, so it takes the new one in place
+        this.paddedInto(kids, from + t, rects[t]!);
+      } else {
         cut[t] = true;
         pic.cuts++;
         erase.push(rects[t]!);
+        rects[t] = this.paddedBounds(kids, from + t);
       }
-      rects[t] = this.paddedBounds(kids, from + t);
       queue.push(t);
     }
     while (queue.length > 0) {
@@ -518,10 +593,10 @@ export class SharedPictures {
     }
     // paint back what kept still again where no cut member before it lies over it; one that kept still outside the
     // picture needs a bigger one
-    const restore: Bounds[] = [];
-    const picBox = pictureBox(pic);
+    let picBox: Bounds | null = null;
     for (let t = 0; t < len && this.spareWork; t++) {
       if (!cut[t] || !tracker.settled(from + t)) continue;
+      picBox ??= pictureBox(pic);
       if (!inside(rects[t]!, picBox)) {
         pic.s = NaN;
         return false;
@@ -555,6 +630,9 @@ export class SharedPictures {
   }
 
   private readonly pixelBox = [0, 0, 0, 0];
+  private readonly erase: Bounds[] = [];
+  private readonly queue: number[] = [];
+  private readonly restore: Bounds[] = [];
 
   /** Notes a piece painted into the picture, in its padded rectangle. */
   private markPiece(pic: RunPicture, r: Bounds): void {
@@ -586,6 +664,19 @@ export class SharedPictures {
   /** The bounds of kids[k] with the room kept around a shared picture's pieces. */
   private paddedBounds(kids: readonly Node[], k: number): Bounds {
     return padded(this.boundsOf(kids, k, k + 1));
+  }
+
+  /** As paddedBounds, into out. */
+  private paddedInto(kids: readonly Node[], k: number, out: Bounds): void {
+    out.minX = Infinity;
+    out.minY = Infinity;
+    out.maxX = -Infinity;
+    out.maxY = -Infinity;
+    this.bounds.extend(kids[k]!, IDENTITY, out, this.sizeOfNode, this.paintsOfNode);
+    out.minX -= PIECE_PAD;
+    out.minY -= PIECE_PAD;
+    out.maxX += PIECE_PAD;
+    out.maxY += PIECE_PAD;
   }
 
   /**
@@ -640,7 +731,7 @@ export class SharedPictures {
         const canvas = this.pictures.makeCanvas();
         const ctx = canvas.getContext('2d');
         if (!ctx) return null;
-        pic = { members: [], versions: [], cut: [], rects: [], cuts: 0, cuttable: true, s, sc, bx, by, bw, bh, baked: picture(canvas, 0, 0, 0, 0), ctx, used: false };
+        pic = { members: [], versions: [], cut: [], rects: [], cuts: 0, cuttable: true, s, sc, bx, by, bw, bh, cw: 0, ch: 0, baked: picture(canvas, 0, 0, 0, 0), ctx, used: false, quietAt: -1 };
       }
       const canvas = pic.baked.canvas;
       if (canvas.width !== cw || canvas.height !== ch) {
@@ -650,7 +741,7 @@ export class SharedPictures {
       pic.ctx.setTransform(1, 0, 0, 1, 0, 0);
       pic.ctx.clearRect(0, 0, cw, ch);
       // the picture's top left stays at (bx, by + bh) in the node's space however its size rounds
-      Object.assign(pic, { s, sc, bx, by: by + bh - ch / sc, bw: cw / sc, bh: ch / sc });
+      Object.assign(pic, { s, sc, bx, by: by + bh - ch / sc, bw: cw / sc, bh: ch / sc, cw, ch });
       pic.baked.w = cw / sc;
       pic.baked.h = ch / sc;
       pic.members.length = 0;
@@ -668,6 +759,7 @@ export class SharedPictures {
       pic.rects.push(r);
       if (!Number.isFinite(r.minX + r.minY + r.maxX + r.maxY)) pic.cuttable = false;
     }
+    pic.quietAt = -1;
     st.runs.set(kids[from]!, pic);
     // drawn from its canvas: it is painted again in place as pieces change, and a bitmap copy each time cost more
     // than it saved on the draws between

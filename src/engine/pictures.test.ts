@@ -107,6 +107,46 @@ describe('a shared picture of still children', () => {
     }
   });
 
+  // a picture kept with nothing changed is not checked child by child: whatever changes must still show next frame
+  const quietChanges: { what: string; change: (d: Node[]) => void; z?: (i: number) => number }[] = [
+    { what: 'a child moved', change: (d: Node[]) => (d[4]!.x += 5) },
+    { what: 'a child faded', change: (d: Node[]) => (d[4]!.opacity = 100) },
+    { what: 'a child given another frame', change: (d: Node[]) => (d[4]!.getComponent(Sprite)!.frame = 'ring') },
+    { what: 'a child switched off', change: (d: Node[]) => (d[4]!.active = false) },
+    { what: 'a child taken out', change: (d: Node[]) => d[4]!.removeFromParent() },
+    { what: 'two children swapped in place', change: (d: Node[]) => d[4]!.setSiblingIndex(5) },
+    { what: 'the last child moved', change: (d: Node[]) => (d[11]!.y -= 5) },
+    { what: 'a child given a child of its own', change: (d: Node[]) => d[4]!.addChild(new Node('extra')) },
+    { what: 'a child of the run above lowered into its order', change: (d: Node[]) => (d[6]!.zIndex = 0), z: (i: number) => (i === 6 ? 1 : 0) },
+  ];
+  test.each(quietChanges)('kept unchanged for a while, shows $what on the next frame', ({ change, z }) => {
+    let dots: Node[] = [];
+    const { frame, frames, made } = setup((root) => (dots = layerOfDots(root, z).dots));
+    frames(LAYER_HOLD + 4);
+    const quiet = frame();
+    for (const c of made) c.calls.length = 0;
+    expect(frame()).toEqual(quiet);
+    expect(made.every((c) => c.calls.length === 0)).toBe(true);
+    change(dots);
+    const next = frame();
+    const painted = made.some((c) => c.calls.length > 0);
+    expect(painted || next.length !== quiet.length || next.some((c, i) => c !== quiet[i])).toBe(true);
+  });
+
+  it('kept unchanged while the child after it moves, takes that child in once it keeps still', () => {
+    let dots: Node[] = [];
+    const { frames } = setup((root) => (dots = layerOfDots(root).dots));
+    const last = dots[11]!;
+    for (let i = 0; i < LAYER_HOLD + 4; i++) {
+      last.x += 1;
+      frames(1);
+    }
+    expect(frames(1).length).toBe(2);
+    const after = frames(LAYER_HOLD + 1);
+    expect(after.length).toBe(1);
+    expect(shared(after[0]!)).toBe(true);
+  });
+
   it('of a run that went is kept as a spare, and a run that comes is painted on it', () => {
     let layer: Node | null = null;
     let dots: Node[] = [];

@@ -5,7 +5,7 @@
 import type { Engine } from './engine.js';
 import type { Vec2 } from './math.js';
 import { composeLocal, drawOrder, type Node } from './node.js';
-import { type Painter, SharedPictures } from './layers.js';
+import { deviceScale, type Painter, SharedPictures } from './layers.js';
 import { BUTTON, drawKind, GRAPHICS, GROUP, LABEL, LAYERS, MASK, OTHER, SCREEN, SPRITE } from './kinds.js';
 import { boxClip, boxItem, Clip, CUSTOM, IMAGE, IMAGE_AT, IMAGE_PART, Item, type ItemList, LIVE, LIVE_LABEL, LIVE_PAD, Pen, Screen, type ScreenOptions } from './screenList.js';
 import { Button, DrawCache, Graphics, Label, LayerCache, Mask, type ScreenLayer, Sprite } from './ui.js';
@@ -439,7 +439,7 @@ export class Renderer implements Painter {
   private drawGroup(n: Node, g: DrawCache, depth: number, alpha: number): boolean {
     const m = this.mats[depth]!;
     const b = g.bounds;
-    const s = Math.min(Math.round(Math.hypot(m[0]!, m[1]!) * 1000) / 1000, MAX_CANVAS_SIDE / (Math.max(b.width, b.height) + 2 * FRAME_PAD));
+    const s = Math.min(Math.round(deviceScale(m) * 1000) / 1000, MAX_CANVAS_SIDE / (Math.max(b.width, b.height) + 2 * FRAME_PAD));
     if (!(b.width > 0 && b.height > 0 && s > 0)) return false;
     const pw = b.width + 2 * FRAME_PAD;
     const ph = b.height + 2 * FRAME_PAD;
@@ -473,7 +473,8 @@ export class Renderer implements Painter {
       this.paintInto(group.ctx, depth, s, b.x - FRAME_PAD, b.y + b.height + FRAME_PAD, kids, 0, kids.length);
       this.pictures.laterBitmaps.push(group.baked, group.baked.gen);
     }
-    this.drawPicture(n, depth, group.baked, b.x - FRAME_PAD, b.y + b.height + FRAME_PAD, alpha);
+    // the canvas was sized cw x chh when it was painted for this key, bounds and scale
+    this.drawPicture(n, depth, group.baked, b.x - FRAME_PAD, b.y + b.height + FRAME_PAD, alpha, cw, chh);
     return true;
   }
 
@@ -519,7 +520,7 @@ export class Renderer implements Painter {
   }
 
   /** Draws a picture of the node's children with its top left at (x, y) in the node's space. */
-  drawPicture(n: Node, depth: number, baked: Baked, x: number, y: number, alpha: number): void {
+  drawPicture(n: Node, depth: number, baked: Baked, x: number, y: number, alpha: number, cw: number, ch: number): void {
     const m = this.mats[depth]!;
     const a = m[0]!;
     const d = -m[3]!;
@@ -527,15 +528,14 @@ export class Renderer implements Painter {
     const dy = m[1]! * x + m[3]! * y + m[5]!;
     const px = Math.round(dx);
     const py = Math.round(dy);
-    const c = baked.canvas;
     const it = this.take(n);
     it.alpha = alpha;
     it.baked = baked;
     it.gen = baked.gen;
-    if (m[1] === 0 && m[2] === 0 && Math.abs(dx - px) < 1e-6 && Math.abs(dy - py) < 1e-6 && Math.abs(baked.w * a - c.width) < 1e-6 && Math.abs(baked.h * d - c.height) < 1e-6) {
+    if (m[1] === 0 && m[2] === 0 && Math.abs(dx - px) < 1e-6 && Math.abs(dy - py) < 1e-6 && Math.abs(baked.w * a - cw) < 1e-6 && Math.abs(baked.h * d - ch) < 1e-6) {
       // unturned, at the scale it was made at and on a device pixel: copied pixel for pixel, and handed only whole
       // numbers (fractions are boxed on every call)
-      this.putCopy(it, px, py);
+      this.putCopy(it, px, py, cw, ch);
     } else {
       it.kind = IMAGE;
       it.setTransform(a, m[1]!, 0 - m[2]!, d, dx, dy);
@@ -618,16 +618,15 @@ export class Renderer implements Painter {
   }
 
   /** Files the item's picture as a copy with its top left on the device pixel (px, py). */
-  private putCopy(it: Item, px: number, py: number): void {
-    const c = it.baked!.canvas;
+  private putCopy(it: Item, px: number, py: number, cw: number, ch: number): void {
     it.kind = IMAGE_AT;
     it.setTransform(1, 0, 0, 1, 0, 0);
     it.dx = px;
     it.dy = py;
     // compared with the last frame's draw: the size its copy covers
-    it.dw = c.width;
-    it.dh = c.height;
-    this.put(it, px, py, px + c.width, py + c.height);
+    it.dw = cw;
+    it.dh = ch;
+    this.put(it, px, py, px + cw, py + ch);
   }
 
   /** A baked picture over the node's w x h box. */
@@ -638,13 +637,19 @@ export class Renderer implements Painter {
     it.alpha = alpha;
     it.baked = baked;
     it.gen = baked.gen;
-    const c = baked.canvas;
-    if (c.width * c.height >= SNAP_AREA && it.b === 0 && it.c === 0 && Math.abs(it.a * baked.w - c.width) < 1e-6 && Math.abs(it.d * baked.h - c.height) < 1e-6) {
-      // a large picture unturned and at the scale it was baked at: copied pixel for pixel onto the nearest device
-      // pixel, which rasters several times faster than a filtered draw between pixels; small ones keep their place
-      // to the fraction, so they sit on the same spot drawn alone or from a shared picture
-      this.putCopy(it, Math.round(it.e + it.a * baked.x), Math.round(it.f + it.d * baked.y));
-      return;
+    // the size it covers on the device first: a canvas's size is read through the page, slowly, and a small picture
+    // (most sprites) has no need of it
+    if (it.b === 0 && it.c === 0 && it.a * baked.w * it.d * baked.h >= SNAP_AREA - 1) {
+      const c = baked.canvas;
+      const cw = c.width;
+      const ch = c.height;
+      if (cw * ch >= SNAP_AREA && Math.abs(it.a * baked.w - cw) < 1e-6 && Math.abs(it.d * baked.h - ch) < 1e-6) {
+        // a large picture unturned and at the scale it was baked at: copied pixel for pixel onto the nearest device
+        // pixel, which rasters several times faster than a filtered draw between pixels; small ones keep their place
+        // to the fraction, so they sit on the same spot drawn alone or from a shared picture
+        this.putCopy(it, Math.round(it.e + it.a * baked.x), Math.round(it.f + it.d * baked.y), cw, ch);
+        return;
+      }
     }
     it.kind = IMAGE;
     it.dx = baked.x;
