@@ -5,8 +5,7 @@ import { Engine } from './engine.js';
 import { LAYER_HOLD, LAYER_HOLES } from './layers.js';
 import { Node } from './node.js';
 import { CACHE_LIMIT } from './pictures.js';
-import { Renderer } from './render.js';
-import { type FakeCanvas, fakeCanvas, recordingRenderer } from './testing/fakeCanvas.js';
+import { type FakeCanvas, fakeCanvas, recordingRenderer, rendererOn } from './testing/fakeCanvas.js';
 import { DrawCache, Label, LayerCache, Sprite } from './ui.js';
 
 /** A renderer on a 720 x 1280 page at pixel ratio 1, its scene the given children of one root, and every canvas it made. */
@@ -453,15 +452,7 @@ describe('a label baked later', () => {
     withLang.dispose();
     const main = fakeCanvas(720, 1280);
     delete (main.getContext('2d') as Record<string, unknown>).lang;
-    const made: FakeCanvas[] = [];
-    const renderer = new Renderer(engine, main as unknown as HTMLCanvasElement, {
-      pixelRatio: () => 1,
-      makeCanvas: () => {
-        const c = fakeCanvas();
-        made.push(c);
-        return c as unknown as HTMLCanvasElement;
-      },
-    });
+    const { renderer, made } = rendererOn(engine, main);
     renderer.render();
     expect(main.calls.filter((c) => c[0] === 'fillText')).toEqual([]);
     const pictures = made.filter((c) => c.width > 1);

@@ -382,6 +382,15 @@ export class Renderer implements Painter {
     return it;
   }
 
+  /** The item for a draw of the given kind over the node's w x h box, at the alpha. */
+  private boxItemOf(n: Node, m: Float64Array, kind: number, w: number, h: number, alpha: number): Item {
+    const it = this.take(n);
+    it.kind = kind;
+    this.boxTransform(it, m, n, w, h);
+    it.alpha = alpha;
+    return it;
+  }
+
   /** Files a filled item; (x0, y0)-(x1, y1) is what it paints in its own space, for the screen's change boxes. */
   private put(it: Item, x0: number, y0: number, x1: number, y1: number): void {
     if (this.rec) boxItem(it, x0, y0, x1, y1);
@@ -567,10 +576,7 @@ export class Renderer implements Painter {
     if (this.outside(m, n, w, h, -FRAME_PAD, -FRAME_PAD, w + FRAME_PAD, h + FRAME_PAD)) return;
     if (frame && !frame.cache) {
       this.drawn++;
-      const it = this.take(n);
-      it.kind = LIVE;
-      this.boxTransform(it, m, n, w, h);
-      it.alpha = alpha;
+      const it = this.boxItemOf(n, m, LIVE, w, h, alpha);
       // a picture painted meanwhile keeps what it shows: the frame's own look, not its first one
       it.frame = this.rec === null && frame.asIs ? frame.asIs : frame;
       it.dw = w;
@@ -600,10 +606,7 @@ export class Renderer implements Painter {
     const dw = Math.min(baked.w, w * fill - baked.x);
     const sw = (dw / baked.w) * baked.canvas.width;
     if (!(dw > 0 && sw >= 1)) return;
-    const it = this.take(n);
-    it.kind = IMAGE_PART;
-    this.boxTransform(it, m, n, w, h);
-    it.alpha = alpha;
+    const it = this.boxItemOf(n, m, IMAGE_PART, w, h, alpha);
     it.baked = baked;
     it.gen = baked.gen;
     it.sx = 0;
@@ -712,10 +715,7 @@ export class Renderer implements Painter {
       }
       return;
     }
-    const it = this.take(n);
-    it.kind = CUSTOM;
-    this.boxTransform(it, m, n, n.width, n.height);
-    it.alpha = alpha;
+    const it = this.boxItemOf(n, m, CUSTOM, n.width, n.height, alpha);
     it.draw = g.draw;
     it.dw = n.width;
     it.dh = n.height;
@@ -738,10 +738,7 @@ export class Renderer implements Painter {
       this.putImage(n, m, n.width, n.height, baked, alpha);
       return;
     }
-    const it = this.take(n);
-    it.kind = LIVE_LABEL;
-    this.boxTransform(it, m, n, n.width, n.height);
-    it.alpha = alpha;
+    const it = this.boxItemOf(n, m, LIVE_LABEL, n.width, n.height, alpha);
     it.text = baked.text;
     it.dx = baked.x;
     it.dy = baked.y;

@@ -40,7 +40,11 @@ export function recordingRenderer(engine: Engine, build: (root: Node) => void, s
   engine.registerScene('s', () => root);
   engine.loadScene('s');
   engine.step();
-  const main = fakeCanvas(720, 1280);
+  return rendererOn(engine, fakeCanvas(720, 1280), screen);
+}
+
+/** A renderer of the engine's scene on the given recording canvas at pixel ratio 1; made as above. */
+export function rendererOn(engine: Engine, main: FakeCanvas, screen?: ScreenOptions): { renderer: Renderer; main: FakeCanvas; made: FakeCanvas[] } {
   const made: FakeCanvas[] = [];
   const renderer = new Renderer(engine, main as unknown as HTMLCanvasElement, {
     pixelRatio: () => 1,
