@@ -65,14 +65,31 @@ export class Mat2D {
   }
 
   invert(): Mat2D {
-    const det = this.a * this.d - this.b * this.c;
-    if (det === 0) return new Mat2D(0, 0, 0, 0, 0, 0);
-    const ia = this.d / det;
-    const ib = -this.b / det;
-    const ic = -this.c / det;
-    const id = this.a / det;
-    return new Mat2D(ia, ib, ic, id, -(ia * this.tx + ic * this.ty), -(ib * this.tx + id * this.ty));
+    const m = invertInto(this.a, this.b, this.c, this.d, this.tx, this.ty, scratchInverse);
+    return new Mat2D(m[0]!, m[1]!, m[2]!, m[3]!, m[4]!, m[5]!);
   }
+}
+
+const scratchInverse = new Float64Array(6);
+
+/** Into out (a, b, c, d, tx, ty): the inverse of the matrix given, all zeros where it has none; out may hold the input. */
+export function invertInto(a: number, b: number, c: number, d: number, tx: number, ty: number, out: Float64Array): Float64Array {
+  const det = a * d - b * c;
+  if (det === 0) {
+    out.fill(0);
+    return out;
+  }
+  const ia = d / det;
+  const ib = -b / det;
+  const ic = -c / det;
+  const id = a / det;
+  out[0] = ia;
+  out[1] = ib;
+  out[2] = ic;
+  out[3] = id;
+  out[4] = -(ia * tx + ic * ty);
+  out[5] = -(ib * tx + id * ty);
+  return out;
 }
 
 export function clamp(v: number, lo: number, hi: number): number {

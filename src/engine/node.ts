@@ -2,7 +2,7 @@
 // fields are watched by its own setters (each change stamps it for the shared pictures and the contact test), so the
 // tree, the transform and the change tracking stay in the one class; the matrix and drawing-order helpers that read
 // them follow it.
-import { type Color, Mat2D, type Vec2, WHITE } from './math.js';
+import { type Color, invertInto, Mat2D, type Vec2, WHITE } from './math.js';
 import type { Component, ComponentClass } from './component.js';
 import type { Action } from './actions.js';
 import type { Engine } from './engine.js';
@@ -486,29 +486,11 @@ export class Node {
   }
 
   convertToNodeSpaceAR(world: Vec2): Vec2 {
-    // Mat2D's invert and apply, step for step, without the three objects: a board stroke asks on every move
+    // no matrix objects: a board stroke asks on every move
     const m = scratchWorld;
     worldInto(this, m);
-    const a = m[0]!;
-    const b = m[1]!;
-    const c = m[2]!;
-    const d = m[3]!;
-    const det = a * d - b * c;
-    let ia = 0;
-    let ib = 0;
-    let ic = 0;
-    let id = 0;
-    let itx = 0;
-    let ity = 0;
-    if (det !== 0) {
-      ia = d / det;
-      ib = -b / det;
-      ic = -c / det;
-      id = a / det;
-      itx = -(ia * m[4]! + ic * m[5]!);
-      ity = -(ib * m[4]! + id * m[5]!);
-    }
-    return { x: ia * world.x + ic * world.y + itx, y: ib * world.x + id * world.y + ity };
+    invertInto(m[0]!, m[1]!, m[2]!, m[3]!, m[4]!, m[5]!, m);
+    return { x: m[0]! * world.x + m[2]! * world.y + m[4]!, y: m[1]! * world.x + m[3]! * world.y + m[5]! };
   }
 
   convertToWorldSpaceAR(local: Vec2): Vec2 {
