@@ -6,8 +6,8 @@ export type { Session };
 
 /**
  * One display frame (ms): every logic step it ran, its render (the canvas calls), and the raster those calls
- * cost when forced at once by a one-pixel read (Chromium otherwise rasterises later, outside the render call;
- * 0 when recording without it); work is logic plus render, and the steps and the sprites and labels drawn are counted.
+ * cost when forced at once by a one-pixel read of each canvas the frame painted into (Chromium otherwise rasterises
+ * later, outside the render call; a canvas left as it was has nothing to raster; 0 when recording without it); work is logic plus render, and the steps and the sprites and labels drawn are counted.
  */
 export interface FrameSample {
   logic: number;
@@ -148,7 +148,7 @@ async function timeFrames(page: Page): Promise<void> {
         if (bench.on) {
           let raster = 0;
           if (bench.raster) {
-            for (const c of renderer.canvases) c.getContext('2d').getImageData(0, 0, 1, 1);
+            for (const c of renderer.painted) c.getContext('2d').getImageData(0, 0, 1, 1);
             raster = performance.now() - t1;
           }
           if ((bench.count + 1) * FIELDS > bench.data.length) {

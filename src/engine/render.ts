@@ -163,6 +163,11 @@ export class Renderer implements Painter {
     return this.screen.canvases;
   }
 
+  /** Those of the canvases the last frame painted anything into: the rest hold what they showed before. */
+  get painted(): readonly HTMLCanvasElement[] {
+    return this.screen.painted;
+  }
+
   /** Layers painted whole, and rectangles painted, so far. */
   get wholePaints(): number {
     return this.screen.wholePaints;

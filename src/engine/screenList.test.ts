@@ -344,12 +344,15 @@ describe('a ScreenLayer', () => {
       [W, H],
     ]);
     expect(screens().map(drawn)).toEqual([['a'], ['b', 'c'], ['d']]);
+    expect(renderer.painted).toEqual(screens());
     const shown = renderer.canvases;
     frame();
     expect(screens().map((c) => c.calls)).toEqual([[], [], []]);
+    expect(renderer.painted).toEqual([]);
 
     kid.x += 20;
     frame();
+    expect(renderer.painted).toEqual([stacked[0]]);
     expect(cleared(main)).toEqual([]);
     expect(cleared(stacked[1]!)).toEqual([]);
     expect(cleared(stacked[0]!)).toEqual([union(spriteBox(100, 100, 50, 50), spriteBox(120, 100, 50, 50))]);

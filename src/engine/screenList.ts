@@ -593,6 +593,8 @@ export class Screen {
   readonly layers: Layer[] = [];
   /** The canvases the last frame drew on, bottom first; the same list until that changes. */
   canvases: readonly HTMLCanvasElement[];
+  /** Those of them the last frame painted anything into (a layer where nothing changed is left as it was). */
+  readonly painted: HTMLCanvasElement[] = [];
   /** The last frame's background and screen rectangle. */
   private lastBackground: string | null = null;
   private readonly lastScreen = new Float64Array(4);
@@ -693,6 +695,7 @@ export class Screen {
     ls[1] = y;
     ls[2] = w;
     ls[3] = h;
+    this.painted.length = 0;
     for (let i = 0; i < this.layers.length; i++) {
       const l = this.layers[i]!;
       if (i >= this.used) {
@@ -716,7 +719,7 @@ export class Screen {
       }
       if (l.blank && i > 0) show(l.canvas, true);
       const k = l.resolution;
-      this.paint(l, i === 0 ? background : null, x * k, y * k, w * k, h * k);
+      if (this.paint(l, i === 0 ? background : null, x * k, y * k, w * k, h * k)) this.painted.push(l.canvas);
       l.cur.trim();
     }
     const shown = this.canvases;
@@ -754,7 +757,8 @@ export class Screen {
     return out;
   }
 
-  private paint(l: Layer, background: string | null, x: number, y: number, w: number, h: number, whole = false): void {
+  /** Whether it painted anything. */
+  private paint(l: Layer, background: string | null, x: number, y: number, w: number, h: number, whole = false): boolean {
     const ctx = l.ctx;
     const cw = l.canvas.width;
     const ch = l.canvas.height;
@@ -788,9 +792,10 @@ export class Screen {
         pen.restore();
       }
       l.whole = !this.partial;
-      return;
+      return true;
     }
     const r = l.rects;
+    let painted = false;
     // a screen on whole pixels (no letterbox, or one that falls on them) cuts the rectangles itself: one clip each
     const exact = x === Math.round(x) && y === Math.round(y) && w === Math.round(w) && h === Math.round(h);
     for (let k = 0; k < r.length; k += 4) {
@@ -800,6 +805,7 @@ export class Screen {
       const y1 = Math.min(exact ? y + h : ch, r[k + 3]!);
       if (x1 <= x0 || y1 <= y0) continue;
       this.rectPaints++;
+      painted = true;
       // pictures wholly inside the rectangle paint nothing past it: no clip to set up and take off
       const open = exact && onlyPicturesWithin(list, x0, y0, x1, y1);
       pen.transform(1, 0, 0, 1, 0, 0);
@@ -830,6 +836,7 @@ export class Screen {
       }
     }
     l.whole = !this.partial;
+    return painted;
   }
 }
 
