@@ -244,6 +244,27 @@ function addSprite(root: Node, i: number): void {
   root.addChild(n);
 }
 
+describe('a frame registered again under its name', () => {
+  test.each([
+    { what: 'a baked frame now drawn live is drawn live', from: true },
+    { what: 'a live frame now baked is drawn from its picture', from: false },
+  ])('$what from the next frame on', ({ from }) => {
+    const { engine, renderer, made, frame } = setup((root) => addSprite(root, 0));
+    const main = renderer.canvas as unknown as FakeCanvas;
+    engine.frames.register('dot', (ctx, w, h) => ctx.fillRect(0, 0, w, h), { cache: from });
+    expect(frame()).toHaveLength(from ? 1 : 0);
+    engine.frames.register('dot', (ctx, w, h) => ctx.strokeRect(0, 0, w, h), { cache: !from });
+    const drawn = frame();
+    if (from) {
+      expect(drawn).toEqual([]);
+      expect(main.calls.some((c) => c[0] === 'strokeRect')).toBe(true);
+    } else {
+      expect(drawn).toEqual([made.at(-1)]);
+      expect(drawn[0]!.calls.some((c) => c[0] === 'strokeRect')).toBe(true);
+    }
+  });
+});
+
 describe('a frame baked later', () => {
   it('draws straight onto the screen on the frame it first shows, then from one picture baked on the next', async () => {
     const { engine, renderer, made, frame } = setup((root) => {

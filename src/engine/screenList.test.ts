@@ -282,17 +282,16 @@ describe('a shared picture painted again in place', () => {
 describe('a frame whose walk throws', () => {
   it('leaves the next frame to paint what it missed', () => {
     let a!: Node;
-    const { engine, renderer, main, frame } = setup((root) => {
+    let b!: Node;
+    const { renderer, main, frame } = setup((root) => {
       a = sprite(root, 'a', 200, 600, 100, 100);
-      sprite(root, 'b', 500, 1000, 100, 100);
+      b = sprite(root, 'b', 500, 1000, 100, 100);
     });
     frame();
     frame();
     a.x += 30;
-    const get = engine.frames.get.bind(engine.frames);
-    const spy = vi.spyOn(engine.frames, 'get').mockImplementation((name) => {
-      if (name === 'b') throw new Error('lost');
-      return get(name);
+    const spy = vi.spyOn(b, 'opacity', 'get').mockImplementation(() => {
+      throw new Error('lost');
     });
     expect(() => renderer.render()).toThrow('lost');
     spy.mockRestore();
