@@ -47,12 +47,15 @@ export class FrameRegistry {
    * cheaper look for that frame (soft shadows left out, say), which its picture then takes over from. As it is when null.
    */
   firstLook: ((draw: FrameDraw) => FrameDraw) | null = null;
+  /** Bumped whenever a name is set: what was looked up under an older version may be another frame now. */
+  version = 0;
 
   register(name: string, draw: FrameDraw, opts: FrameOptions = {}): void {
     const cache = opts.cache ?? true;
     const info: FrameInfo = { name, draw, width: opts.width ?? 64, height: opts.height ?? 64, cache, round: opts.round ?? false };
     if (!cache || !(opts.bakeLater ?? this.bakeLater)) {
       this.frames.set(name, info);
+      this.version++;
       return;
     }
     let due = false;
@@ -62,7 +65,9 @@ export class FrameRegistry {
       if (due) return;
       due = true;
       queueMicrotask(() => {
-        if (this.frames.get(name) === live) this.frames.set(name, info);
+        if (this.frames.get(name) !== live) return;
+        this.frames.set(name, info);
+        this.version++;
       });
     };
     const asIs: FrameInfo = {
@@ -85,6 +90,7 @@ export class FrameRegistry {
         }
       : asIs;
     this.frames.set(name, live);
+    this.version++;
   }
 
   has(name: string): boolean {

@@ -785,42 +785,78 @@ export class SharedPictures {
   private readonly paintOut: [number, number, number, number] = [0, 0, 0, 0];
 
   private readonly bounds = new BoundsMeter();
-  private readonly sizeOfNode = (n: Node): readonly [number, number] => {
+  /**
+   * The node the bounds' callbacks last looked at, and what they read of it, in one pass over its components: the
+   * meter asks each node for its size and then for what it paints, which read the same components (as getComponent
+   * would, the first of each kind). Taken by paintsOfNode, so nothing read is kept past that node.
+   */
+  private seen: Node | null = null;
+  private seenGraphics: Graphics | null = null;
+  private seenLabel: Label | null = null;
+  /** The enabled sprite's frame, or null for none or a sprite without one; and whether that frame is drawn live. */
+  private seenFrame: string | null = null;
+  private seenLive = false;
+
+  private look(n: Node): void {
+    let sp: Sprite | null = null;
+    let g: Graphics | null = null;
+    let l: Label | null = null;
+    const comps = n.components;
+    for (let i = 0; i < comps.length; i++) {
+      const c = comps[i]!;
+      const kind = drawKind(c);
+      if (kind === SPRITE) sp ??= c as Sprite;
+      else if (kind === GRAPHICS) g ??= c as Graphics;
+      else if (kind === LABEL) l ??= c as Label;
+    }
     const size = this.sizeOut;
-    const sp = n.getComponent(Sprite);
     size[0] = n.width;
     size[1] = n.height;
+    this.seenFrame = null;
+    this.seenLive = false;
     if (sp && sp.enabled && sp.frame !== null) {
       // a sprite with no size of its own takes its frame's
       const frame = this.frames.get(sp.frame);
       if (!(n.width > 0)) size[0] = frame?.width ?? 64;
       if (!(n.height > 0)) size[1] = frame?.height ?? 64;
+      this.seenFrame = sp.frame;
+      this.seenLive = frame?.cache === false;
     }
-    return size;
+    this.seen = n;
+    this.seenGraphics = g;
+    this.seenLabel = l;
+  }
+
+  private readonly sizeOfNode = (n: Node): readonly [number, number] => {
+    this.look(n);
+    return this.sizeOut;
   };
 
   // what a piece paints past its box: a cached sprite's picture margin (FRAME_PAD, scaled with it), a wider one round
   // what is drawn live, a label's text
   private readonly paintsOfNode = (n: Node): readonly [number, number, number, number] | null => {
+    if (this.seen !== n) this.look(n);
+    this.seen = null;
     const out = this.paintOut;
     let any = false;
-    const sp = n.getComponent(Sprite);
-    const frameName = sp && sp.enabled ? sp.frame : null;
-    const g = n.getComponent(Graphics);
+    const frameName = this.seenFrame;
+    const g = this.seenGraphics;
+    const l = this.seenLabel;
+    this.seenGraphics = null;
+    this.seenLabel = null;
     const drawsLive = !!g && g.enabled && !!g.draw;
     if (frameName !== null || drawsLive) {
-      const size = this.sizeOfNode(n);
+      const size = this.sizeOut;
       const w = size[0];
       const h = size[1];
       // a cached frame's picture keeps FRAME_PAD round the box; what is drawn live has no picture to bound it
-      const pad = drawsLive || (frameName !== null && this.frames.get(frameName)?.cache === false) ? LAYER_PAD : FRAME_PAD;
+      const pad = drawsLive || this.seenLive ? LAYER_PAD : FRAME_PAD;
       out[0] = -n.anchorX * w - pad;
       out[1] = -n.anchorY * h - pad;
       out[2] = (1 - n.anchorX) * w + pad;
       out[3] = (1 - n.anchorY) * h + pad;
       any = true;
     }
-    const l = n.getComponent(Label);
     if (l && l.enabled && l.string !== '') {
       const layout = layoutLabel(this.pictures.measurer(), l, n.width, n.height);
       const pad = labelPad(l, layout.fontSize);

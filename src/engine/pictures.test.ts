@@ -244,6 +244,27 @@ function addSprite(root: Node, i: number): void {
   root.addChild(n);
 }
 
+describe('a frame registered again under its name', () => {
+  test.each([
+    { what: 'a baked frame now drawn live is drawn live', from: true },
+    { what: 'a live frame now baked is drawn from its picture', from: false },
+  ])('$what from the next frame on', ({ from }) => {
+    const { engine, renderer, made, frame } = setup((root) => addSprite(root, 0));
+    const main = renderer.canvas as unknown as FakeCanvas;
+    engine.frames.register('dot', (ctx, w, h) => ctx.fillRect(0, 0, w, h), { cache: from });
+    expect(frame()).toHaveLength(from ? 1 : 0);
+    engine.frames.register('dot', (ctx, w, h) => ctx.strokeRect(0, 0, w, h), { cache: !from });
+    const drawn = frame();
+    if (from) {
+      expect(drawn).toEqual([]);
+      expect(main.calls.some((c) => c[0] === 'strokeRect')).toBe(true);
+    } else {
+      expect(drawn).toEqual([made.at(-1)]);
+      expect(drawn[0]!.calls.some((c) => c[0] === 'strokeRect')).toBe(true);
+    }
+  });
+});
+
 describe('a frame baked later', () => {
   it('draws straight onto the screen on the frame it first shows, then from one picture baked on the next', async () => {
     const { engine, renderer, made, frame } = setup((root) => {
@@ -400,13 +421,15 @@ describe('a label baked later', () => {
     expect(pictures()).toHaveLength(1);
     expect(drawn).toEqual(pictures());
     expect(texts()).toEqual([]);
-    // the picture is drawn under the transform the text was, and holds the same text at the same spot in the box
-    const at = main.calls.filter((c) => c[0] === 'setTransform').pop()!.slice(1);
-    expect(at).toEqual(liveAt);
+    // the picture is drawn where the text was (unturned at scale 1: moved by the text's transform, under none of
+    // its own), and holds the same text at the same spot in the box
+    const [, , , , , e, f] = drawn[0]!.calls.find((c) => c[0] === 'setTransform')!;
+    expect(main.calls.filter((c) => c[0] === 'setTransform').pop()!.slice(1)).toEqual([1, 0, 0, 1, 0, 0]);
+    const [, , px, py] = main.calls.filter((c) => c[0] === 'drawImage').pop()!;
+    expect([px, py]).toEqual([(liveAt as number[])[4]! - (e as number), (liveAt as number[])[5]! - (f as number)]);
     const inPicture = drawn[0]!.calls.find((c) => c[0] === 'fillText')!;
     expect(inPicture.slice(0, 4)).toEqual(live[0]!.slice(0, 4));
     // drawn live, it was held to the bounds its picture covers (at scale 1, the picture's offset and size)
-    const [, , , , , e, f] = drawn[0]!.calls.find((c) => c[0] === 'setTransform')!;
     expect(liveClip).toEqual(['rect', -(e as number), -(f as number), drawn[0]!.width, drawn[0]!.height]);
 
     expect(frame()).toEqual(drawn);
@@ -531,8 +554,15 @@ describe('a round frame', () => {
     });
     renderer.render();
     const at = main.calls.findIndex((c) => c[0] === 'drawImage');
-    const t = main.calls.slice(0, at).reverse().find((c) => c[0] === 'setTransform')!;
-    return t.slice(1) as number[];
+    const t = main.calls.slice(0, at).reverse().find((c) => c[0] === 'setTransform')!.slice(1) as number[];
+    // the transform of the box, w x 60 from its top left: the one drawn under, with the rectangle drawn into (the
+    // picture and its pad of 8 all round) put back
+    const [x, y, dw] = main.calls[at]!.slice(2) as number[];
+    const k = dw! / (w + 16);
+    const [a, b, c, d, e, f] = t as [number, number, number, number, number, number];
+    const ox = x! + 8 * k;
+    const oy = y! + 8 * k;
+    return [a * k, b * k, c * k, d * k, a * ox + c * oy + e, b * ox + d * oy + f];
   }
 
   test.each([

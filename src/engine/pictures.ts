@@ -83,7 +83,17 @@ export function paintLabel(ctx: CanvasRenderingContext2D, t: LabelText): void {
   for (const ln of lines) ctx.fillText(ln.text, ln.x, ln.y);
 }
 
-interface SpriteMemo {
+/**
+ * What a sprite was last drawn with, kept on the sprite: its frame as looked up (again only when its name or the
+ * registry changed), and the memo of its picture, which finds the picture without building its key.
+ */
+interface SpriteNote {
+  cache: PictureCache;
+  name: string;
+  framesAt: number;
+  info: FrameInfo | null;
+  /** The picture and what it was baked for; null until one is. */
+  baked: Baked | null;
   frame: string;
   w: number;
   h: number;
@@ -93,7 +103,8 @@ interface SpriteMemo {
   scale: number;
   pressed: boolean;
   key: string;
-  baked: Baked;
+  /** The cache's drops when the picture was last seen in it. */
+  drops: number;
 }
 
 interface LabelMemo {
@@ -128,7 +139,8 @@ export class PictureCache {
   /** Device pixels per design pixel the pictures are baked at. */
   scale = 0;
   readonly frameCache = new Map<string, Baked>();
-  readonly spriteMemo = new WeakMap<Sprite, SpriteMemo>();
+  /** Bumped whenever frameCache lets pictures go: a memo's picture seen since needs no look in the cache. */
+  private drops = 0;
   private readonly labelMemo = new WeakMap<Label, LabelMemo>();
   /** Keyed drawings, one picture per Graphics: a new key or size replaces it. */
   private readonly graphicsCache = new WeakMap<Graphics, { key: string; w: number; h: number; scale: number; baked: Baked }>();
@@ -153,6 +165,7 @@ export class PictureCache {
       for (const b of this.frameCache.values()) dropBitmap(b);
       for (const b of this.labelCache.values()) if (b) dropBitmap(b);
       this.frameCache.clear();
+      this.drops++;
       this.labelCache.clear();
     }
     this.scale = scale;
@@ -185,7 +198,38 @@ export class PictureCache {
     q.splice(0, i);
   }
 
-  /** The sprite's picture when its memo (checked by the caller) no longer holds: from the cache, else baked. */
+  /** The frame a sprite shows, looked up again only when its name or the registry changed since its last draw. */
+  frameOf(s: Sprite, name: string): FrameInfo | null {
+    const frames = this.engine.frames;
+    const note = s._drawNote as SpriteNote | null;
+    if (note !== null && note.cache === this && note.name === name && note.framesAt === frames.version) return note.info;
+    const info = frames.get(name);
+    if (note !== null && note.cache === this) {
+      note.name = name;
+      note.framesAt = frames.version;
+      note.info = info;
+    } else {
+      s._drawNote = { cache: this, name, framesAt: frames.version, info, baked: null, frame: '', w: 0, h: 0, r: 0, g: 0, b: 0, scale: 0, pressed: false, key: '', drops: -1 } satisfies SpriteNote;
+    }
+    return info;
+  }
+
+  /** The sprite's picture: its memo's while that stands for how it is drawn now (and the picture is kept), else bakedSprite's. */
+  spritePicture(s: Sprite, frame: FrameInfo | null, name: string, w: number, h: number, tint: Color, pressed: boolean): Baked | null {
+    const m = s._drawNote as SpriteNote | null;
+    // compared field by field, as the key would: a call handing the size over boxes both numbers on every sprite of
+    // every frame, and a key built is a string
+    if (m !== null && m.cache === this && m.baked !== null && m.frame === name && m.w === w && m.h === h && m.r === tint.r && m.g === tint.g && m.b === tint.b && m.scale === this.scale && m.pressed === pressed) {
+      if (m.drops === this.drops) return m.baked;
+      if (this.frameCache.get(m.key) === m.baked) {
+        m.drops = this.drops;
+        return m.baked;
+      }
+    }
+    return this.bakedSprite(s, frame, name, w, h, tint, pressed);
+  }
+
+  /** The sprite's picture when its memo no longer holds: from the cache, else baked. */
   bakedSprite(s: Sprite, frame: FrameInfo | null, name: string, w: number, h: number, tint: Color, pressed: boolean): Baked | null {
     const key = `${frame ? name : '\u0000missing'}|${w}|${h}|${tint.r},${tint.g},${tint.b}|${this.scale}|${pressed ? 1 : 0}`;
     let baked = this.frameCache.get(key) ?? null;
@@ -202,9 +246,25 @@ export class PictureCache {
       if (!baked) return null;
       this.frameCache.set(key, baked);
       // sprites still showing a dropped picture re-bake on their next frame
+      if (this.frameCache.size > CACHE_LIMIT) this.drops++;
       trimOldest(this.frameCache, dropBitmap);
     }
-    this.spriteMemo.set(s, { frame: name, w, h, r: tint.r, g: tint.g, b: tint.b, scale: this.scale, pressed, baked, key });
+    let m = s._drawNote as SpriteNote | null;
+    if (m === null || m.cache !== this) {
+      const frames = this.engine.frames;
+      s._drawNote = m = { cache: this, name, framesAt: frames.version, info: frames.get(name), baked: null, frame: '', w: 0, h: 0, r: 0, g: 0, b: 0, scale: 0, pressed: false, key: '', drops: -1 } satisfies SpriteNote;
+    }
+    m.baked = baked;
+    m.frame = name;
+    m.w = w;
+    m.h = h;
+    m.r = tint.r;
+    m.g = tint.g;
+    m.b = tint.b;
+    m.scale = this.scale;
+    m.pressed = pressed;
+    m.key = key;
+    m.drops = this.drops;
     return baked;
   }
 
@@ -369,11 +429,6 @@ export class PictureCache {
     }
     return this.textMeasure;
   }
-}
-
-/** Whether a sprite's picture memo still stands for the frame, size, tint, scale and press it is drawn with now. */
-export function memoHolds(memo: SpriteMemo, name: string, w: number, h: number, tint: Color, scale: number, pressed: boolean): boolean {
-  return memo.frame === name && memo.w === w && memo.h === h && memo.r === tint.r && memo.g === tint.g && memo.b === tint.b && memo.scale === scale && memo.pressed === pressed;
 }
 
 /** Drops the oldest entries of a cache past CACHE_LIMIT. */

@@ -12,7 +12,7 @@ import { Button, DrawCache, Graphics, Label, LayerCache, Mask, type ScreenLayer,
 import type { Letterbox } from './viewport.js';
 import { CanvasFit } from './canvasFit.js';
 import { type LabelLayout, layoutLabel } from './labelLayout.js';
-import { type Baked, dropBitmap, FRAME_PAD, MAX_CANVAS_SIDE, memoHolds, PictureCache, picture } from './pictures.js';
+import { type Baked, dropBitmap, FRAME_PAD, MAX_CANVAS_SIDE, PictureCache, picture } from './pictures.js';
 
 export const BACKGROUND = '#101421';
 /** Device pixels from which a picture drawn 1:1 lands on whole pixels (panels, backgrounds). */
@@ -569,7 +569,8 @@ export class Renderer implements Painter {
 
   private drawSprite(n: Node, s: Sprite, m: Float64Array, alpha: number, pressed: boolean): void {
     const name = s.frame!;
-    const frame = this.engine.frames.get(name);
+    const pics = this.pictures;
+    const frame = pics.frameOf(s, name);
     if (!frame && this.engine.frames.firstMiss(name)) this.engine.log.log(`sprite frame "${name}" is missing (node ${n.path})`);
     // a sprite with no size of its own takes its frame's (as the bounds do)
     const w = n.width > 0 ? n.width : (frame?.width ?? 64);
@@ -593,14 +594,7 @@ export class Renderer implements Painter {
       return;
     }
 
-    // the memo checked here: a call handing the size over boxes both numbers on every sprite of every frame
-    const pics = this.pictures;
-    const memo = pics.spriteMemo.get(s);
-    const tint = n.color;
-    const baked =
-      memo && memoHolds(memo, name, w, h, tint, pics.scale, pressed) && pics.frameCache.get(memo.key) === memo.baked
-        ? memo.baked
-        : pics.bakedSprite(s, frame, name, w, h, tint, pressed);
+    const baked = pics.spritePicture(s, frame, name, w, h, n.color, pressed);
     if (!baked) return;
     this.drawn++;
     if (fill >= 1) {

@@ -4,7 +4,7 @@ import { describe, expect, it, test, vi } from 'vitest';
 import { Engine } from './engine.js';
 import { Node } from './node.js';
 import { type Call, type FakeCanvas, fakeCanvas, recordingRenderer } from './testing/fakeCanvas.js';
-import { Clip, IMAGE, IMAGE_AT, Item, joinRects, LIVE, Pen } from './screenList.js';
+import { Clip, IMAGE, IMAGE_AT, IMAGE_PART, Item, joinRects, LIVE, Pen } from './screenList.js';
 import type { Baked } from './pictures.js';
 import type { FrameInfo } from './frames.js';
 import { Label, LayerCache, Mask, ScreenLayer, Sprite } from './ui.js';
@@ -282,17 +282,16 @@ describe('a shared picture painted again in place', () => {
 describe('a frame whose walk throws', () => {
   it('leaves the next frame to paint what it missed', () => {
     let a!: Node;
-    const { engine, renderer, main, frame } = setup((root) => {
+    let b!: Node;
+    const { renderer, main, frame } = setup((root) => {
       a = sprite(root, 'a', 200, 600, 100, 100);
-      sprite(root, 'b', 500, 1000, 100, 100);
+      b = sprite(root, 'b', 500, 1000, 100, 100);
     });
     frame();
     frame();
     a.x += 30;
-    const get = engine.frames.get.bind(engine.frames);
-    const spy = vi.spyOn(engine.frames, 'get').mockImplementation((name) => {
-      if (name === 'b') throw new Error('lost');
-      return get(name);
+    const spy = vi.spyOn(b, 'opacity', 'get').mockImplementation(() => {
+      throw new Error('lost');
     });
     expect(() => renderer.render()).toThrow('lost');
     spy.mockRestore();
@@ -403,8 +402,9 @@ describe('a ScreenLayer', () => {
       [W, H],
     ]);
     expect(screens().map(drawn)).toEqual([['a'], ['b', 'c'], ['d']]);
-    const at = (c: FakeCanvas): number[] => c.calls.filter((k) => k[0] === 'setTransform').at(-1)!.slice(1) as number[];
-    expect(at(stacked[0]!)[0]).toBe(0.5);
+    // 'b', 50 wide with its pad of 8 either side, half as wide
+    const drawnWidth = (c: FakeCanvas): number => c.calls.find((k) => k[0] === 'drawImage')![4] as number;
+    expect(drawnWidth(stacked[0]!)).toBe(33);
     expect(cleared(stacked[0]!)).toEqual([[0, 0, W / 2, H / 2]]);
 
     kid.x += 20;
@@ -636,7 +636,7 @@ describe('a masked sprite', () => {
     expect(clipBefore(main.calls, main.calls.indexOf(draw())).shape).toEqual(['rect', 0, 0, W, H]);
     // wholly inside: all of the picture (80 x 80 and its pad of 8), placed at the sprite's top left (260, 640)
     const pic = draw()[1] as FakeCanvas;
-    expect(draw().slice(2)).toEqual([0, 0, pic.width, pic.height, -8, -8, 96, 96]);
+    expect(draw().slice(2)).toEqual([0, 0, pic.width, pic.height, 260 - 8, 640 - 8, 96, 96]);
 
     kid().x += 30;
     frame();
@@ -645,7 +645,7 @@ describe('a masked sprite', () => {
     expect(main.calls.some((k) => k[0] === 'clip')).toBe(false);
     // the sprite's left edge now at device 290, the mask's right at 350: the picture up to 60 of its 80
     const [, , sx, sy, sw, sh, dx, dy, dw, dh] = draw() as [string, unknown, ...number[]];
-    expect([sx, sy, dx, dy, dw, dh]).toEqual([0, 0, -8, -8, 68, 96]);
+    expect([sx, sy, dx, dy, dw, dh]).toEqual([0, 0, 290 - 8, 640 - 8, 68, 96]);
     expect(sw).toBeCloseTo((68 / 96) * pic.width);
     expect(sh).toBe(pic.height);
   });
@@ -689,7 +689,7 @@ describe('the pen skipping state calls the context already has', () => {
     let t = [1, 0, 0, 1, 0, 0];
     let alpha = 1;
     const stack: [number[], number][] = [];
-    const draws: { what: unknown; t: number[]; alpha: number }[] = [];
+    const draws: { what: unknown; t: number[]; alpha: number; at: number[] }[] = [];
     let sets = 0;
     const ctx = {
       setTransform: (...m: number[]) => {
@@ -704,8 +704,8 @@ describe('the pen skipping state calls the context already has', () => {
       set globalAlpha(v: number) {
         alpha = v;
       },
-      drawImage: (what: unknown) => draws.push({ what, t, alpha }),
-      fillText: (what: unknown) => draws.push({ what, t, alpha }),
+      drawImage: (what: unknown, ...at: number[]) => draws.push({ what, t, alpha, at }),
+      fillText: (what: unknown) => draws.push({ what, t, alpha, at: [] }),
       beginPath: () => {},
       rect: () => {},
       ellipse: () => {},
@@ -716,6 +716,12 @@ describe('the pen skipping state calls the context already has', () => {
   }
 
   const ID = [1, 0, 0, 1, 0, 0];
+  /** The device points the rectangle (x, y, w, h) drawn under t has for its top left, top right and bottom left. */
+  const corners = (t: number[], [x, y, w, h]: number[]): number[] => {
+    const [a, b, c, d, e, f] = t as [number, number, number, number, number, number];
+    const at = (u: number, v: number): number[] => [a * u + c * v + e, b * u + d * v + f];
+    return [...at(x!, y!), ...at(x! + w!, y!), ...at(x!, y! + h!)];
+  };
   const MOVED = [1, 0, 0, 1, 40, 50];
   const TURNED = [0, 1, -1, 0, 300, 20];
   const clip = new Clip();
@@ -731,6 +737,10 @@ describe('the pen skipping state calls the context already has', () => {
     it.alpha = alpha;
     it.clip = under;
     it.baked = { image: name } as unknown as Baked;
+    it.dx = -8;
+    it.dy = -4;
+    it.dw = 64;
+    it.dh = 48;
     it.frame = { draw: (ctx: CanvasRenderingContext2D) => ctx.fillText(name, 0, 0) } as unknown as FrameInfo;
     it.color = { r: 255, g: 255, b: 255 };
     return it;
@@ -752,8 +762,15 @@ describe('the pen skipping state calls the context already has', () => {
       pen.settle();
       expect(draws.map((d) => d.what)).toEqual(items.map((it) => (it.baked as unknown as { image: string }).image));
       items.forEach((it, i) => {
-        expect(draws[i]!.t).toEqual(it.kind === IMAGE_AT ? ID : [it.a, it.b, it.c, it.d, it.e, it.f]);
-        expect(draws[i]!.alpha).toBe(it.alpha);
+        const d = draws[i]!;
+        if (it.kind === IMAGE_AT) {
+          expect(d.t).toEqual(ID);
+          expect(d.at).toEqual([it.dx, it.dy]);
+        } else if (it.kind === IMAGE) {
+          // the picture's rectangle lands on the same device corners, whether its transform is set or folded into it
+          expect(corners(d.t, d.at)).toEqual(corners([it.a, it.b, it.c, it.d, it.e, it.f], [it.dx, it.dy, it.dw, it.dh]));
+        } else expect(d.t).toEqual([it.a, it.b, it.c, it.d, it.e, it.f]);
+        expect(d.alpha).toBe(it.alpha);
       });
     }
   });
@@ -766,6 +783,17 @@ describe('the pen skipping state calls the context already has', () => {
     pen.end();
     pen.paint(item('d', IMAGE_AT, null));
     expect(sets()).toBe(2);
+  });
+
+  test.each([
+    { what: 'moved and scaled pictures among copies take no transform of their own', t: [2, 0, 0, 1.5, 40, 50], sets: 1 },
+    { what: 'a flipped one keeps its own, which a flip in the rectangle would not draw', t: [1, 0, 0, -1, 40, 50], sets: 3 },
+    { what: 'so does a turned one', t: TURNED, sets: 3 },
+  ])('$what', ({ t, sets: count }) => {
+    const { ctx, sets } = stateCtx();
+    const pen = new Pen(ctx, () => {});
+    for (const it of [item('a', IMAGE_AT, null), item('b', IMAGE, t), item('c', IMAGE_PART, t), item('d', IMAGE_AT, null)]) pen.paint(it);
+    expect(sets()).toBe(count);
   });
 });
 

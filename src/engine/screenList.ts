@@ -288,8 +288,15 @@ export class Pen {
     if (it.clip !== this.clip) this.useClip(it.clip);
     switch (it.kind) {
       case IMAGE:
-        this.transform(it.a, it.b, it.c, it.d, it.e, it.f);
         this.setAlpha(it.alpha);
+        if (it.b === 0 && it.c === 0 && it.a > 0 && it.d > 0) {
+          // unturned and unflipped: the scale and offset go into the rectangle, under the unit transform the copies
+          // and the clears hold too, so most pictures need no transform of their own
+          this.transform(1, 0, 0, 1, 0, 0);
+          ctx.drawImage(it.baked!.image, it.e + it.a * it.dx, it.f + it.d * it.dy, it.a * it.dw, it.d * it.dh);
+          return;
+        }
+        this.transform(it.a, it.b, it.c, it.d, it.e, it.f);
         ctx.drawImage(it.baked!.image, it.dx, it.dy, it.dw, it.dh);
         return;
       case IMAGE_AT:
@@ -298,8 +305,13 @@ export class Pen {
         ctx.drawImage(it.baked!.image, it.dx, it.dy);
         return;
       case IMAGE_PART:
-        this.transform(it.a, it.b, it.c, it.d, it.e, it.f);
         this.setAlpha(it.alpha);
+        if (it.b === 0 && it.c === 0 && it.a > 0 && it.d > 0) {
+          this.transform(1, 0, 0, 1, 0, 0);
+          ctx.drawImage(it.baked!.image, it.sx, it.sy, it.sw, it.sh, it.e + it.a * it.dx, it.f + it.d * it.dy, it.a * it.dw, it.d * it.dh);
+          return;
+        }
+        this.transform(it.a, it.b, it.c, it.d, it.e, it.f);
         ctx.drawImage(it.baked!.image, it.sx, it.sy, it.sw, it.sh, it.dx, it.dy, it.dw, it.dh);
         return;
       case LIVE: {

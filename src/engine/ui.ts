@@ -16,6 +16,8 @@ export class Sprite extends Component {
   /** @internal What the watched fields hold (see watchLook), made with the component. */
   _frame: string | null = null;
   _fillRange = 1;
+  /** @internal The renderer's note of the frame and picture it drew last (see PictureCache): no lookup to find it. */
+  _drawNote: object | null = null;
 }
 watchLook(Sprite, ['frame', 'fillRange']);
 
