@@ -789,6 +789,8 @@ describe('the pen skipping state calls the context already has', () => {
     { what: 'moved and scaled pictures among copies take no transform of their own', t: [2, 0, 0, 1.5, 40, 50], sets: 1 },
     { what: 'a flipped one keeps its own, which a flip in the rectangle would not draw', t: [1, 0, 0, -1, 40, 50], sets: 3 },
     { what: 'so does a turned one', t: TURNED, sets: 3 },
+    // a glow growing to four times its size: folded, its rectangle would sample a few pixels apart
+    { what: 'and one scaled up more than twice', t: [4, 0, 0, 4, 40, 50], sets: 3 },
   ])('$what', ({ t, sets: count }) => {
     const { ctx, sets } = stateCtx();
     const pen = new Pen(ctx, () => {});

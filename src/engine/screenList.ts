@@ -289,9 +289,9 @@ export class Pen {
     switch (it.kind) {
       case IMAGE:
         this.setAlpha(it.alpha);
-        if (it.b === 0 && it.c === 0 && it.a > 0 && it.d > 0) {
-          // unturned and unflipped: the scale and offset go into the rectangle, under the unit transform the copies
-          // and the clears hold too, so most pictures need no transform of their own
+        if (foldable(it)) {
+          // the scale and offset go into the rectangle, under the unit transform the copies and the clears hold too,
+          // so most pictures need no transform of their own
           this.transform(1, 0, 0, 1, 0, 0);
           ctx.drawImage(it.baked!.image, it.e + it.a * it.dx, it.f + it.d * it.dy, it.a * it.dw, it.d * it.dh);
           return;
@@ -306,7 +306,7 @@ export class Pen {
         return;
       case IMAGE_PART:
         this.setAlpha(it.alpha);
-        if (it.b === 0 && it.c === 0 && it.a > 0 && it.d > 0) {
+        if (foldable(it)) {
           this.transform(1, 0, 0, 1, 0, 0);
           ctx.drawImage(it.baked!.image, it.sx, it.sy, it.sw, it.sh, it.e + it.a * it.dx, it.f + it.d * it.dy, it.a * it.dw, it.d * it.dh);
           return;
@@ -370,6 +370,15 @@ export class Pen {
         return;
     }
   }
+}
+
+/**
+ * Whether a picture's transform can go into its rectangle: unturned, unflipped, and scaled up at most twice (past
+ * that the folded rectangle samples a few pixels a few levels apart from the transform's, and a picture should look
+ * the same however the pen draws it).
+ */
+function foldable(it: Item): boolean {
+  return it.b === 0 && it.c === 0 && it.a > 0 && it.d > 0 && it.a <= 2 && it.d <= 2;
 }
 
 /** The draws of one layer for one frame: a pool of items written over in place. */
