@@ -2,7 +2,7 @@
 // files: scenes, prefabs, resources, host callbacks and the screen size are all the loop's state, handed to it in
 // one place, and the step's phases below keep their lists on it between steps.
 import { Node, TreeClocks } from './node.js';
-import { Component } from './component.js';
+import { Component, type Life, runFrame } from './component.js';
 import { InputRouter, type RawTouch, type RawWheel } from './input.js';
 import { CollisionManager } from './collision.js';
 import {
@@ -142,6 +142,8 @@ export class Engine {
   private liveVersion = -1;
   /** Of the live nodes: the components with work for a step, and the nodes with actions, kept the same way. */
   private tickers: Component[] | null = [];
+  /** Their lifecycles, beside them. */
+  private tickLives: Life[] = [];
   private tickVersion = -1;
   private actors: Node[] | null = [];
   private actorVersion = -1;
@@ -476,26 +478,38 @@ export class Engine {
   private runComponents(live: readonly Node[], isLive: (n: Node) => boolean, dt: number): void {
     let tickers = this.tickers;
     this.tickers = null;
+    // a step run from inside an update has a list of its own
+    let lives = tickers ? this.tickLives : [];
     if (!tickers || this.tickVersion !== this.clocks.tick) {
       tickers = tickers ?? [];
       this.tickVersion = this.clocks.tick;
       let count = 0;
       for (let i = 0; i < live.length; i++) {
         const comps = live[i]!.components;
-        for (let k = 0; k < comps.length; k++) if (comps[k]!._needsTick) tickers[count++] = comps[k]!;
+        for (let k = 0; k < comps.length; k++) {
+          const c = comps[k]!;
+          if (!c._needsTick) continue;
+          lives[count] = c._life;
+          tickers[count++] = c;
+        }
       }
-      tickers.length = count;
+      tickers.length = lives.length = count;
     }
     // written over in place: a component that has just started with nothing more to do leaves at once, so its start
     // does not cost the next step a walk over every component
     let kept = 0;
     for (let i = 0; i < tickers.length; i++) {
+      const life = lives[i]!;
+      if (life.destroyed) continue;
       const c = tickers[i]!;
-      if (!c.isValid) continue;
-      if (!isLive(c.node) || c._runFrame(dt)) tickers[kept++] = c;
+      if (!isLive(life.node!) || runFrame(c, life, dt)) {
+        lives[kept] = life;
+        tickers[kept++] = c;
+      }
     }
-    tickers.length = kept;
+    tickers.length = lives.length = kept;
     this.tickers = tickers;
+    this.tickLives = lives;
   }
 
   /** The live nodes with running actions, collected again only after a node with none was given one. */
