@@ -488,3 +488,58 @@ describe('two engines in one process', () => {
     expect(two.engine._liveNodes()).toBeNull();
   });
 });
+
+describe('a step run from inside an update', () => {
+  // the loop's lists are taken while a step walks them: the inner step collects its own and hands them back
+  const ticked: string[] = [];
+  function scene(): { engine: Engine; nodes: Record<string, Node>; nestOnce: (before: () => void) => void } {
+    ticked.length = 0;
+    const engine = new Engine();
+    const root = new Node('Scene');
+    const nodes: Record<string, Node> = {};
+    let nest: (() => void) | null = null;
+    class Tick extends Component {
+      static override readonly className = 'Tick';
+      override update(): void {
+        ticked.push(this.node.name);
+        if (this.node.name !== 'a' || !nest) return;
+        const before = nest;
+        nest = null;
+        before();
+        engine.step();
+      }
+    }
+    for (const name of ['a', 'b', 'c']) {
+      const n = (nodes[name] = new Node(name));
+      n.addComponent(Tick);
+      root.addChild(n);
+    }
+    engine.registerScene('s', () => root);
+    engine.loadScene('s');
+    engine.step();
+    return { engine, nodes, nestOnce: (before) => (nest = before) };
+  }
+  // the change comes just before the inner step, so the inner step's list differs from the outer one's
+  const cases: { name: string; before: (nodes: Record<string, Node>) => void; want: string[] }[] = [
+    { name: 'the tree unchanged', before: () => {}, want: ['a', 'a', 'b', 'c', 'b', 'c', '|', 'a', 'b', 'c'] },
+    { name: 'a later node destroyed', before: (n) => n.b!.destroy(), want: ['a', 'a', 'c', 'c', '|', 'a', 'c'] },
+    {
+      name: 'a node added at the end',
+      before: (n) => {
+        const d = new Node('d');
+        d.addComponent(n.a!.getComponent('Tick')!.constructor as typeof Component);
+        n.c!.parent!.addChild(d);
+      },
+      want: ['a', 'a', 'b', 'c', 'd', 'b', 'c', '|', 'a', 'b', 'c', 'd'],
+    },
+  ];
+  it.each(cases)('$name: the outer step goes on with its own list, and the next step runs the tree whole', ({ before, want }) => {
+    const s = scene();
+    ticked.length = 0;
+    s.nestOnce(() => before(s.nodes));
+    s.engine.step();
+    ticked.push('|');
+    s.engine.step();
+    expect(ticked).toEqual(want);
+  });
+});

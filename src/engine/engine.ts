@@ -418,12 +418,16 @@ export class Engine {
     if (root) {
       // taken for this step, so a step run from inside an update gets lists of its own
       const live = this.collectLive(root);
+      // handed back with the version it was collected for: a step run meanwhile may have collected a newer list
+      const liveVersion = this.liveVersion;
       const isLive = this.liveCheck(root);
       this.runComponents(live, isLive, dt);
       this.runManagers(dt);
       // an action started by this step's updates runs this step, as every node's did when all were walked
       this.runActions(live, isLive, dt);
       this.live = live;
+      this.liveRoot = root;
+      this.liveVersion = liveVersion;
       this.collisions.step();
     } else {
       this.runManagers(dt);
@@ -495,6 +499,7 @@ export class Engine {
       }
       tickers.length = lives.length = count;
     }
+    const version = this.tickVersion;
     // written over in place: a component that has just started with nothing more to do leaves at once, so its start
     // does not cost the next step a walk over every component
     let kept = 0;
@@ -510,6 +515,7 @@ export class Engine {
     tickers.length = lives.length = kept;
     this.tickers = tickers;
     this.tickLives = lives;
+    this.tickVersion = version;
   }
 
   /** The live nodes with running actions, collected again only after a node with none was given one. */
@@ -523,11 +529,13 @@ export class Engine {
       for (let i = 0; i < live.length; i++) if (live[i]!.getNumberOfRunningActions() > 0) actors[count++] = live[i]!;
       actors.length = count;
     }
+    const version = this.actorVersion;
     for (let i = 0; i < actors.length; i++) {
       const n = actors[i]!;
       if (isLive(n)) n._stepActions(dt);
     }
     this.actors = actors;
+    this.actorVersion = version;
   }
 
   private runManagers(dt: number): void {
