@@ -30,13 +30,22 @@ export class Life {
   enabledInTree = false;
   destroyed = false;
   schedules: Schedule[] = [];
+  /** Whether the component's class has an update of its own; read once, as the component is made. */
+  readonly updates: boolean;
+  /** Whether it hears contacts (its class has onCollisionEnter or onCollisionExit); read the same way. */
+  readonly hears: boolean;
+  constructor(readonly comp: Component) {
+    this.updates = comp.update !== Component.prototype.update;
+    const hooks = comp as { onCollisionEnter?: unknown; onCollisionExit?: unknown };
+    this.hears = typeof hooks.onCollisionEnter === 'function' || typeof hooks.onCollisionExit === 'function';
+  }
 }
 
 export class Component {
   static readonly className: string = 'Component';
 
   /** @internal */
-  readonly _life = new Life();
+  readonly _life: Life = new Life(this);
   /** Set for managers made with `new` that belong to no node. */
   private _ownEngine: Engine | null = null;
 
@@ -171,7 +180,7 @@ export class Component {
 
   /** @internal Whether a step can do anything for it: start it, run a schedule or call its own update. */
   get _needsTick(): boolean {
-    return needsTick(this, this._life);
+    return needsTick(this._life);
   }
 
   /**
@@ -224,8 +233,9 @@ export class Component {
   }
 }
 
-function needsTick(c: Component, life: Life): boolean {
-  return !life.started || life.schedules.length > 0 || c.update !== Component.prototype.update;
+/** @internal Whether a step can do anything for the component of this lifecycle (see _needsTick). */
+export function needsTick(life: Life): boolean {
+  return !life.started || life.schedules.length > 0 || life.updates;
 }
 
 /**
@@ -247,7 +257,7 @@ export function runFrame(c: Component, life: Life, dt: number): boolean {
     if (life.destroyed) return false;
   }
   c.update(dt);
-  return !started || needsTick(c, life);
+  return !started || needsTick(life);
 }
 
 /**

@@ -489,6 +489,47 @@ describe('two engines in one process', () => {
   });
 });
 
+describe('a component taken off a node that has several', () => {
+  // the loop collects the components with work from each node's lifecycles, which must stay in step with its components
+  const ticked: string[] = [];
+  class First extends Component {
+    static override readonly className = 'First';
+    override update(): void {
+      ticked.push('first');
+    }
+  }
+  class Idle extends Component {
+    static override readonly className = 'Idle';
+  }
+  class Last extends Component {
+    static override readonly className = 'Last';
+    override update(): void {
+      ticked.push('last');
+    }
+  }
+  const cases: { name: string; off: 'First' | 'Idle' | 'Last'; want: string[] }[] = [
+    { name: 'the first', off: 'First', want: ['last'] },
+    { name: 'one between', off: 'Idle', want: ['first', 'last'] },
+    { name: 'the last', off: 'Last', want: ['first'] },
+  ];
+  it.each(cases)('$name: the others run on, in order', ({ off, want }) => {
+    const engine = new Engine();
+    const root = new Node('Scene');
+    const n = new Node('n');
+    for (const cls of [First, Idle, Last]) n.addComponent(cls);
+    root.addChild(n);
+    engine.registerScene('s', () => root);
+    engine.loadScene('s');
+    engine.step();
+    n.getComponent(off)!.destroy();
+    ticked.length = 0;
+    engine.step();
+    n.addComponent(Idle);
+    engine.step();
+    expect(ticked).toEqual([...want, ...want]);
+  });
+});
+
 describe('a step run from inside an update', () => {
   // the loop's lists are taken while a step walks them: the inner step collects its own and hands them back
   const ticked: string[] = [];

@@ -2,7 +2,7 @@
 // files: scenes, prefabs, resources, host callbacks and the screen size are all the loop's state, handed to it in
 // one place, and the step's phases below keep their lists on it between steps.
 import { Node, TreeClocks } from './node.js';
-import { Component, type Life, runFrame } from './component.js';
+import { Component, type Life, needsTick, runFrame } from './component.js';
 import { InputRouter, type RawTouch, type RawWheel } from './input.js';
 import { CollisionManager } from './collision.js';
 import {
@@ -488,13 +488,14 @@ export class Engine {
       tickers = tickers ?? [];
       this.tickVersion = this.clocks.tick;
       let count = 0;
+      // read off the lifecycles, one shape for all: the components themselves are of many classes
       for (let i = 0; i < live.length; i++) {
-        const comps = live[i]!.components;
-        for (let k = 0; k < comps.length; k++) {
-          const c = comps[k]!;
-          if (!c._needsTick) continue;
-          lives[count] = c._life;
-          tickers[count++] = c;
+        const ls = live[i]!._lives;
+        for (let k = 0; k < ls.length; k++) {
+          const l = ls[k]!;
+          if (!needsTick(l)) continue;
+          lives[count] = l;
+          tickers[count++] = l.comp;
         }
       }
       tickers.length = lives.length = count;
