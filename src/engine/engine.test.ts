@@ -5,7 +5,7 @@ import { Node } from './node.js';
 import { Component } from './component.js';
 import { buildNode, sceneRoot } from './build.js';
 import { Button } from './ui.js';
-import { moveTo } from './actions.js';
+import { callFunc, moveTo, sequence } from './actions.js';
 import { Headless } from './testing/headless.js';
 
 const destroyed: string[] = [];
@@ -527,6 +527,28 @@ describe('a component taken off a node that has several', () => {
     n.addComponent(Idle);
     engine.step();
     expect(ticked).toEqual([...want, ...want]);
+  });
+});
+
+describe('a node whose actions have all ended', () => {
+  // the loop drops such a node from its list of nodes with actions: a new one must bring it back
+  const cases: { name: string; chain: boolean; again: (n: Node) => void; x: number }[] = [
+    { name: 'given one between steps', chain: false, again: (n) => n.runAction(moveTo(0.05, 50, 0)), x: 50 },
+    { name: 'given one by its last action as it ends', chain: true, again: () => {}, x: 70 },
+  ];
+  it.each(cases)('$name: the new action runs', ({ chain, again, x }) => {
+    const engine = new Engine();
+    const root = new Node('Scene');
+    const n = new Node('n');
+    root.addChild(n);
+    engine.registerScene('s', () => root);
+    engine.loadScene('s');
+    engine.step();
+    n.runAction(sequence(moveTo(0.05, 20, 0), callFunc(() => chain && n.runAction(moveTo(0.05, 70, 0)))));
+    for (let i = 0; i < 10; i++) engine.step();
+    again(n);
+    for (let i = 0; i < 10; i++) engine.step();
+    expect(n.x).toBe(x);
   });
 });
 

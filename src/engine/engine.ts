@@ -531,10 +531,15 @@ export class Engine {
       actors.length = count;
     }
     const version = this.actorVersion;
+    // written over in place: a node whose actions have all ended leaves, and comes back through the action clock when
+    // it is given one again
+    let kept = 0;
     for (let i = 0; i < actors.length; i++) {
       const n = actors[i]!;
       if (isLive(n)) n._stepActions(dt);
+      if (n.isValid && n.getNumberOfRunningActions() > 0) actors[kept++] = n;
     }
+    actors.length = kept;
     this.actors = actors;
     this.actorVersion = version;
   }
