@@ -696,12 +696,9 @@ function listed(list: BoxCollider[], count: number, b: BoxCollider): boolean {
 
 /** Whether a component of the node hears contacts. */
 function listens(n: Node): boolean {
-  // indexed: asked for every collider after each tree change, and for-of makes an iterator each time
-  const comps = n.components;
-  for (let i = 0; i < comps.length; i++) {
-    const l = comps[i] as CollisionListener;
-    if (typeof l.onCollisionEnter === 'function' || typeof l.onCollisionExit === 'function') return true;
-  }
+  // asked for every collider after each tree change: read off the lifecycles, one shape for all component classes
+  const lives = n._lives;
+  for (let i = 0; i < lives.length; i++) if (lives[i]!.hears) return true;
   return false;
 }
 

@@ -17,45 +17,66 @@ interface Schedule {
   elapsed: number;
 }
 
+/**
+ * @internal A component's lifecycle, in an object of one shape for every component class: the loop reads it for each
+ * component with work every frame, and a read off the components themselves, of many classes, is a slow lookup.
+ */
+export class Life {
+  /** What `enabled` answers (a collider's override of it only counts switches). */
+  enabled = true;
+  node: Node | null = null;
+  loaded = false;
+  started = false;
+  enabledInTree = false;
+  destroyed = false;
+  schedules: Schedule[] = [];
+  /** Whether the component's class has an update of its own; read once, as the component is made. */
+  readonly updates: boolean;
+  /** Whether it hears contacts (its class has onCollisionEnter or onCollisionExit); read the same way. */
+  readonly hears: boolean;
+  constructor(readonly comp: Component) {
+    this.updates = comp.update !== Component.prototype.update;
+    const hooks = comp as { onCollisionEnter?: unknown; onCollisionExit?: unknown };
+    this.hears = typeof hooks.onCollisionEnter === 'function' || typeof hooks.onCollisionExit === 'function';
+  }
+}
+
 export class Component {
   static readonly className: string = 'Component';
 
-  private _enabled = true;
-  private _node: Node | null = null;
-  private _loaded = false;
-  private _started = false;
-  private _enabledInTree = false;
-  private _destroyed = false;
-  private _schedules: Schedule[] = [];
+  /** @internal */
+  readonly _life: Life = new Life(this);
   /** Set for managers made with `new` that belong to no node. */
   private _ownEngine: Engine | null = null;
 
   get enabled(): boolean {
-    return this._enabled;
+    return this._life.enabled;
   }
 
   set enabled(v: boolean) {
-    if (v === this._enabled) return;
-    this._enabled = v;
-    this._node?._lookChanged();
+    const life = this._life;
+    if (v === life.enabled) return;
+    life.enabled = v;
+    life.node?._lookChanged();
   }
 
   get node(): Node {
-    if (!this._node) throw new Error(`${(this.constructor as ComponentClass).className} is not on a node`);
-    return this._node;
+    const n = this._life.node;
+    if (!n) throw new Error(`${(this.constructor as ComponentClass).className} is not on a node`);
+    return n;
   }
 
   get hasNode(): boolean {
-    return this._node !== null;
+    return this._life.node !== null;
   }
 
   get isValid(): boolean {
-    return !this._destroyed;
+    return !this._life.destroyed;
   }
 
   /** The engine of the scene this component lives in, or the one a manager was started with. */
   get engine(): Engine {
-    const e = this._node?.engine ?? this._ownEngine;
+    const e = this._life.node?.engine ?? this._ownEngine;
     if (!e) throw new Error(`${(this.constructor as ComponentClass).className} has no engine`);
     return e;
   }
@@ -67,7 +88,8 @@ export class Component {
   }
 
   getComponent<T extends Component>(which: ComponentClass<T> | string): T | null {
-    return this._node ? this._node.getComponent(which) : null;
+    const n = this._life.node;
+    return n ? n.getComponent(which) : null;
   }
 
   // lifecycle hooks
@@ -83,64 +105,71 @@ export class Component {
   // ----- schedules, in seconds -----
 
   scheduleOnce(fn: (dt: number) => void, delay = 0): void {
-    if (this._schedules.length === 0) this._gainedWork();
-    this._schedules.push({ fn, interval: 0, remaining: 0, wait: delay, elapsed: 0 });
+    const life = this._life;
+    if (life.schedules.length === 0) this._gainedWork();
+    life.schedules.push({ fn, interval: 0, remaining: 0, wait: delay, elapsed: 0 });
   }
 
   /** Every `interval` seconds (0: every frame), `repeat` more times after the first (default forever). */
   schedule(fn: (dt: number) => void, interval = 0, repeat = Infinity, delay = 0): void {
     this.unschedule(fn);
-    if (this._schedules.length === 0) this._gainedWork();
-    this._schedules.push({ fn, interval, remaining: repeat, wait: delay + interval, elapsed: 0 });
+    const life = this._life;
+    if (life.schedules.length === 0) this._gainedWork();
+    life.schedules.push({ fn, interval, remaining: repeat, wait: delay + interval, elapsed: 0 });
   }
 
   unschedule(fn: (dt: number) => void): void {
-    this._schedules = this._schedules.filter((s) => s.fn !== fn);
+    const life = this._life;
+    life.schedules = life.schedules.filter((s) => s.fn !== fn);
   }
 
   unscheduleAllCallbacks(): void {
-    this._schedules = [];
+    this._life.schedules = [];
   }
 
   isScheduled(fn: (dt: number) => void): boolean {
-    return this._schedules.some((s) => s.fn === fn);
+    return this._life.schedules.some((s) => s.fn === fn);
   }
 
   // ----- driven by the node and the engine -----
 
   /** The loop keeps a list of the components with work; this one may have gained some. */
   private _gainedWork(): void {
-    if (this._node) this._node._clocks.tick++;
+    const n = this._life.node;
+    if (n) n._clocks.tick++;
   }
 
   /** @internal */
   _attach(node: Node): void {
-    this._node = node;
+    this._life.node = node;
   }
 
   /** @internal */
   get _isLoaded(): boolean {
-    return this._loaded;
+    return this._life.loaded;
   }
 
   /** @internal */
   _load(): void {
-    if (this._loaded || this._destroyed) return;
-    this._loaded = true;
+    const life = this._life;
+    if (life.loaded || life.destroyed) return;
+    life.loaded = true;
     this.onLoad();
   }
 
   /** @internal */
   _enable(): void {
-    if (this._enabledInTree || this._destroyed) return;
-    this._enabledInTree = true;
+    const life = this._life;
+    if (life.enabledInTree || life.destroyed) return;
+    life.enabledInTree = true;
     this.onEnable();
   }
 
   /** @internal */
   _disable(): void {
-    if (!this._enabledInTree) return;
-    this._enabledInTree = false;
+    const life = this._life;
+    if (!life.enabledInTree) return;
+    life.enabledInTree = false;
     this.onDisable();
   }
 
@@ -151,7 +180,7 @@ export class Component {
 
   /** @internal Whether a step can do anything for it: start it, run a schedule or call its own update. */
   get _needsTick(): boolean {
-    return !this._started || this._schedules.length > 0 || this.update !== Component.prototype.update;
+    return needsTick(this._life);
   }
 
   /**
@@ -159,37 +188,24 @@ export class Component {
    * gone, or it has just started with nothing more for a step to do.
    */
   _runFrame(dt: number): boolean {
-    if (this._destroyed) return false;
-    if (!this._loaded || !this.enabled) return true;
-    let started = false;
-    if (!this._started) {
-      this._started = true;
-      started = true;
-      this.start();
-      if (this._destroyed) return false;
-    }
-    if (this._schedules.length !== 0) {
-      this._runSchedules(dt);
-      if (this._destroyed) return false;
-    }
-    this.update(dt);
-    return !started || this._needsTick;
+    return runFrame(this, this._life, dt);
   }
 
   /** @internal Schedules of node-less managers are stepped by the engine directly. */
   _runSchedules(dt: number): void {
-    const list = this._schedules;
+    const life = this._life;
+    const list = life.schedules;
     // as over a copy, without one: a new schedule is appended and a dropped one leaves a new list in place
     const count = list.length;
     for (let i = 0; i < count; i++) {
       const s = list[i]!;
-      if (this._destroyed) return;
-      if (!this._schedules.includes(s)) continue;
+      if (life.destroyed) return;
+      if (!life.schedules.includes(s)) continue;
       s.elapsed += dt;
       if (s.elapsed + 1e-9 < s.wait) continue;
       const passed = s.elapsed;
       if (s.remaining <= 0) {
-        this._schedules = this._schedules.filter((x) => x !== s);
+        life.schedules = life.schedules.filter((x) => x !== s);
       } else {
         s.remaining -= 1;
         // carry the overshoot, so an interval that is no whole number of frames keeps its rate
@@ -202,18 +218,46 @@ export class Component {
 
   /** @internal */
   _destroy(): void {
-    if (this._destroyed) return;
+    const life = this._life;
+    if (life.destroyed) return;
     this._disable();
-    this._schedules = [];
-    if (this._loaded) this.onDestroy();
-    this._destroyed = true;
-    this._node?._removeComponent(this);
+    life.schedules = [];
+    if (life.loaded) this.onDestroy();
+    life.destroyed = true;
+    life.node?._removeComponent(this);
   }
 
   /** Removes this component from its node. */
   destroy(): void {
     this._destroy();
   }
+}
+
+/** @internal Whether a step can do anything for the component of this lifecycle (see _needsTick). */
+export function needsTick(life: Life): boolean {
+  return !life.started || life.schedules.length > 0 || life.updates;
+}
+
+/**
+ * @internal Component c's frame (see _runFrame), its lifecycle given beside it: the loop keeps each component's with
+ * it, so only the calls into the component read the component itself.
+ */
+export function runFrame(c: Component, life: Life, dt: number): boolean {
+  if (life.destroyed) return false;
+  if (!life.loaded || !life.enabled) return true;
+  let started = false;
+  if (!life.started) {
+    life.started = true;
+    started = true;
+    c.start();
+    if (life.destroyed) return false;
+  }
+  if (life.schedules.length !== 0) {
+    c._runSchedules(dt);
+    if (life.destroyed) return false;
+  }
+  c.update(dt);
+  return !started || needsTick(life);
 }
 
 /**

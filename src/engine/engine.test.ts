@@ -5,7 +5,7 @@ import { Node } from './node.js';
 import { Component } from './component.js';
 import { buildNode, sceneRoot } from './build.js';
 import { Button } from './ui.js';
-import { moveTo } from './actions.js';
+import { callFunc, moveTo, sequence } from './actions.js';
 import { Headless } from './testing/headless.js';
 
 const destroyed: string[] = [];
@@ -486,5 +486,123 @@ describe('two engines in one process', () => {
     kid.active = true;
     expect(one.engine._liveNodes()).toBe(kept);
     expect(two.engine._liveNodes()).toBeNull();
+  });
+});
+
+describe('a component taken off a node that has several', () => {
+  // the loop collects the components with work from each node's lifecycles, which must stay in step with its components
+  const ticked: string[] = [];
+  class First extends Component {
+    static override readonly className = 'First';
+    override update(): void {
+      ticked.push('first');
+    }
+  }
+  class Idle extends Component {
+    static override readonly className = 'Idle';
+  }
+  class Last extends Component {
+    static override readonly className = 'Last';
+    override update(): void {
+      ticked.push('last');
+    }
+  }
+  const cases: { name: string; off: 'First' | 'Idle' | 'Last'; want: string[] }[] = [
+    { name: 'the first', off: 'First', want: ['last'] },
+    { name: 'one between', off: 'Idle', want: ['first', 'last'] },
+    { name: 'the last', off: 'Last', want: ['first'] },
+  ];
+  it.each(cases)('$name: the others run on, in order', ({ off, want }) => {
+    const engine = new Engine();
+    const root = new Node('Scene');
+    const n = new Node('n');
+    for (const cls of [First, Idle, Last]) n.addComponent(cls);
+    root.addChild(n);
+    engine.registerScene('s', () => root);
+    engine.loadScene('s');
+    engine.step();
+    n.getComponent(off)!.destroy();
+    ticked.length = 0;
+    engine.step();
+    n.addComponent(Idle);
+    engine.step();
+    expect(ticked).toEqual([...want, ...want]);
+  });
+});
+
+describe('a node whose actions have all ended', () => {
+  // the loop drops such a node from its list of nodes with actions: a new one must bring it back
+  const cases: { name: string; chain: boolean; again: (n: Node) => void; x: number }[] = [
+    { name: 'given one between steps', chain: false, again: (n) => n.runAction(moveTo(0.05, 50, 0)), x: 50 },
+    { name: 'given one by its last action as it ends', chain: true, again: () => {}, x: 70 },
+  ];
+  it.each(cases)('$name: the new action runs', ({ chain, again, x }) => {
+    const engine = new Engine();
+    const root = new Node('Scene');
+    const n = new Node('n');
+    root.addChild(n);
+    engine.registerScene('s', () => root);
+    engine.loadScene('s');
+    engine.step();
+    n.runAction(sequence(moveTo(0.05, 20, 0), callFunc(() => chain && n.runAction(moveTo(0.05, 70, 0)))));
+    for (let i = 0; i < 10; i++) engine.step();
+    again(n);
+    for (let i = 0; i < 10; i++) engine.step();
+    expect(n.x).toBe(x);
+  });
+});
+
+describe('a step run from inside an update', () => {
+  // the loop's lists are taken while a step walks them: the inner step collects its own and hands them back
+  const ticked: string[] = [];
+  function scene(): { engine: Engine; nodes: Record<string, Node>; nestOnce: (before: () => void) => void } {
+    ticked.length = 0;
+    const engine = new Engine();
+    const root = new Node('Scene');
+    const nodes: Record<string, Node> = {};
+    let nest: (() => void) | null = null;
+    class Tick extends Component {
+      static override readonly className = 'Tick';
+      override update(): void {
+        ticked.push(this.node.name);
+        if (this.node.name !== 'a' || !nest) return;
+        const before = nest;
+        nest = null;
+        before();
+        engine.step();
+      }
+    }
+    for (const name of ['a', 'b', 'c']) {
+      const n = (nodes[name] = new Node(name));
+      n.addComponent(Tick);
+      root.addChild(n);
+    }
+    engine.registerScene('s', () => root);
+    engine.loadScene('s');
+    engine.step();
+    return { engine, nodes, nestOnce: (before) => (nest = before) };
+  }
+  // the change comes just before the inner step, so the inner step's list differs from the outer one's
+  const cases: { name: string; before: (nodes: Record<string, Node>) => void; want: string[] }[] = [
+    { name: 'the tree unchanged', before: () => {}, want: ['a', 'a', 'b', 'c', 'b', 'c', '|', 'a', 'b', 'c'] },
+    { name: 'a later node destroyed', before: (n) => n.b!.destroy(), want: ['a', 'a', 'c', 'c', '|', 'a', 'c'] },
+    {
+      name: 'a node added at the end',
+      before: (n) => {
+        const d = new Node('d');
+        d.addComponent(n.a!.getComponent('Tick')!.constructor as typeof Component);
+        n.c!.parent!.addChild(d);
+      },
+      want: ['a', 'a', 'b', 'c', 'd', 'b', 'c', '|', 'a', 'b', 'c', 'd'],
+    },
+  ];
+  it.each(cases)('$name: the outer step goes on with its own list, and the next step runs the tree whole', ({ before, want }) => {
+    const s = scene();
+    ticked.length = 0;
+    s.nestOnce(() => before(s.nodes));
+    s.engine.step();
+    ticked.push('|');
+    s.engine.step();
+    expect(ticked).toEqual(want);
   });
 });

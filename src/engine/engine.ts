@@ -2,7 +2,7 @@
 // files: scenes, prefabs, resources, host callbacks and the screen size are all the loop's state, handed to it in
 // one place, and the step's phases below keep their lists on it between steps.
 import { Node, TreeClocks } from './node.js';
-import { Component } from './component.js';
+import { Component, type Life, needsTick, runFrame } from './component.js';
 import { InputRouter, type RawTouch, type RawWheel } from './input.js';
 import { CollisionManager } from './collision.js';
 import {
@@ -142,6 +142,8 @@ export class Engine {
   private liveVersion = -1;
   /** Of the live nodes: the components with work for a step, and the nodes with actions, kept the same way. */
   private tickers: Component[] | null = [];
+  /** Their lifecycles, beside them. */
+  private tickLives: Life[] = [];
   private tickVersion = -1;
   private actors: Node[] | null = [];
   private actorVersion = -1;
@@ -416,12 +418,16 @@ export class Engine {
     if (root) {
       // taken for this step, so a step run from inside an update gets lists of its own
       const live = this.collectLive(root);
+      // handed back with the version it was collected for: a step run meanwhile may have collected a newer list
+      const liveVersion = this.liveVersion;
       const isLive = this.liveCheck(root);
       this.runComponents(live, isLive, dt);
       this.runManagers(dt);
       // an action started by this step's updates runs this step, as every node's did when all were walked
       this.runActions(live, isLive, dt);
       this.live = live;
+      this.liveRoot = root;
+      this.liveVersion = liveVersion;
       this.collisions.step();
     } else {
       this.runManagers(dt);
@@ -476,26 +482,41 @@ export class Engine {
   private runComponents(live: readonly Node[], isLive: (n: Node) => boolean, dt: number): void {
     let tickers = this.tickers;
     this.tickers = null;
+    // a step run from inside an update has a list of its own
+    let lives = tickers ? this.tickLives : [];
     if (!tickers || this.tickVersion !== this.clocks.tick) {
       tickers = tickers ?? [];
       this.tickVersion = this.clocks.tick;
       let count = 0;
+      // read off the lifecycles, one shape for all: the components themselves are of many classes
       for (let i = 0; i < live.length; i++) {
-        const comps = live[i]!.components;
-        for (let k = 0; k < comps.length; k++) if (comps[k]!._needsTick) tickers[count++] = comps[k]!;
+        const ls = live[i]!._lives;
+        for (let k = 0; k < ls.length; k++) {
+          const l = ls[k]!;
+          if (!needsTick(l)) continue;
+          lives[count] = l;
+          tickers[count++] = l.comp;
+        }
       }
-      tickers.length = count;
+      tickers.length = lives.length = count;
     }
+    const version = this.tickVersion;
     // written over in place: a component that has just started with nothing more to do leaves at once, so its start
     // does not cost the next step a walk over every component
     let kept = 0;
     for (let i = 0; i < tickers.length; i++) {
+      const life = lives[i]!;
+      if (life.destroyed) continue;
       const c = tickers[i]!;
-      if (!c.isValid) continue;
-      if (!isLive(c.node) || c._runFrame(dt)) tickers[kept++] = c;
+      if (!isLive(life.node!) || runFrame(c, life, dt)) {
+        lives[kept] = life;
+        tickers[kept++] = c;
+      }
     }
-    tickers.length = kept;
+    tickers.length = lives.length = kept;
     this.tickers = tickers;
+    this.tickLives = lives;
+    this.tickVersion = version;
   }
 
   /** The live nodes with running actions, collected again only after a node with none was given one. */
@@ -509,11 +530,18 @@ export class Engine {
       for (let i = 0; i < live.length; i++) if (live[i]!.getNumberOfRunningActions() > 0) actors[count++] = live[i]!;
       actors.length = count;
     }
+    const version = this.actorVersion;
+    // written over in place: a node whose actions have all ended leaves, and comes back through the action clock when
+    // it is given one again
+    let kept = 0;
     for (let i = 0; i < actors.length; i++) {
       const n = actors[i]!;
       if (isLive(n)) n._stepActions(dt);
+      if (n.isValid && n.getNumberOfRunningActions() > 0) actors[kept++] = n;
     }
+    actors.length = kept;
     this.actors = actors;
+    this.actorVersion = version;
   }
 
   private runManagers(dt: number): void {

@@ -3,7 +3,7 @@
 // tree, the transform and the change tracking stay in the one class; the matrix and drawing-order helpers that read
 // them follow it.
 import { type Color, invertInto, Mat2D, type Vec2, WHITE } from './math.js';
-import type { Component, ComponentClass } from './component.js';
+import type { Component, ComponentClass, Life } from './component.js';
 import type { Action } from './actions.js';
 import type { Engine } from './engine.js';
 
@@ -13,6 +13,9 @@ interface Binding {
   fn: Listener;
   target: unknown;
 }
+
+/** The lifecycles of a node without components: shared, so a bare node makes no list of its own. */
+const NO_LIVES: readonly Life[] = [];
 
 /**
  * The change counters of one tree: an engine owns one and every node of its scenes shares it, so two engines in one
@@ -81,6 +84,8 @@ export class Node {
   private _destroyed = false;
   private _destroying = false;
   private _components: Component[] = [];
+  /** @internal Their lifecycles, in the same order: the loop reads these when it collects the components with work. */
+  _lives: readonly Life[] = NO_LIVES;
   /** @internal How many of its components the contact test collects: a walk for them skips the others unread. */
   _contactShapes = 0;
   private _actions: Action[] = [];
@@ -524,6 +529,8 @@ export class Node {
     const comp = new cls();
     comp._attach(this);
     this._components.push(comp);
+    if (this._lives === NO_LIVES) this._lives = [];
+    (this._lives as Life[]).push(comp._life);
     if (comp._isContactShape) this._contactShapes++;
     this._clocks.tree++;
     this._lookChanged();
@@ -559,6 +566,7 @@ export class Node {
     const i = this._components.indexOf(comp);
     if (i >= 0) {
       this._components.splice(i, 1);
+      (this._lives as Life[]).splice(i, 1);
       if (comp._isContactShape) this._contactShapes--;
     }
     this._clocks.tree++;
