@@ -1,11 +1,11 @@
 // Guards the loop: scene changes by name, prefab and JSON loads on a later step, and loop-time timers.
 import { describe, expect, it } from 'vitest';
-import { Engine } from './engine.js';
+import { Engine, STEP } from './engine.js';
 import { Node } from './node.js';
 import { Component } from './component.js';
 import { buildNode, sceneRoot } from './build.js';
 import { Button } from './ui.js';
-import { callFunc, moveTo, sequence } from './actions.js';
+import { callFunc, delayTime, moveBy, moveTo, sequence } from './actions.js';
 import { Headless } from './testing/headless.js';
 
 const destroyed: string[] = [];
@@ -549,6 +549,31 @@ describe('a node whose actions have all ended', () => {
     again(n);
     for (let i = 0; i < 10; i++) engine.step();
     expect(n.x).toBe(x);
+  });
+});
+
+describe('an action started by another node\'s action', () => {
+  // as when every live node was walked: one later in the tree runs it on this step, one earlier from the next
+  const cases: { name: string; later: boolean; before: boolean; x: number }[] = [
+    { name: 'on a later node whose actions had ended', later: true, before: true, x: 10 },
+    { name: 'on a later node that never had one', later: true, before: false, x: 10 },
+    { name: 'on an earlier node whose actions had ended', later: false, before: true, x: 0 },
+  ];
+  it.each(cases)('$name', ({ later, before, x }) => {
+    const engine = new Engine();
+    const root = new Node('Scene');
+    const starter = new Node('starter');
+    const target = new Node('target');
+    for (const n of later ? [starter, target] : [target, starter]) root.addChild(n);
+    engine.registerScene('s', () => root);
+    engine.loadScene('s');
+    engine.step();
+    if (before) target.runAction(moveBy(STEP, 0, 0));
+    starter.runAction(sequence(delayTime(5 * STEP), callFunc(() => target.runAction(moveBy(10 * STEP, 100, 0)))));
+    for (let i = 0; i < 5; i++) engine.step();
+    expect(target.x).toBeCloseTo(x);
+    engine.step();
+    expect(target.x).toBeCloseTo(x + 10);
   });
 });
 

@@ -424,7 +424,7 @@ export class Engine {
       this.runComponents(live, isLive, dt);
       this.runManagers(dt);
       // an action started by this step's updates runs this step, as every node's did when all were walked
-      this.runActions(live, isLive, dt);
+      this.runActions(live, liveVersion, isLive, dt);
       this.live = live;
       this.liveRoot = root;
       this.liveVersion = liveVersion;
@@ -520,7 +520,7 @@ export class Engine {
   }
 
   /** The live nodes with running actions, collected again only after a node with none was given one. */
-  private runActions(live: readonly Node[], isLive: (n: Node) => boolean, dt: number): void {
+  private runActions(live: readonly Node[], liveVersion: number, isLive: (n: Node) => boolean, dt: number): void {
     let actors = this.actors;
     this.actors = null;
     if (!actors || this.actorVersion !== this.clocks.action) {
@@ -534,10 +534,19 @@ export class Engine {
     // written over in place: a node whose actions have all ended leaves, and comes back through the action clock when
     // it is given one again
     let kept = 0;
+    let clock = this.clocks.action;
     for (let i = 0; i < actors.length; i++) {
       const n = actors[i]!;
       if (isLive(n)) n._stepActions(dt);
       if (n.isValid && n.getNumberOfRunningActions() > 0) actors[kept++] = n;
+      if (this.clocks.action === clock) continue;
+      // its actions gave a node its first: one after it in the tree runs it on this step, as when all were walked
+      // (while the live list is still the tree's order; else from the next step)
+      clock = this.clocks.action;
+      const at = this.clocks.tree === liveVersion ? live.indexOf(n) : -1;
+      if (at < 0) continue;
+      actors.length = i + 1;
+      for (let j = at + 1; j < live.length; j++) if (live[j]!.getNumberOfRunningActions() > 0) actors.push(live[j]!);
     }
     actors.length = kept;
     this.actors = actors;
