@@ -42,6 +42,13 @@ function twoScenes(): Headless {
   });
 }
 
+/** The engine running root as its scene, one step taken. */
+function started(engine: Engine, root: Node): void {
+  engine.registerScene('s', () => root);
+  engine.loadScene('s');
+  engine.step();
+}
+
 describe('scenes', () => {
   it('a loadScene inside a click takes effect at the next step; the old scene is destroyed', () => {
     destroyed.length = 0;
@@ -319,9 +326,7 @@ describe('a node taken out during a step', () => {
     }
     first.addComponent(Changer);
     second.addComponent(Tick);
-    engine.registerScene('s', () => root);
-    engine.loadScene('s');
-    engine.step();
+    started(engine, root);
     expect(ticked).toEqual(['second']);
     second.runAction(moveTo(10, 600, 0));
     changeNow = true;
@@ -364,9 +369,7 @@ describe('a tree changed between steps', () => {
       n.addComponent(Tick);
       root.addChild(n);
     }
-    engine.registerScene('s', () => root);
-    engine.loadScene('s');
-    engine.step();
+    started(engine, root);
     engine.step();
     expect(ticked).toEqual(['a', 'b', 'a', 'b']);
     ticked.length = 0;
@@ -449,9 +452,7 @@ describe('two engines in one process', () => {
     const engine = new Engine();
     const root = new Node('Canvas');
     root.addChild(new Node('a'));
-    engine.registerScene('s', () => root);
-    engine.loadScene('s');
-    engine.step();
+    started(engine, root);
     return { engine, root };
   }
 
@@ -518,9 +519,7 @@ describe('a component taken off a node that has several', () => {
     const n = new Node('n');
     for (const cls of [First, Idle, Last]) n.addComponent(cls);
     root.addChild(n);
-    engine.registerScene('s', () => root);
-    engine.loadScene('s');
-    engine.step();
+    started(engine, root);
     n.getComponent(off)!.destroy();
     ticked.length = 0;
     engine.step();
@@ -541,9 +540,7 @@ describe('a node whose actions have all ended', () => {
     const root = new Node('Scene');
     const n = new Node('n');
     root.addChild(n);
-    engine.registerScene('s', () => root);
-    engine.loadScene('s');
-    engine.step();
+    started(engine, root);
     n.runAction(sequence(moveTo(0.05, 20, 0), callFunc(() => chain && n.runAction(moveTo(0.05, 70, 0)))));
     for (let i = 0; i < 10; i++) engine.step();
     again(n);
@@ -565,9 +562,7 @@ describe('an action started by another node\'s action', () => {
     const starter = new Node('starter');
     const target = new Node('target');
     for (const n of later ? [starter, target] : [target, starter]) root.addChild(n);
-    engine.registerScene('s', () => root);
-    engine.loadScene('s');
-    engine.step();
+    started(engine, root);
     if (before) target.runAction(moveBy(STEP, 0, 0));
     starter.runAction(sequence(delayTime(5 * STEP), callFunc(() => target.runAction(moveBy(10 * STEP, 100, 0)))));
     for (let i = 0; i < 5; i++) engine.step();
@@ -602,9 +597,7 @@ describe('a step run from inside an update', () => {
       n.addComponent(Tick);
       root.addChild(n);
     }
-    engine.registerScene('s', () => root);
-    engine.loadScene('s');
-    engine.step();
+    started(engine, root);
     return { engine, nodes, nestOnce: (before) => (nest = before) };
   }
   // the change comes just before the inner step, so the inner step's list differs from the outer one's
