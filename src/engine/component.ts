@@ -188,7 +188,7 @@ export class Component {
    * gone, or it has just started with nothing more for a step to do.
    */
   _runFrame(dt: number): boolean {
-    return runFrame(this, this._life, dt);
+    return runFrame(this._life, dt);
   }
 
   /** @internal Schedules of node-less managers are stepped by the engine directly. */
@@ -239,11 +239,12 @@ export function needsTick(life: Life): boolean {
 }
 
 /**
- * @internal Component c's frame (see _runFrame), its lifecycle given beside it: the loop keeps each component's with
- * it, so only the calls into the component read the component itself.
+ * @internal The frame of the component of this lifecycle (see _runFrame): the loop keeps the lifecycles, so only the
+ * calls into the component read the component itself.
  */
-export function runFrame(c: Component, life: Life, dt: number): boolean {
+export function runFrame(life: Life, dt: number): boolean {
   if (life.destroyed) return false;
+  const c = life.comp;
   if (!life.loaded || !life.enabled) return true;
   let started = false;
   if (!life.started) {

@@ -140,10 +140,11 @@ export class Engine {
   /** The root and tree version the kept live list was collected for. */
   private liveRoot: Node | null = null;
   private liveVersion = -1;
-  /** Of the live nodes: the components with work for a step, and the nodes with actions, kept the same way. */
-  private tickers: Component[] | null = [];
-  /** Their lifecycles, beside them. */
-  private tickLives: Life[] = [];
+  /**
+   * Of the live nodes: the lifecycles of the components with work for a step (read there, one shape for all: the
+   * components themselves are of many classes), and the nodes with actions, kept the same way.
+   */
+  private tickers: Life[] | null = [];
   private tickVersion = -1;
   private actors: Node[] | null = [];
   private actorVersion = -1;
@@ -480,42 +481,30 @@ export class Engine {
    * next step.
    */
   private runComponents(live: readonly Node[], isLive: (n: Node) => boolean, dt: number): void {
+    // taken while it runs: a step run from inside an update gets a list of its own
     let tickers = this.tickers;
     this.tickers = null;
-    // a step run from inside an update has a list of its own
-    let lives = tickers ? this.tickLives : [];
     if (!tickers || this.tickVersion !== this.clocks.tick) {
       tickers = tickers ?? [];
       this.tickVersion = this.clocks.tick;
       let count = 0;
-      // read off the lifecycles, one shape for all: the components themselves are of many classes
       for (let i = 0; i < live.length; i++) {
         const ls = live[i]!._lives;
-        for (let k = 0; k < ls.length; k++) {
-          const l = ls[k]!;
-          if (!needsTick(l)) continue;
-          lives[count] = l;
-          tickers[count++] = l.comp;
-        }
+        for (let k = 0; k < ls.length; k++) if (needsTick(ls[k]!)) tickers[count++] = ls[k]!;
       }
-      tickers.length = lives.length = count;
+      tickers.length = count;
     }
     const version = this.tickVersion;
     // written over in place: a component that has just started with nothing more to do leaves at once, so its start
     // does not cost the next step a walk over every component
     let kept = 0;
     for (let i = 0; i < tickers.length; i++) {
-      const life = lives[i]!;
+      const life = tickers[i]!;
       if (life.destroyed) continue;
-      const c = tickers[i]!;
-      if (!isLive(life.node!) || runFrame(c, life, dt)) {
-        lives[kept] = life;
-        tickers[kept++] = c;
-      }
+      if (!isLive(life.node!) || runFrame(life, dt)) tickers[kept++] = life;
     }
-    tickers.length = lives.length = kept;
+    tickers.length = kept;
     this.tickers = tickers;
-    this.tickLives = lives;
     this.tickVersion = version;
   }
 
