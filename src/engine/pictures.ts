@@ -107,6 +107,11 @@ interface SpriteNote {
   drops: number;
 }
 
+/** A sprite's first note: its frame as looked up, no picture yet. */
+function newNote(cache: PictureCache, name: string, framesAt: number, info: FrameInfo | null): SpriteNote {
+  return { cache, name, framesAt, info, baked: null, frame: '', w: 0, h: 0, r: 0, g: 0, b: 0, scale: 0, pressed: false, key: '', drops: -1 };
+}
+
 interface LabelMemo {
   text: string;
   fontSize: number;
@@ -209,7 +214,7 @@ export class PictureCache {
       note.framesAt = frames.version;
       note.info = info;
     } else {
-      s._drawNote = { cache: this, name, framesAt: frames.version, info, baked: null, frame: '', w: 0, h: 0, r: 0, g: 0, b: 0, scale: 0, pressed: false, key: '', drops: -1 } satisfies SpriteNote;
+      s._drawNote = newNote(this, name, frames.version, info);
     }
     return info;
   }
@@ -252,7 +257,7 @@ export class PictureCache {
     let m = s._drawNote as SpriteNote | null;
     if (m === null || m.cache !== this) {
       const frames = this.engine.frames;
-      s._drawNote = m = { cache: this, name, framesAt: frames.version, info: frames.get(name), baked: null, frame: '', w: 0, h: 0, r: 0, g: 0, b: 0, scale: 0, pressed: false, key: '', drops: -1 } satisfies SpriteNote;
+      s._drawNote = m = newNote(this, name, frames.version, frames.get(name));
     }
     m.baked = baked;
     m.frame = name;
