@@ -7,6 +7,7 @@ import { buildNode, sceneRoot } from './build.js';
 import { Button } from './ui.js';
 import { callFunc, delayTime, moveBy, moveTo, sequence } from './actions.js';
 import { Headless } from './testing/headless.js';
+import { BoxCollider } from './collision.js';
 
 const destroyed: string[] = [];
 
@@ -376,6 +377,97 @@ describe('a tree changed between steps', () => {
     change(nodes, root);
     engine.step();
     expect(ticked).toEqual(want);
+  });
+});
+
+describe('the lists kept across a tree change', () => {
+  // the loop keeps its live nodes, the components with work and the nodes with actions from step to step, and the
+  // contact test collects them again mid-step after a change: the next step must run them as a fresh walk finds them
+  const ticked: string[] = [];
+  class Tick extends Component {
+    static override readonly className = 'Tick';
+    override update(): void {
+      ticked.push(this.node.name);
+    }
+  }
+  /** A long action: a node that has one moves on every step it is live. */
+  const drift = (n: Node): void => void n.runAction(moveBy(100, 1000, 0));
+  function walk(n: Node, out: Node[] = []): Node[] {
+    if (!n.active) return out;
+    out.push(n);
+    for (const c of n.children) walk(c, out);
+    return out;
+  }
+  type Tree = Record<string, Node>;
+  const cases: { name: string; change: (t: Tree) => void }[] = [
+    {
+      name: 'a node with work added',
+      change: (t) => {
+        const n = new Node('new');
+        n.addComponent(Tick);
+        n.addComponent(BoxCollider);
+        drift(n);
+        t.holder!.addChild(n);
+      },
+    },
+    { name: 'a node taken out', change: (t) => t.b!.removeFromParent() },
+    { name: 'a node destroyed', change: (t) => t.b!.destroy() },
+    { name: 'a node moved under a later one', change: (t) => t.c!.addChild(t.a!) },
+    { name: 'a subtree switched off', change: (t) => (t.holder!.active = false) },
+    { name: 'a subtree switched on', change: (t) => (t.off!.active = true) },
+    { name: 'siblings reordered', change: (t) => t.holder!.setSiblingIndex(0) },
+    { name: 'a collider added', change: (t) => void t.c!.addComponent(BoxCollider) },
+    { name: 'a component with work taken off', change: (t) => t.a!.getComponent(Tick)!.destroy() },
+    { name: 'a collider taken off', change: (t) => t.b!.getComponent(BoxCollider)!.destroy() },
+  ];
+  const timings = [
+    { when: 'between steps', during: false },
+    { when: 'during a step', during: true },
+  ];
+  const table = cases.flatMap((c) => timings.map((t) => ({ ...c, ...t })));
+  it.each(table)('$name $when', ({ change, during }) => {
+    const engine = new Engine();
+    const t: Tree = {};
+    const make = (name: string, parent: Node | null, work: { tick?: boolean; shape?: boolean; act?: boolean }): Node => {
+      const n = (t[name] = new Node(name));
+      if (work.tick) n.addComponent(Tick);
+      if (work.shape) n.addComponent(BoxCollider);
+      if (work.act) drift(n);
+      parent?.addChild(n);
+      return n;
+    };
+    const root = make('Scene', null, {});
+    let changeNow = false;
+    // the scene root's update runs first: a change made there is seen by the rest of the step's phases
+    class Changer extends Component {
+      static override readonly className = 'Changer';
+      override update(): void {
+        if (!changeNow) return;
+        changeNow = false;
+        change(t);
+      }
+    }
+    root.addComponent(Changer);
+    make('a', root, { tick: true, shape: true, act: true });
+    const holder = make('holder', root, {});
+    make('b', holder, { tick: true, shape: true, act: true });
+    make('c', holder, { tick: true });
+    make('off', root, { tick: true, shape: true, act: true }).active = false;
+    engine.collisions.enabled = true;
+    started(engine, root);
+    engine.step();
+    if (during) changeNow = true;
+    else change(t);
+    engine.step();
+    const xs = new Map(walk(root).map((n) => [n, n.x]));
+    ticked.length = 0;
+    engine.step();
+    const fresh = walk(root);
+    const names = (list: readonly Node[] | null): string[] | null => list && list.map((n) => n.name);
+    expect(names(engine._liveNodes())).toEqual(names(fresh));
+    expect(ticked).toEqual(names(fresh.filter((n) => n.getComponent(Tick))));
+    const moved = fresh.filter((n) => n.x !== (xs.get(n) ?? n.x));
+    expect(names(moved)).toEqual(names(fresh.filter((n) => n.getNumberOfRunningActions() > 0 && xs.has(n))));
   });
 });
 
