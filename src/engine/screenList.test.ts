@@ -125,10 +125,12 @@ describe('one canvas painted where it changed', () => {
   it('clips a rectangle only when a draw in it reaches past it', () => {
     let a!: Node;
     let b!: Node;
+    let c!: Node;
     const { main, frame } = setup((root) => {
       sprite(root, 'bg', 200, 600, 300, 300);
       a = sprite(root, 'a', 200, 600, 100, 100);
       b = sprite(root, 'b', 500, 1000, 100, 100);
+      c = sprite(root, 'c', 20, 300, 100, 100);
     });
     frame();
     // b moves over nothing: every draw in its rectangle lies inside it
@@ -137,6 +139,12 @@ describe('one canvas painted where it changed', () => {
     expect(cleared(main)).toEqual([union(spriteBox(500, 1000, 100, 100), spriteBox(530, 1000, 100, 100))]);
     expect(main.calls.some((k) => k[0] === 'clip' || k[0] === 'save')).toBe(false);
     expect(drawn(main)).toEqual(['b']);
+    // c reaches past the canvas's left edge, where its rectangle is cut: nothing is painted there anyway
+    c.y += 30;
+    frame();
+    expect(cleared(main)[0]![0]).toBe(0);
+    expect(main.calls.some((k) => k[0] === 'clip' || k[0] === 'save')).toBe(false);
+    expect(drawn(main)).toEqual(['c']);
     // a moves over bg, which reaches past a's rectangle and must be cut at its edge
     a.x += 30;
     frame();

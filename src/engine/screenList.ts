@@ -828,7 +828,7 @@ export class Screen {
       this.rectPaints++;
       painted = true;
       // pictures wholly inside the rectangle paint nothing past it: no clip to set up and take off
-      const open = exact && onlyPicturesWithin(list, x0, y0, x1, y1);
+      const open = exact && onlyPicturesWithin(list, x0, y0, x1, y1, cw, ch);
       pen.transform(1, 0, 0, 1, 0, 0);
       if (!open) {
         pen.save();
@@ -861,14 +861,21 @@ export class Screen {
   }
 }
 
-/** Whether every item that meets the rectangle is a picture lying wholly inside it. */
-function onlyPicturesWithin(list: ItemList, x0: number, y0: number, x1: number, y1: number): boolean {
+/**
+ * Whether every item that meets the rectangle is a picture lying wholly inside it, or past a side of it that is the
+ * canvas's edge (cw x ch), where nothing is painted anyway.
+ */
+function onlyPicturesWithin(list: ItemList, x0: number, y0: number, x1: number, y1: number, cw: number, ch: number): boolean {
   const items = list.items;
+  const left = x0 <= 0 ? -Infinity : x0;
+  const top = y0 <= 0 ? -Infinity : y0;
+  const right = x1 >= cw ? Infinity : x1;
+  const bottom = y1 >= ch ? Infinity : y1;
   for (let i = 0; i < list.count; i++) {
     const it = items[i]!;
     if (!(it.x1 > x0 && it.x0 < x1 && it.y1 > y0 && it.y0 < y1)) continue;
     if (it.kind === LIVE || it.kind === CUSTOM || it.kind === LIVE_LABEL) return false;
-    if (it.x0 < x0 || it.y0 < y0 || it.x1 > x1 || it.y1 > y1) return false;
+    if (it.x0 < left || it.y0 < top || it.x1 > right || it.y1 > bottom) return false;
   }
   return true;
 }
