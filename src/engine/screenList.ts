@@ -783,6 +783,9 @@ export class Screen {
     const ctx = l.ctx;
     const cw = l.canvas.width;
     const ch = l.canvas.height;
+    // a layer to paint whole may have been resized, which resets its context: what that holds is known again from
+    // here on. Otherwise it holds what the last paint left
+    if (whole || l.whole) l.pen.end();
     const part = !whole && this.partial && findChanges(l, cw * ch);
     // until the paint is through: one that throws leaves the next frame to paint the layer whole
     l.whole = true;
@@ -790,8 +793,6 @@ export class Screen {
     const list = l.cur;
     const items = list.items;
     const pen = l.pen;
-    // what the context holds is known again from here on (a canvas resized since lost it)
-    pen.end();
     if (!part) {
       // a snapshot's paint is not the screen's
       if (!whole) this.wholePaints++;
