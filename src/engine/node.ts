@@ -718,12 +718,17 @@ export function worldInto(n: Node, out: Float64Array): void {
 
 /** Children in draw order: by zIndex, then by their place in the list. */
 export function drawOrder(n: Node): Node[] {
-  const kids = n.children;
+  const kids = n.children as Node[];
+  // checked once per change of the children (or their z orders), not every frame: reading each child's z order
+  // touched every child's node
+  if (n._sortedAt === n._kidsVersion) return n._sortedKids ?? kids;
+  n._sortedAt = n._kidsVersion;
   let sorted = true;
   for (let i = 1; i < kids.length; i++) if (kids[i]!.zIndex < kids[i - 1]!.zIndex) sorted = false;
-  if (sorted) return kids as Node[];
-  // sorted once per change of the children (or their z orders), not every frame nor on changes elsewhere
-  if (n._sortedKids && n._sortedAt === n._kidsVersion) return n._sortedKids;
+  if (sorted) {
+    n._sortedKids = null;
+    return kids;
+  }
   // a new list (a walk may still hold the old one), sorted by insertion: stable, and a few high children ahead of
   // many low ones (points ahead of the lines) cost no more than moving the low ones past them
   const out = kids.slice();
@@ -738,6 +743,5 @@ export function drawOrder(n: Node): Node[] {
     out[j] = c;
   }
   n._sortedKids = out;
-  n._sortedAt = n._kidsVersion;
-  return n._sortedKids;
+  return out;
 }
