@@ -271,4 +271,19 @@ describe('drawing order', () => {
     change(p, k);
     expect(drawOrder(p).map((n) => n.name)).toEqual(want);
   });
+
+  // children in order are drawn as they stand, with no sort kept: a change that puts them out of order must sort
+  const fromOrder: { name: string; change: (p: Node, k: Record<string, Node>) => void; want: string[] }[] = [
+    { name: 'a z order raised', change: (_p, k) => (k.a!.zIndex = 5), want: ['b', 'c', 'a'] },
+    { name: 'a child added below the rest', change: (p) => p.addChild(new Node('d'), -1), want: ['d', 'a', 'b', 'c'] },
+    { name: 'a child added in order', change: (p) => p.addChild(new Node('d')), want: ['a', 'b', 'c', 'd'] },
+  ];
+  it.each(fromOrder)('follows $name from children in order', ({ change, want }) => {
+    const p = new Node('p');
+    const k: Record<string, Node> = {};
+    for (const name of ['a', 'b', 'c']) p.addChild((k[name] = new Node(name)));
+    expect(drawOrder(p)).toBe(p.children);
+    change(p, k);
+    expect(drawOrder(p).map((n) => n.name)).toEqual(want);
+  });
 });
