@@ -37,8 +37,18 @@ export interface FrameOptions {
   round?: boolean;
 }
 
+/** A frame a screen will show soon, at the size and tint it will show it. */
+export interface WantedFrame {
+  name: string;
+  w: number;
+  h: number;
+  tint: Color;
+}
+
 export class FrameRegistry {
   private frames = new Map<string, FrameInfo>();
+  /** Frames asked for ahead of their first show, baked one a quiet frame (see PictureCache.bakeAhead). */
+  readonly wanted: WantedFrame[] = [];
   private reported = new Set<string>();
   /** bakeLater for the cached frames registered from here on that do not say. */
   bakeLater = false;
@@ -91,6 +101,14 @@ export class FrameRegistry {
       : asIs;
     this.frames.set(name, live);
     this.version++;
+  }
+
+  /**
+   * Bakes the frame at this size and tint on a quiet frame before it first shows: a picture baked on its first show
+   * lands on a frame that is busy already (a line arriving, a particle spawned).
+   */
+  ahead(name: string, w: number, h: number, tint: Color): void {
+    this.wanted.push({ name, w, h, tint: { r: tint.r, g: tint.g, b: tint.b } });
   }
 
   has(name: string): boolean {

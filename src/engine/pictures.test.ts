@@ -316,6 +316,52 @@ describe('a frame baked later', () => {
   });
 });
 
+describe('a frame asked for ahead', () => {
+  test.each([
+    { what: 'a frame baked at once', bakeLater: false },
+    // its picture is of the frame as it looks, not its first look, and its first show draws no first look
+    { what: 'a frame baked later, with a first look', bakeLater: true },
+  ])('$what is baked on the first frame that bakes nothing, and its first show draws that picture', async ({ bakeLater }) => {
+    const red = { r: 255, g: 0, b: 0 };
+    let root: Node | null = null;
+    const { engine, renderer, made, frame } = setup((r) => {
+      root = r;
+      const dot = new Node('dot');
+      dot.addComponent(Sprite).frame = 'dot';
+      dot.width = 40;
+      dot.height = 40;
+      dot.x = 360;
+      dot.y = 640;
+      r.addChild(dot);
+    });
+    engine.frames.firstLook = () => (ctx, w, h) => ctx.strokeRect(0, 0, w, h);
+    engine.frames.register('glow', (ctx, w, h) => ctx.fillRect(0, 0, w, h), { bakeLater });
+    engine.frames.ahead('glow', 50, 50, red);
+    // the dot's first frame bakes its picture: nothing else is baked on it
+    frame();
+    expect(renderer.cachedFrames).toBe(1);
+    frame();
+    expect(renderer.cachedFrames).toBe(2);
+    const glow = made[made.length - 1]!;
+    expect(glow.calls.map((c) => c[0])).toContain('fillRect');
+    expect(glow.calls.map((c) => c[0])).not.toContain('strokeRect');
+    await Promise.resolve();
+
+    const n = new Node('glow');
+    n.addComponent(Sprite).frame = 'glow';
+    n.width = 50;
+    n.height = 50;
+    n.color = red;
+    n.x = 200;
+    n.y = 300;
+    root!.addChild(n);
+    const before = made.length;
+    expect(frame()).toContain(glow);
+    expect(made.length).toBe(before);
+    expect(renderer.cachedFrames).toBe(2);
+  });
+});
+
 describe('a frame with a first look', () => {
   /** A sprite of the frame 'sky' (a filled box; its first look an outline), alone or in a group baked as one picture. */
   function skyScene(grouped: boolean) {

@@ -157,6 +157,8 @@ export class PictureCache {
   /** Label pictures drawn live this frame and the last: one that shows on two frames in a row is baked. */
   private liveNow = new Set<string>();
   private liveLast = new Set<string>();
+  /** Pictures baked on this frame so far. */
+  private bakedNow = 0;
 
   constructor(
     private readonly engine: Engine,
@@ -178,6 +180,7 @@ export class PictureCache {
 
   /** A frame begins: labels drawn live on the last one are baked if they show again. */
   newFrame(): void {
+    this.bakedNow = 0;
     const t = this.liveLast;
     this.liveLast = this.liveNow;
     this.liveNow = t;
@@ -236,24 +239,9 @@ export class PictureCache {
 
   /** The sprite's picture when its memo no longer holds: from the cache, else baked. */
   bakedSprite(s: Sprite, frame: FrameInfo | null, name: string, w: number, h: number, tint: Color, pressed: boolean): Baked | null {
-    const key = `${frame ? name : '\u0000missing'}|${w}|${h}|${tint.r},${tint.g},${tint.b}|${this.scale}|${pressed ? 1 : 0}`;
-    let baked = this.frameCache.get(key) ?? null;
-    if (!baked) {
-      baked = this.bake(w, h, FRAME_PAD, (ctx) => {
-        if (frame) frame.draw(ctx, w, h, tint);
-        else drawMissing(ctx, w, h);
-        if (pressed) {
-          ctx.globalCompositeOperation = 'source-atop';
-          ctx.fillStyle = PRESSED_SHADE;
-          ctx.fillRect(-FRAME_PAD, -FRAME_PAD, w + 2 * FRAME_PAD, h + 2 * FRAME_PAD);
-        }
-      });
-      if (!baked) return null;
-      this.frameCache.set(key, baked);
-      // sprites still showing a dropped picture re-bake on their next frame
-      if (this.frameCache.size > CACHE_LIMIT) this.drops++;
-      trimOldest(this.frameCache, dropBitmap);
-    }
+    const key = spriteKey(frame ? name : '\u0000missing', w, h, tint, this.scale, pressed);
+    const baked = this.frameCache.get(key) ?? this.bakeFrame(key, frame, w, h, tint, pressed);
+    if (!baked) return null;
     let m = s._drawNote as SpriteNote | null;
     if (m === null || m.cache !== this) {
       const frames = this.engine.frames;
@@ -273,6 +261,44 @@ export class PictureCache {
     return baked;
   }
 
+  /** A sprite picture baked and kept under its key. */
+  private bakeFrame(key: string, frame: FrameInfo | null, w: number, h: number, tint: Color, pressed: boolean): Baked | null {
+    const baked = this.bake(w, h, FRAME_PAD, (ctx) => {
+      if (frame) frame.draw(ctx, w, h, tint);
+      else drawMissing(ctx, w, h);
+      if (pressed) {
+        ctx.globalCompositeOperation = 'source-atop';
+        ctx.fillStyle = PRESSED_SHADE;
+        ctx.fillRect(-FRAME_PAD, -FRAME_PAD, w + 2 * FRAME_PAD, h + 2 * FRAME_PAD);
+      }
+    });
+    if (!baked) return null;
+    this.frameCache.set(key, baked);
+    // sprites still showing a dropped picture re-bake on their next frame
+    if (this.frameCache.size > CACHE_LIMIT) this.drops++;
+    trimOldest(this.frameCache, dropBitmap);
+    return baked;
+  }
+
+  /**
+   * One of the frames asked for ahead (FrameRegistry.ahead), on a frame that baked nothing and has no bitmaps left to
+   * make: a frame still showing its first look is baked as it looks, and takes its picture from then on.
+   */
+  bakeAhead(): void {
+    const q = this.engine.frames.wanted;
+    if (q.length === 0 || this.bakedNow > 0 || this.laterBitmaps.length > 0 || this.scale <= 0) return;
+    while (q.length > 0) {
+      const a = q.shift()!;
+      const frame = this.engine.frames.get(a.name);
+      const look = frame?.cache ? frame : (frame?.asIs ?? null);
+      if (!look || a.w <= 0 || a.h <= 0) continue;
+      const key = spriteKey(a.name, a.w, a.h, a.tint, this.scale, false);
+      if (this.frameCache.has(key)) continue;
+      this.bakeFrame(key, look, a.w, a.h, a.tint, false);
+      return;
+    }
+  }
+
   /** Draws a picture of w x h (plus pad all round) once into an offscreen canvas at the current scale. */
   private bake(w: number, h: number, pad: number, paint: (ctx: CanvasRenderingContext2D) => void, x = -pad, y = -pad): Baked | null {
     const bw = w + 2 * pad;
@@ -280,6 +306,7 @@ export class PictureCache {
     const s = Math.min(this.scale, MAX_CANVAS_SIDE / Math.max(bw, bh));
     const cw = Math.max(1, Math.ceil(bw * s));
     const ch = Math.max(1, Math.ceil(bh * s));
+    this.bakedNow++;
     const canvas = this.makeCanvas();
     canvas.width = cw;
     canvas.height = ch;
@@ -434,6 +461,11 @@ export class PictureCache {
     }
     return this.textMeasure;
   }
+}
+
+/** What a sprite picture is kept under in frameCache. */
+function spriteKey(name: string, w: number, h: number, tint: Color, scale: number, pressed: boolean): string {
+  return `${name}|${w}|${h}|${tint.r},${tint.g},${tint.b}|${scale}|${pressed ? 1 : 0}`;
 }
 
 /** Drops the oldest entries of a cache past CACHE_LIMIT. */

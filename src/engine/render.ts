@@ -260,6 +260,7 @@ export class Renderer implements Painter {
       if (!walked) this.screen.repaintAll();
     }
     this.screen.finish(this.background, x, y, dw * k, dh * k);
+    this.pictures.bakeAhead();
   }
 
   private mat(depth: number): Float64Array {
