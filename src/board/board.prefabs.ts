@@ -47,13 +47,16 @@ const linePart = (name: string, frame: string, h: number, extra: Partial<NodeDat
 /** Heights of a drawn line's pictures on the board, bolder than the guides (8); the level map's drawings keep the prefab's. */
 export const BOARD_LINE = { line: 16, light: 30 };
 
+/** The flash a drawn line shows as it is fixed. */
+export const LINE_FLASH_SIZE = 44;
+
 export const linePrefab = (): NodeData => ({
   name: 'line',
   children: [
     linePart('img_line_light', 'line_light', 26, { opacity: 200 }),
     linePart('img_line', 'lianxian_3', 12, { collider: { h: LINE_COLLIDER_H, x: LINE_FIRST_WIDTH / 2 }, components: [updateCollision] }),
     linePart('img_dotted_line', 'xu_2', 12, { active: false }),
-    { name: 'img_line_effect', w: 44, h: 44, sprite: 'line_flash', opacity: 0 },
+    { name: 'img_line_effect', w: LINE_FLASH_SIZE, h: LINE_FLASH_SIZE, sprite: 'line_flash', opacity: 0 },
     { name: 'img_direction', w: 30, h: 30, sprite: 'jiantou', active: false },
   ],
 });

@@ -1,10 +1,10 @@
 // The build of a level: the cell table, the points, the guides, the board's fade-in, its colours and its clean-up.
 // Each stage issues all its requests at once and runs the next inside the arrival that completes its count.
-import { type Color, Label, type Node, type Vec2 } from '../engine/index.js';
+import { type Color, Label, type Node, type Sprite, type Vec2, WHITE } from '../engine/index.js';
 import type { LineType } from '../levels/types.js';
 import { readLevel } from '../levels/readLevel.js';
 import { drawnColor } from './board.frames.js';
-import { BOARD_LINE, BOARD_POINT_SIZE } from './board.prefabs.js';
+import { BOARD_LINE, BOARD_POINT_SIZE, LINE_FLASH_SIZE } from './board.prefabs.js';
 import { type BoardState, child } from './boardState.js';
 import { setGridSize } from './grid.js';
 import { cellPosition, getPointNameInLine } from './rules.js';
@@ -112,6 +112,7 @@ export function createBlockOver(board: BoardState): void {
   board.randPointColor(false);
   board.randLineColor();
   board.initHintNumbers();
+  aheadOfStroke(board);
   const data = board._curLevelData!;
   const lines = data.Line;
   const keys = Object.keys(lines).filter((key) => {
@@ -239,6 +240,18 @@ export function randBtnColor(board: BoardState, newIndex?: boolean): void {
   const coin = child(board.btn_addCoin, 'img_coin');
   // the coin stays gold, as on the main menu: a coin in the shadow colour read as a dark disc
   if (coin) coin.color = { r: 255, g: 255, b: 255 };
+}
+
+/** The point's glow and the line's flash a stroke first shows, baked before the finger comes. */
+function aheadOfStroke(board: BoardState): void {
+  const frames = board.engine.frames;
+  const point = board._objBlocks[0];
+  for (const name of ['img_light', 'img_light_big']) {
+    const n = point?.getChildByName(name);
+    const s = n?.getComponent('Sprite') as Sprite | null | undefined;
+    if (n && s?.frame) frames.ahead(s.frame, n.width, n.height, n.color);
+  }
+  frames.ahead('line_flash', LINE_FLASH_SIZE, LINE_FLASH_SIZE, WHITE);
 }
 
 export function randPointColor(board: BoardState, newIndex?: boolean): void {

@@ -1,9 +1,8 @@
 // Prefab data of the background particle panel, one particle, and the loading overlay.
 import { buildNode, type Engine, FILL_PARENT, type NodeData, ScreenLayer } from '../engine/index.js';
-import { bgEffectMove, gameSceneBgEffect, loadingAdControl, ObjBaseEffects, PARTICLE_PREFAB } from './effects.js';
+import { bgEffectMove, gameSceneBgEffect, loadingAdControl, ObjBaseEffects, PARTICLE_PREFAB, PARTICLE_SIZE } from './effects.js';
 import { blockerNode } from './dialog.prefab.js';
 
-export const PARTICLE_SIZE = 48;
 
 /** The night sky with its rising particles; scenes put it first under "Canvas" so it stays behind. */
 export function panelBottomBgNode(): NodeData {

@@ -1,11 +1,12 @@
 // Background particles, the particle's own motion, interval effects (spin, flash, shake) and the loading overlay.
-import { type Node, type Sprite } from '../engine/index.js';
+import { type Node, type Sprite, WHITE } from '../engine/index.js';
 import { GameComponent } from './registry.js';
 import { getMoving, jellySteps } from './moving.js';
 import { sequence } from '../engine/index.js';
 
 export const PARTICLE_PREFAB = '/prefab/gameSceneBgEffect';
 export const PARTICLE_FRAMES = 25;
+export const PARTICLE_SIZE = 48;
 /** A particle that rises this high has left the screen. */
 const TOP_OUT = 660;
 const FALL_TO_Y = -700;
@@ -58,6 +59,8 @@ export class gameSceneBgEffect extends GameComponent {
     this._minRange = 2;
     this._maxRange = 5;
     this.spawnBatch();
+    // a particle takes one of them at random: each baked before it is first picked, not on the frame it spawns
+    for (let i = 0; i < PARTICLE_FRAMES; i++) this.engine.frames.ahead(this.effect_atlas + i, PARTICLE_SIZE, PARTICLE_SIZE, WHITE);
   }
 
   override update(dt: number): void {
