@@ -3,7 +3,6 @@ import { buildNode, type Engine, FILL_PARENT, type NodeData, ScreenLayer } from 
 import { bgEffectMove, gameSceneBgEffect, loadingAdControl, ObjBaseEffects, PARTICLE_PREFAB, PARTICLE_SIZE } from './effects.js';
 import { blockerNode } from './dialog.prefab.js';
 
-
 /** The night sky with its rising particles; scenes put it first under "Canvas" so it stays behind. */
 export function panelBottomBgNode(): NodeData {
   // the particles rise on a canvas of their own: the sky under them and the screen over them stay as they are; the
