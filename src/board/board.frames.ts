@@ -198,7 +198,7 @@ export function registerBoardFrames(engine: Engine): void {
       const r = Math.min(w, h) / 2;
       radialFill(ctx, w, h, [[0, colorToCss(shade(tint, 0.5), 0.9)], [0.6, colorToCss(tint, 0.45)], [1, colorToCss(tint, 0)]], r * 0.2);
     },
-    { width: 36, height: 36 },
+    { width: 36, height: 36, tight: true },
   );
 
   // guide of a normal or oneway line, and the drawn line

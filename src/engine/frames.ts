@@ -22,6 +22,8 @@ export interface FrameInfo {
   readonly asIs?: FrameInfo;
   /** Looks the same turned about its centre (a dot, a ring): drawn unturned on a square box. */
   readonly round: boolean;
+  /** Paints nothing past its box (a glow that fades out inside it): drawn as the part of its picture over the box. */
+  readonly tight: boolean;
 }
 
 export interface FrameOptions {
@@ -35,6 +37,11 @@ export interface FrameOptions {
   bakeLater?: boolean;
   /** Looks the same turned about its centre: a turned sprite of it is drawn unturned, which rasters about twice as fast. */
   round?: boolean;
+  /**
+   * Paints nothing past its box: a draw of it takes the part of its picture over the box and rasters none of the empty
+   * margin kept round a picture for shadows (on a small glow, as many pixels again as the glow's own).
+   */
+  tight?: boolean;
 }
 
 /** A frame a screen will show soon, at the size and tint it will show it. */
@@ -62,7 +69,7 @@ export class FrameRegistry {
 
   register(name: string, draw: FrameDraw, opts: FrameOptions = {}): void {
     const cache = opts.cache ?? true;
-    const info: FrameInfo = { name, draw, width: opts.width ?? 64, height: opts.height ?? 64, cache, round: opts.round ?? false };
+    const info: FrameInfo = { name, draw, width: opts.width ?? 64, height: opts.height ?? 64, cache, round: opts.round ?? false, tight: opts.tight ?? false };
     if (!cache || !(opts.bakeLater ?? this.bakeLater)) {
       this.frames.set(name, info);
       this.version++;

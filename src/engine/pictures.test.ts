@@ -624,3 +624,40 @@ describe('a round frame', () => {
     expect(Math.hypot(a!, b!)).toBeCloseTo(2);
   });
 });
+
+describe('a tight frame', () => {
+  /**
+   * A 40 x 30 sprite of a frame at (300, 700), scaled 1.5: the device x and y each picture pixel column and row starts
+   * at, as a line (at u and the step a pixel), and the device rectangle drawn.
+   */
+  function drawn(tight: boolean) {
+    const engine = new Engine();
+    engine.frames.register('f', (ctx, fw, fh) => ctx.fillRect(0, 0, fw, fh), { tight });
+    const { renderer, main } = recordingRenderer(engine, (root) => {
+      const n = new Node('n');
+      n.addComponent(Sprite).frame = 'f';
+      n.width = 40;
+      n.height = 30;
+      n.x = 300;
+      n.y = 700;
+      n.scale = 1.5;
+      root.addChild(n);
+    });
+    renderer.render();
+    const call = main.calls.find((c) => c[0] === 'drawImage')!;
+    const img = call[1] as FakeCanvas;
+    const args = call.slice(2) as number[];
+    // four numbers draw the whole picture, eight a part of it
+    const [sx, sy, sw, sh, dx, dy, dw, dh] = (args.length === 8 ? args : [0, 0, img.width, img.height, ...args]) as number[];
+    return { x0: dx! - (sx! * dw!) / sw!, kx: dw! / sw!, y0: dy! - (sy! * dh!) / sh!, ky: dh! / sh!, rect: [dx, dy, dx! + dw!, dy! + dh!] };
+  }
+
+  test('is drawn over its box alone, each picture pixel where the whole picture puts it', () => {
+    const whole = drawn(false);
+    const tight = drawn(true);
+    for (const k of ['x0', 'kx', 'y0', 'ky'] as const) expect(tight[k]).toBeCloseTo(whole[k], 9);
+    // 60 x 45 device pixels about (300, 580); the whole picture keeps 8 x 1.5 more all round
+    [270, 557.5, 330, 602.5].forEach((v, i) => expect(tight.rect[i]).toBeCloseTo(v, 9));
+    [270 - 12, 557.5 - 12, 330 + 12, 602.5 + 12].forEach((v, i) => expect(whole.rect[i]).toBeCloseTo(v, 9));
+  });
+});

@@ -33,6 +33,8 @@ export interface Baked {
   y: number;
   w: number;
   h: number;
+  /** A tight frame's box in canvas pixels (x, y, w, h): all of the picture that is not empty margin. */
+  inner: number[] | null;
 }
 
 /** A label's text as it is painted: with its layout, into any context under the label's box transform. */
@@ -273,6 +275,10 @@ export class PictureCache {
       }
     });
     if (!baked) return null;
+    if (frame?.tight) {
+      const k = baked.canvas.width / baked.w;
+      baked.inner = [FRAME_PAD * k, FRAME_PAD * k, w * k, h * k];
+    }
     this.frameCache.set(key, baked);
     // sprites still showing a dropped picture re-bake on their next frame
     if (this.frameCache.size > CACHE_LIMIT) this.drops++;
@@ -480,7 +486,7 @@ function trimOldest<V>(cache: Map<string, V>, drop: (v: V) => void): void {
 }
 
 export function picture(canvas: HTMLCanvasElement, x: number, y: number, w: number, h: number): Baked {
-  return { canvas, image: canvas, bitmap: null, gen: 0, damage: [], x, y, w, h };
+  return { canvas, image: canvas, bitmap: null, gen: 0, damage: [], x, y, w, h, inner: null };
 }
 
 /**

@@ -654,6 +654,21 @@ export class Renderer implements Painter {
         return;
       }
     }
+    const inner = baked.inner;
+    if (inner !== null && it.clip === null) {
+      // a tight frame's margin is empty: the part over its box is all that shows, with the same pixels where they fall
+      it.kind = IMAGE_PART;
+      it.sx = inner[0]!;
+      it.sy = inner[1]!;
+      it.sw = inner[2]!;
+      it.sh = inner[3]!;
+      it.dx = 0;
+      it.dy = 0;
+      it.dw = w;
+      it.dh = h;
+      this.put(it, 0, 0, w, h);
+      return;
+    }
     it.kind = IMAGE;
     it.dx = baked.x;
     it.dy = baked.y;

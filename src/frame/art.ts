@@ -262,8 +262,8 @@ export function registerFrameArt(engine: Engine): void {
   f.register('loading_spinner', drawSpinner, { width: 120, height: 120 });
   f.register('panel_bottom_bg', drawSky, { width: 720, height: 1280 });
   f.register('login_bg', drawSky, { width: 720, height: 1280 });
-  // the dots and the rings look the same however they turn
+  // the dots and the rings look the same however they turn; every particle stays inside its circle
   for (let i = 0; i < PARTICLE_FRAMES; i++) {
-    f.register(`lizi_${i}`, (ctx, w, h) => drawParticle(ctx, w, h, i), { width: 48, height: 48, round: i < 5 || (i >= 15 && i < 18) });
+    f.register(`lizi_${i}`, (ctx, w, h) => drawParticle(ctx, w, h, i), { width: 48, height: 48, round: i < 5 || (i >= 15 && i < 18), tight: true });
   }
 }
