@@ -189,7 +189,7 @@ export function registerBoardFrames(engine: Engine): void {
       circle(ctx, w / 2, h / 2, r * 0.62, shade(tint, 0.55));
       circle(ctx, w / 2, h / 2, r * 0.36, '#ffffff');
     },
-    { width: 36, height: 36 },
+    { width: 36, height: 36, tight: true },
   );
   // soft ring used for the pulse of the stroke end and the flashes
   f.register(
@@ -228,7 +228,7 @@ export function registerBoardFrames(engine: Engine): void {
   // small glow burst at a fixed segment's start
   f.register('line_flash', (ctx, w, h, tint) => {
     radialFill(ctx, w, h, [[0, 'rgba(255,255,255,0.95)'], [0.5, colorToCss(shade(tint, 0.4), 0.5)], [1, colorToCss(tint, 0)]]);
-  }, { width: 40, height: 40 });
+  }, { width: 40, height: 40, tight: true });
 
   // bars
   f.register('board_top_bar', (ctx, w, h) => {
