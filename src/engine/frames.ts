@@ -39,7 +39,8 @@ export interface FrameOptions {
   round?: boolean;
   /**
    * Paints nothing past its box: a draw of it takes the part of its picture over the box and rasters none of the empty
-   * margin kept round a picture for shadows (on a small glow, as many pixels again as the glow's own).
+   * margin kept round a picture for shadows (on a small glow, as many pixels again as the glow's own); drawn live, the
+   * screen repaints its box alone when it changes.
    */
   tight?: boolean;
 }

@@ -591,7 +591,9 @@ export class Renderer implements Painter {
       it.color = n.color;
       it.fill = fill;
       it.pressed = pressed;
-      this.put(it, -LIVE_PAD, -LIVE_PAD, w + LIVE_PAD, h + LIVE_PAD);
+      // a tight frame paints inside its box: its change box needs none of the room kept for what others paint past it
+      const pad = frame.tight ? 0 : LIVE_PAD;
+      this.put(it, -pad, -pad, w + pad, h + pad);
       return;
     }
 

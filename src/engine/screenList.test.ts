@@ -515,6 +515,26 @@ describe('a frame drawn live', () => {
   });
 });
 
+describe('a tight frame', () => {
+  // it paints nothing past its box: a change clears its box and the room round every changed box, no pad
+  test.each([
+    { what: 'drawn from its picture, moved', cache: true, change: (n: Node) => (n.x += 4), boxes: [spriteBox(300, 600, 200, 200, 2), spriteBox(304, 600, 200, 200, 2)] },
+    { what: 'drawn live, tinted', cache: false, change: (n: Node) => (n.color = { r: 255, g: 0, b: 0 }), boxes: [spriteBox(300, 600, 200, 200, 2)] },
+  ])('is repainted in its box alone when $what', ({ cache, change, boxes }) => {
+    let n!: Node;
+    const { engine, main, frame } = setup((root) => {
+      n = sprite(root, 'tight', 300, 600, 200, 200);
+      sprite(root, 'b', 600, 200, 40, 40);
+    });
+    engine.frames.register('tight', (ctx) => ctx.fillText('tight', 0, 0), { cache, tight: true });
+    frame();
+    frame();
+    change(n);
+    frame();
+    expect(cleared(main)).toEqual([boxes.reduce(union)]);
+  });
+});
+
 describe('a label drawn live on its first frame', () => {
   it('is painted again from its picture on the next, where only it changed, and left alone after', () => {
     const { engine, main, frame } = setup((root) => {
