@@ -10,6 +10,8 @@ export const POINT_SIZE = 36;
  * grid (two cells are 77 units) they never touch.
  */
 export const BOARD_POINT_SIZE = 52;
+/** The board's card, the first child of the board so the board's first shared picture holds it. */
+export const BOARD_CARD = 'img_card';
 export const POINT_COLLIDER = 24;
 /** Height of a drawn line's contact box: how near the band must pass a point to reach it. */
 export const LINE_COLLIDER_H = 8;

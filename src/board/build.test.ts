@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { Graphics } from '../engine/index.js';
 import { quickGame } from '../frame/quickGame.js';
+import { BOARD_CARD } from './board.prefabs.js';
 import { boardStage, level } from './board.fixture.js';
 
 const chapters = (...first: number[]): number[] => [...first, ...new Array(10 - first.length).fill(0)];
@@ -24,6 +25,18 @@ describe('build', () => {
     s.h.step(3);
     expect(up.children).toHaveLength(1);
     expect(up.children[0]).not.toBe(old);
+  });
+
+  it('keeps the card under everything on the board, shown as it is while the board grows in', () => {
+    const s = boardStage({ levels: { '2': arrowLevel }, record: { curLevel: 2, newLevel: chapters(3) } });
+    s.engine.loadScene('gameScene');
+    s.h.step();
+    s.h.until(() => s.board()?._gameStart === true, 5);
+    const area = s.board()!.panel_block_area!;
+    const card = area.children[0]!;
+    expect(card.name).toBe(BOARD_CARD);
+    expect(card.scale).toBe(1);
+    expect(area.getChildByName('img_bg')!.scale).toBeLessThan(1);
   });
 
   it('keys the grid picture by the grid size of the level on the board, through a Continue to a smaller grid', () => {

@@ -4,7 +4,7 @@ import { type Color, Label, type Node, type Sprite, type Vec2, WHITE } from '../
 import type { LineType } from '../levels/types.js';
 import { readLevel } from '../levels/readLevel.js';
 import { drawnColor } from './board.frames.js';
-import { BOARD_LINE, BOARD_POINT_SIZE, LINE_FLASH_SIZE } from './board.prefabs.js';
+import { BOARD_CARD, BOARD_LINE, BOARD_POINT_SIZE, LINE_FLASH_SIZE } from './board.prefabs.js';
 import { type BoardState, child } from './boardState.js';
 import { setGridSize } from './grid.js';
 import { cellPosition, getPointNameInLine } from './rules.js';
@@ -193,6 +193,8 @@ export function createImageLineOver(board: BoardState, f = 1): void {
   const k = fading.length;
   let ended = 0;
   for (const c of [...board.board.children]) {
+    // the card shows as it is, under the board growing in
+    if (c.name === BOARD_CARD) continue;
     if (fading.includes(c)) {
       c.opacity = 0;
       moving?.FadeIn(c, 1.5 * f, () => {

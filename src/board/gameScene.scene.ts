@@ -4,6 +4,7 @@ import { btnAddCoinNode } from '../frame/coin.prefab.js';
 import { panelBottomBgNode, panelLoadingNode } from '../frame/effects.prefab.js';
 import { buttonCallback } from './buttonCallback.js';
 import { gameScene } from './gameScene.js';
+import { BOARD_CARD } from './board.prefabs.js';
 import { GRID_SIZE, gridNode } from './grid.js';
 
 /** The play area's height on the screen; its grid picture is centred on the board node's origin. */
@@ -50,12 +51,12 @@ export function boardCanvas(): NodeData {
         y: BOARD_Y,
         w: GRID_SIZE + 20,
         h: GRID_SIZE + 20,
-        sprite: 'board_area',
         active: false,
         // the grid, the guides, the fixed lines and the points keep still while the band moves: drawn from shared
-        // pictures, with the few that pulse or flash drawn over them
+        // pictures, with the few that pulse or flash drawn over them; the card is a child so the first picture holds
+        // it too, and a repainted rectangle copies one picture fewer
         components: [LayerCache],
-        children: [gridNode()],
+        children: [{ name: BOARD_CARD, w: GRID_SIZE + 20, h: GRID_SIZE + 20, sprite: 'board_area' }, gridNode()],
       },
       // same place and frame as the board: the oneway arrows drawn above the drawing
       { name: 'panel_block_area_up', y: BOARD_Y, w: GRID_SIZE + 20, h: GRID_SIZE + 20, components: [LayerCache] },
