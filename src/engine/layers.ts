@@ -796,6 +796,8 @@ export class SharedPictures {
   /** The enabled sprite's frame, or null for none or a sprite without one; and whether that frame is drawn live. */
   private seenFrame: string | null = null;
   private seenLive = false;
+  /** Whether that frame paints nothing past its box. */
+  private seenTight = false;
 
   private look(n: Node): void {
     let sp: Sprite | null = null;
@@ -814,6 +816,7 @@ export class SharedPictures {
     size[1] = n.height;
     this.seenFrame = null;
     this.seenLive = false;
+    this.seenTight = false;
     if (sp && sp.enabled && sp.frame !== null) {
       // a sprite with no size of its own takes its frame's
       const frame = this.frames.get(sp.frame);
@@ -821,6 +824,7 @@ export class SharedPictures {
       if (!(n.height > 0)) size[1] = frame?.height ?? 64;
       this.seenFrame = sp.frame;
       this.seenLive = frame?.cache === false;
+      this.seenTight = frame?.tight === true;
     }
     this.seen = n;
     this.seenGraphics = g;
@@ -849,8 +853,9 @@ export class SharedPictures {
       const size = this.sizeOut;
       const w = size[0];
       const h = size[1];
-      // a cached frame's picture keeps FRAME_PAD round the box; what is drawn live has no picture to bound it
-      const pad = drawsLive || this.seenLive ? LAYER_PAD : FRAME_PAD;
+      // a cached frame's picture keeps FRAME_PAD round the box; what is drawn live has no picture to bound it; a tight
+      // frame paints inside its box (a custom drawing beside it still may not)
+      const pad = drawsLive ? LAYER_PAD : this.seenTight ? 0 : this.seenLive ? LAYER_PAD : FRAME_PAD;
       out[0] = -n.anchorX * w - pad;
       out[1] = -n.anchorY * h - pad;
       out[2] = (1 - n.anchorX) * w + pad;

@@ -248,6 +248,22 @@ describe('a shared picture painted again in place', () => {
     expect(renderer.wholePaints).toBe(whole);
   });
 
+  // the hole reaches past the piece's box by its pad (none for a tight frame), the room round a piece, a picture pixel
+  // either side and the room round every changed box
+  test.each([
+    { what: 'a piece', tight: false, left: 340 - 8 - 2 - 1 - 2 },
+    { what: 'a piece of a tight frame', tight: true, left: 340 - 2 - 1 - 2 },
+  ])('cuts $what out of the picture round what it paints', ({ tight, left }) => {
+    const { engine, main, frame, kids } = row();
+    engine.frames.register('e', (ctx) => ctx.fillText('e', 0, 0), { tight });
+    kids[1]!.getComponent(Sprite)!.frame = 'e';
+    // cut out for the change, then painted back once still
+    for (let i = 0; i <= LAYER_HOLD + 1; i++) frame();
+    kids[1]!.y += 30;
+    frame();
+    expect(cleared(main).map((r) => r[0])).toEqual([left]);
+  });
+
   it('repaints only round a piece painted back once it keeps still again', () => {
     const { main, frame, kids, renderer } = row();
     // within the picture's box, so it goes back into the same picture
