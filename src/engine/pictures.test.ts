@@ -360,6 +360,19 @@ describe('a frame asked for ahead', () => {
     expect(made.length).toBe(before);
     expect(renderer.cachedFrames).toBe(2);
   });
+
+  it('waits past a frame that painted a shared picture', () => {
+    const { engine, renderer, frames, frame } = setup((root) => layerOfDots(root));
+    engine.frames.register('glow', (ctx, w, h) => ctx.fillRect(0, 0, w, h));
+    frames(LAYER_HOLD);
+    const cached = renderer.cachedFrames;
+    engine.frames.ahead('glow', 50, 50, { r: 255, g: 255, b: 255 });
+    frame();
+    expect(renderer.layerBakes).toBe(1);
+    expect(renderer.cachedFrames).toBe(cached);
+    frame();
+    expect(renderer.cachedFrames).toBe(cached + 1);
+  });
 });
 
 describe('a frame with a first look', () => {

@@ -260,7 +260,8 @@ export class Renderer implements Painter {
       if (!walked) this.screen.repaintAll();
     }
     this.screen.finish(this.background, x, y, dw * k, dh * k);
-    this.pictures.bakeAhead();
+    // not on a frame that painted a shared picture: that one is busy enough
+    if (this.layers.spareWork) this.pictures.bakeAhead();
   }
 
   private mat(depth: number): Float64Array {
