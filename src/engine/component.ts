@@ -178,19 +178,6 @@ export class Component {
     return false;
   }
 
-  /** @internal Whether a step can do anything for it: start it, run a schedule or call its own update. */
-  get _needsTick(): boolean {
-    return needsTick(this._life);
-  }
-
-  /**
-   * @internal One frame: start once, schedules, then update. False when the loop may drop it from its list: it is
-   * gone, or it has just started with nothing more for a step to do.
-   */
-  _runFrame(dt: number): boolean {
-    return runFrame(this._life, dt);
-  }
-
   /** @internal Schedules of node-less managers are stepped by the engine directly. */
   _runSchedules(dt: number): void {
     const life = this._life;
@@ -233,14 +220,18 @@ export class Component {
   }
 }
 
-/** @internal Whether a step can do anything for the component of this lifecycle (see _needsTick). */
+/**
+ * @internal Whether a step can do anything for the component of this lifecycle: start it, run a schedule or call its
+ * own update.
+ */
 export function needsTick(life: Life): boolean {
   return !life.started || life.schedules.length > 0 || life.updates;
 }
 
 /**
- * @internal The frame of the component of this lifecycle (see _runFrame): the loop keeps the lifecycles, so only the
- * calls into the component read the component itself.
+ * @internal One frame of the component of this lifecycle: start once, schedules, then update. False when the loop may
+ * drop it from its list: it is gone, or it has just started with nothing more for a step to do. The loop keeps the
+ * lifecycles, so only the calls into the component read the component itself.
  */
 export function runFrame(life: Life, dt: number): boolean {
   if (life.destroyed) return false;
