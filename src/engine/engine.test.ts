@@ -50,6 +50,18 @@ function started(engine: Engine, root: Node): void {
   engine.step();
 }
 
+/** A component that notes its node's name at each update, and the list it writes into. */
+function tickLog(): { ticked: string[]; Tick: typeof Component } {
+  const ticked: string[] = [];
+  class Tick extends Component {
+    static override readonly className = 'Tick';
+    override update(): void {
+      ticked.push(this.node.name);
+    }
+  }
+  return { ticked, Tick };
+}
+
 describe('scenes', () => {
   it('a loadScene inside a click takes effect at the next step; the old scene is destroyed', () => {
     destroyed.length = 0;
@@ -295,13 +307,7 @@ describe('timers run in loop milliseconds', () => {
 
 describe('a node taken out during a step', () => {
   // "first" runs its update before "second" (tree order) and changes the tree; the later phases must see it
-  const ticked: string[] = [];
-  class Tick extends Component {
-    static override readonly className = 'Tick';
-    override update(): void {
-      ticked.push(this.node.name);
-    }
-  }
+  const { ticked, Tick } = tickLog();
   const cases: { name: string; change: (second: Node, holder: Node, root: Node) => void }[] = [
     { name: 'switched off', change: (second) => (second.active = false) },
     { name: 'its parent switched off', change: (_s, holder) => (holder.active = false) },
@@ -339,13 +345,7 @@ describe('a node taken out during a step', () => {
 
 describe('a tree changed between steps', () => {
   // the loop keeps its list of live nodes from step to step: every change must show on the next step
-  const ticked: string[] = [];
-  class Tick extends Component {
-    static override readonly className = 'Tick';
-    override update(): void {
-      ticked.push(this.node.name);
-    }
-  }
+  const { ticked, Tick } = tickLog();
   const cases: { name: string; change: (nodes: Record<string, Node>, root: Node) => void; want: string[] }[] = [
     {
       name: 'a node added',
@@ -383,13 +383,7 @@ describe('a tree changed between steps', () => {
 describe('the lists kept across a tree change', () => {
   // the loop keeps its live nodes, the components with work and the nodes with actions from step to step, and the
   // contact test collects them again mid-step after a change: the next step must run them as a fresh walk finds them
-  const ticked: string[] = [];
-  class Tick extends Component {
-    static override readonly className = 'Tick';
-    override update(): void {
-      ticked.push(this.node.name);
-    }
-  }
+  const { ticked, Tick } = tickLog();
   /** A long action: a node that has one moves on every step it is live. */
   const drift = (n: Node): void => void n.runAction(moveBy(100, 1000, 0));
   function walk(n: Node, out: Node[] = []): Node[] {
