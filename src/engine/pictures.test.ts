@@ -27,6 +27,18 @@ function setup(build: (root: Node) => void) {
   return { engine, renderer, made, frame, frames };
 }
 
+/** A sprite of the frame, w x h at (x, y), added to parent. */
+function spriteAt(parent: Node, name: string, frame: string, w: number, h: number, x = 0, y = 0): Node {
+  const n = new Node(name);
+  n.addComponent(Sprite).frame = frame;
+  n.width = w;
+  n.height = h;
+  n.x = x;
+  n.y = y;
+  parent.addChild(n);
+  return n;
+}
+
 /** A node that shares pictures of its children: two rows of six dots, far enough apart that none overlaps another. */
 function layerOfDots(root: Node, z: (i: number) => number = () => 0): { layer: Node; dots: Node[] } {
   const layer = new Node('layer');
@@ -180,13 +192,7 @@ describe('baked pictures past the cache limit', () => {
   test.each([
     {
       what: 'sprite frames',
-      add: (root: Node, i: number) => {
-        const n = new Node(`s${i}`);
-        n.addComponent(Sprite).frame = 'dot';
-        n.width = 1 + i;
-        n.height = 10;
-        root.addChild(n);
-      },
+      add: addSprite,
     },
     {
       what: 'labels',
@@ -237,11 +243,7 @@ describe('baked pictures past the cache limit', () => {
 });
 
 function addSprite(root: Node, i: number): void {
-  const n = new Node(`s${i}`);
-  n.addComponent(Sprite).frame = 'dot';
-  n.width = 1 + i;
-  n.height = 10;
-  root.addChild(n);
+  spriteAt(root, `s${i}`, 'dot', 1 + i, 10);
 }
 
 describe('a frame registered again under its name', () => {
@@ -269,13 +271,7 @@ describe('a frame baked later', () => {
   it('draws straight onto the screen on the frame it first shows, then from one picture baked on the next', async () => {
     const { engine, renderer, made, frame } = setup((root) => {
       for (const x of [200, 500]) {
-        const n = new Node(`sky${x}`);
-        n.addComponent(Sprite).frame = 'sky';
-        n.width = 100;
-        n.height = 80;
-        n.x = x;
-        n.y = 640;
-        root.addChild(n);
+        spriteAt(root, `sky${x}`, 'sky', 100, 80, x, 640);
       }
     });
     engine.frames.register('sky', (ctx, w, h) => ctx.fillRect(0, 0, w, h), { bakeLater: true });
@@ -293,13 +289,7 @@ describe('a frame baked later', () => {
   it('is the registry default only once set, and never turns a live frame into a baked one', async () => {
     const { engine, renderer, frame } = setup((root) => {
       for (const name of ['plain', 'later', 'live']) {
-        const n = new Node(name);
-        n.addComponent(Sprite).frame = name;
-        n.width = 50;
-        n.height = 50;
-        n.x = 360;
-        n.y = 640;
-        root.addChild(n);
+        spriteAt(root, name, name, 50, 50, 360, 640);
       }
     });
     const paint = (ctx: CanvasRenderingContext2D, w: number, h: number): void => ctx.fillRect(0, 0, w, h);
@@ -326,13 +316,7 @@ describe('a frame asked for ahead', () => {
     let root: Node | null = null;
     const { engine, renderer, made, frame } = setup((r) => {
       root = r;
-      const dot = new Node('dot');
-      dot.addComponent(Sprite).frame = 'dot';
-      dot.width = 40;
-      dot.height = 40;
-      dot.x = 360;
-      dot.y = 640;
-      r.addChild(dot);
+      spriteAt(r, 'dot', 'dot', 40, 40, 360, 640);
     });
     engine.frames.firstLook = () => (ctx, w, h) => ctx.strokeRect(0, 0, w, h);
     engine.frames.register('glow', (ctx, w, h) => ctx.fillRect(0, 0, w, h), { bakeLater });
@@ -347,14 +331,8 @@ describe('a frame asked for ahead', () => {
     expect(glow.calls.map((c) => c[0])).not.toContain('strokeRect');
     await Promise.resolve();
 
-    const n = new Node('glow');
-    n.addComponent(Sprite).frame = 'glow';
-    n.width = 50;
-    n.height = 50;
+    const n = spriteAt(root!, 'glow', 'glow', 50, 50, 200, 300);
     n.color = red;
-    n.x = 200;
-    n.y = 300;
-    root!.addChild(n);
     const before = made.length;
     expect(frame()).toContain(glow);
     expect(made.length).toBe(before);
@@ -384,11 +362,7 @@ describe('a frame with a first look', () => {
       group.x = 360;
       group.y = 640;
       root.addChild(group);
-      const n = new Node('sky');
-      n.addComponent(Sprite).frame = 'sky';
-      n.width = 100;
-      n.height = 80;
-      group.addChild(n);
+      spriteAt(group, 'sky', 'sky', 100, 80);
       const l = new Node('label');
       l.addComponent(Label).string = 'hi';
       l.width = 100;
@@ -564,12 +538,7 @@ describe('DrawCache pictures', () => {
         g.y = 640;
         root.addChild(g);
         for (const x of [-30, 30]) {
-          const dot = new Node('dot');
-          dot.addComponent(Sprite).frame = 'dot';
-          dot.width = 40;
-          dot.height = 40;
-          dot.x = x;
-          g.addChild(dot);
+          spriteAt(g, 'dot', 'dot', 40, 40, x, 0);
         }
         nodes.push(g);
       }
@@ -601,15 +570,9 @@ describe('a round frame', () => {
     const engine = new Engine();
     engine.frames.register('f', (ctx, fw, fh) => ctx.fillRect(0, 0, fw, fh), { round });
     const { renderer, main } = recordingRenderer(engine, (root) => {
-      const n = new Node('n');
-      n.addComponent(Sprite).frame = 'f';
-      n.width = w;
-      n.height = 60;
-      n.x = 300;
-      n.y = 700;
+      const n = spriteAt(root, 'n', 'f', w, 60, 300, 700);
       n.angle = 30;
       n.scale = 2;
-      root.addChild(n);
     });
     renderer.render();
     const at = main.calls.findIndex((c) => c[0] === 'drawImage');
@@ -647,14 +610,8 @@ describe('a tight frame', () => {
     const engine = new Engine();
     engine.frames.register('f', (ctx, fw, fh) => ctx.fillRect(0, 0, fw, fh), { tight });
     const { renderer, main } = recordingRenderer(engine, (root) => {
-      const n = new Node('n');
-      n.addComponent(Sprite).frame = 'f';
-      n.width = 40;
-      n.height = 30;
-      n.x = 300;
-      n.y = 700;
+      const n = spriteAt(root, 'n', 'f', 40, 30, 300, 700);
       n.scale = 1.5;
-      root.addChild(n);
     });
     renderer.render();
     const call = main.calls.find((c) => c[0] === 'drawImage')!;
