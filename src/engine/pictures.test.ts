@@ -5,7 +5,7 @@ import { Engine } from './engine.js';
 import { LAYER_HOLD, LAYER_HOLES } from './layers.js';
 import { Node } from './node.js';
 import { CACHE_LIMIT } from './pictures.js';
-import { type FakeCanvas, fakeCanvas, recordingRenderer, rendererOn } from './testing/fakeCanvas.js';
+import { type FakeCanvas, fakeCanvas, recordingRenderer, rendererOn, sprite } from './testing/fakeCanvas.js';
 import { DrawCache, Label, LayerCache, Sprite } from './ui.js';
 
 /** A renderer on a 720 x 1280 page at pixel ratio 1, its scene the given children of one root, and every canvas it made. */
@@ -25,18 +25,6 @@ function setup(build: (root: Node) => void) {
     return last;
   };
   return { engine, renderer, made, frame, frames };
-}
-
-/** A sprite of the frame, w x h at (x, y), added to parent. */
-function spriteAt(parent: Node, name: string, frame: string, w: number, h: number, x = 0, y = 0): Node {
-  const n = new Node(name);
-  n.addComponent(Sprite).frame = frame;
-  n.width = w;
-  n.height = h;
-  n.x = x;
-  n.y = y;
-  parent.addChild(n);
-  return n;
 }
 
 /** A node that shares pictures of its children: two rows of six dots, far enough apart that none overlaps another. */
@@ -243,7 +231,7 @@ describe('baked pictures past the cache limit', () => {
 });
 
 function addSprite(root: Node, i: number): void {
-  spriteAt(root, `s${i}`, 'dot', 1 + i, 10);
+  sprite(root, 'dot', 0, 0, 1 + i, 10, `s${i}`);
 }
 
 describe('a frame registered again under its name', () => {
@@ -271,7 +259,7 @@ describe('a frame baked later', () => {
   it('draws straight onto the screen on the frame it first shows, then from one picture baked on the next', async () => {
     const { engine, renderer, made, frame } = setup((root) => {
       for (const x of [200, 500]) {
-        spriteAt(root, `sky${x}`, 'sky', 100, 80, x, 640);
+        sprite(root, 'sky', x, 640, 100, 80, `sky${x}`);
       }
     });
     engine.frames.register('sky', (ctx, w, h) => ctx.fillRect(0, 0, w, h), { bakeLater: true });
@@ -289,7 +277,7 @@ describe('a frame baked later', () => {
   it('is the registry default only once set, and never turns a live frame into a baked one', async () => {
     const { engine, renderer, frame } = setup((root) => {
       for (const name of ['plain', 'later', 'live']) {
-        spriteAt(root, name, name, 50, 50, 360, 640);
+        sprite(root, name, 360, 640, 50, 50);
       }
     });
     const paint = (ctx: CanvasRenderingContext2D, w: number, h: number): void => ctx.fillRect(0, 0, w, h);
@@ -316,7 +304,7 @@ describe('a frame asked for ahead', () => {
     let root: Node | null = null;
     const { engine, renderer, made, frame } = setup((r) => {
       root = r;
-      spriteAt(r, 'dot', 'dot', 40, 40, 360, 640);
+      sprite(r, 'dot', 360, 640, 40, 40);
     });
     engine.frames.firstLook = () => (ctx, w, h) => ctx.strokeRect(0, 0, w, h);
     engine.frames.register('glow', (ctx, w, h) => ctx.fillRect(0, 0, w, h), { bakeLater });
@@ -331,7 +319,7 @@ describe('a frame asked for ahead', () => {
     expect(glow.calls.map((c) => c[0])).not.toContain('strokeRect');
     await Promise.resolve();
 
-    const n = spriteAt(root!, 'glow', 'glow', 50, 50, 200, 300);
+    const n = sprite(root!, 'glow', 200, 300, 50, 50);
     n.color = red;
     const before = made.length;
     expect(frame()).toContain(glow);
@@ -362,7 +350,7 @@ describe('a frame with a first look', () => {
       group.x = 360;
       group.y = 640;
       root.addChild(group);
-      spriteAt(group, 'sky', 'sky', 100, 80);
+      sprite(group, 'sky', 0, 0, 100, 80);
       const l = new Node('label');
       l.addComponent(Label).string = 'hi';
       l.width = 100;
@@ -538,7 +526,7 @@ describe('DrawCache pictures', () => {
         g.y = 640;
         root.addChild(g);
         for (const x of [-30, 30]) {
-          spriteAt(g, 'dot', 'dot', 40, 40, x, 0);
+          sprite(g, 'dot', x, 0, 40, 40);
         }
         nodes.push(g);
       }
@@ -570,7 +558,7 @@ describe('a round frame', () => {
     const engine = new Engine();
     engine.frames.register('f', (ctx, fw, fh) => ctx.fillRect(0, 0, fw, fh), { round });
     const { renderer, main } = recordingRenderer(engine, (root) => {
-      const n = spriteAt(root, 'n', 'f', w, 60, 300, 700);
+      const n = sprite(root, 'f', 300, 700, w, 60);
       n.angle = 30;
       n.scale = 2;
     });
@@ -610,7 +598,7 @@ describe('a tight frame', () => {
     const engine = new Engine();
     engine.frames.register('f', (ctx, fw, fh) => ctx.fillRect(0, 0, fw, fh), { tight });
     const { renderer, main } = recordingRenderer(engine, (root) => {
-      const n = spriteAt(root, 'n', 'f', 40, 30, 300, 700);
+      const n = sprite(root, 'f', 300, 700, 40, 30);
       n.scale = 1.5;
     });
     renderer.render();

@@ -3,7 +3,7 @@
 import { describe, expect, it, test, vi } from 'vitest';
 import { Engine } from './engine.js';
 import { Node } from './node.js';
-import { type Call, type FakeCanvas, fakeCanvas, recordingRenderer } from './testing/fakeCanvas.js';
+import { type Call, type FakeCanvas, fakeCanvas, recordingRenderer, sprite } from './testing/fakeCanvas.js';
 import { Clip, IMAGE, IMAGE_AT, IMAGE_PART, Item, joinRects, LIVE, Pen } from './screenList.js';
 import type { Baked } from './pictures.js';
 import type { FrameInfo } from './frames.js';
@@ -45,17 +45,6 @@ function setup(build: (root: Node) => void, canStack = true) {
     renderer.render();
   };
   return { engine, renderer, main, stacked, made, screens, clear, frame };
-}
-
-function sprite(parent: Node, frame: string, x: number, y: number, w: number, h: number): Node {
-  const n = new Node(frame);
-  n.addComponent(Sprite).frame = frame;
-  n.x = x;
-  n.y = y;
-  n.width = w;
-  n.height = h;
-  parent.addChild(n);
-  return n;
 }
 
 /** The device box (x0, y0, x1, y1) a baked sprite's draw is boxed to: its box, its pad and the room round it. */

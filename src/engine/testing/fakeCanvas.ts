@@ -3,6 +3,7 @@
 import type { Engine } from '../engine.js';
 import { Node } from '../node.js';
 import { Renderer } from '../render.js';
+import { Sprite } from '../ui.js';
 import type { ScreenOptions } from '../screenList.js';
 
 export type Call = [string, ...unknown[]];
@@ -56,4 +57,16 @@ export function rendererOn(engine: Engine, main: FakeCanvas, screen?: ScreenOpti
     screen,
   });
   return { renderer, main, made };
+}
+
+/** A sprite of the frame at (x, y), w x h, added to parent; named after its frame unless given a name. */
+export function sprite(parent: Node, frame: string, x: number, y: number, w: number, h: number, name = frame): Node {
+  const n = new Node(name);
+  n.addComponent(Sprite).frame = frame;
+  n.x = x;
+  n.y = y;
+  n.width = w;
+  n.height = h;
+  parent.addChild(n);
+  return n;
 }
