@@ -186,7 +186,11 @@ export function startBrowser(opts: BrowserOptions): BrowserGame {
   // installed with or without the app, so tests can play the host's part
   (window as unknown as { gameHost: unknown }).gameHost = makeHostCallback((name, args) => engine.deliverHostCall(name, args), log, () => engine.emitApp('back'));
 
-  const renderer = new Renderer(engine, canvas, { screen: { partial: true, stack: stackCanvas } });
+  // the first frame is all on the game's canvas: a canvas stacked over it costs that frame the canvas's first paint
+  // (its backing store made and cleared, tens of ms on a slow phone); the next frame stacks the layers
+  let stackNow = false;
+  const stack = (below: HTMLCanvasElement): HTMLCanvasElement | null => (stackNow ? stackCanvas(below) : null);
+  const renderer = new Renderer(engine, canvas, { screen: { partial: true, stack } });
   opts.setup(engine);
   if (!engine.loadScene(opts.firstScene)) log.log(`startBrowser: first scene "${opts.firstScene}" is not registered`);
 
@@ -284,5 +288,6 @@ export function startBrowser(opts: BrowserOptions): BrowserGame {
   }
   // the first frame at once, not on the next display frame: the page is laid out, and the scenes are all there
   frame(performance.now());
+  stackNow = true;
   return game;
 }
