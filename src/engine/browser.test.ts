@@ -1,6 +1,7 @@
-// Guards the browser layer: the console sink (lines wait for the frame's end, errors never) and pointers to touches.
+// Guards the browser layer: work put off to one later task, the console sink (lines wait for the frame's end, errors
+// never) and pointers to touches.
 import { describe, expect, it } from 'vitest';
-import { attachPointers, consoleSink, type PointerSurface } from './browser.js';
+import { attachPointers, consoleSink, oneTaskLater, type PointerSurface } from './browser.js';
 import type { RawTouch } from './input.js';
 
 function fixture(): { sink: ReturnType<typeof consoleSink>; out: string[]; runLater: () => void; scheduled: () => number } {
@@ -16,6 +17,45 @@ function fixture(): { sink: ReturnType<typeof consoleSink>; out: string[]; runLa
   );
   return { sink, out, runLater: () => queue.splice(0).forEach((fn) => fn()), scheduled: () => scheduled };
 }
+
+describe('work put off to one later task', () => {
+  function tasks() {
+    const posted: (() => void)[] = [];
+    return { later: oneTaskLater((fn) => posted.push(fn)), posted, runNext: () => posted.shift()!() };
+  }
+
+  it('runs what a frame put off in one task, in order, and what that task puts off in the next', () => {
+    const t = tasks();
+    const ran: string[] = [];
+    t.later(() => ran.push('log lines'));
+    t.later(() => {
+      ran.push('sound');
+      t.later(() => ran.push('from the task'));
+    });
+    expect(t.posted).toHaveLength(1);
+    t.runNext();
+    expect(ran).toEqual(['log lines', 'sound']);
+    expect(t.posted).toHaveLength(1);
+    t.runNext();
+    expect(ran).toEqual(['log lines', 'sound', 'from the task']);
+  });
+
+  it('runs the rest after a piece throws, then throws the first error', () => {
+    const t = tasks();
+    const ran: string[] = [];
+    t.later(() => {
+      throw new Error('first');
+    });
+    t.later(() => {
+      throw new Error('second');
+    });
+    t.later(() => ran.push('after'));
+    expect(() => t.runNext()).toThrow('first');
+    expect(ran).toEqual(['after']);
+    t.later(() => ran.push('next frame'));
+    expect(t.posted).toHaveLength(1);
+  });
+});
 
 describe('the browser console sink', () => {
   it('writes the lines of a frame after it, in order, with one wake-up for them all', () => {

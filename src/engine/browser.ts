@@ -57,6 +57,34 @@ function resourceReader(base: string): (path: string) => Promise<string> {
 }
 
 /**
+ * Work put off to one task after the current one, whoever asks: the first task a frame posts costs it far more
+ * than the work, and the step that fixes a segment puts off both its log lines and its sound. Each piece runs in
+ * the order asked; one that throws does not keep the others from running, and the first error is thrown after.
+ */
+export function oneTaskLater(post: (fn: () => void) => void = (fn) => void setTimeout(fn, 0)): (fn: () => void) => void {
+  let waiting: (() => void)[] = [];
+  const run = (): void => {
+    const list = waiting;
+    waiting = [];
+    let failed = false;
+    let first: unknown;
+    for (const fn of list) {
+      try {
+        fn();
+      } catch (e) {
+        if (!failed) first = e;
+        failed = true;
+      }
+    }
+    if (failed) throw first;
+  };
+  return (fn) => {
+    if (waiting.length === 0) post(run);
+    waiting.push(fn);
+  };
+}
+
+/**
  * Log lines for the browser console, written after the frame that logged them: a console call costs far more than
  * the line itself, most of all with developer tools attached, and the step that fixes a segment logs several. Error
  * lines go out at once, after any lines still waiting, to console.error, so a browser test watching the console sees
@@ -169,14 +197,15 @@ const SCENE_STEPS = 3;
 export function startBrowser(opts: BrowserOptions): BrowserGame {
   const canvas = opts.canvas;
   if (!canvas) throw new Error('startBrowser: no canvas');
-  const sink = consoleSink();
+  const later = oneTaskLater();
+  const sink = consoleSink(console, later);
   // lines still waiting when the page goes away are written then
   window.addEventListener('pagehide', () => sink.flush());
   const log = new Logger(sink);
   const android = findAndroidHost(window);
   const engine = new Engine({
     storage: browserStorage(),
-    audio: new HowlerAudio(log, undefined, firstGesture(window)),
+    audio: new HowlerAudio(log, later, firstGesture(window)),
     host: android ? new AndroidHostChannel(android, log) : null,
     clock: systemClock,
     random: Math.random,
