@@ -202,13 +202,13 @@ export function registerBoardFrames(engine: Engine): void {
   );
 
   // guide of a normal or oneway line, and the drawn line
-  f.register('lianxian_1', (ctx, w, h) => bar(ctx, w, h, '#c9cdea'), { width: 16, height: 8, cache: false, tight: true });
+  f.register('lianxian_1', (ctx, w, h) => bar(ctx, w, h, '#c9cdea'), { width: 16, height: 8, cache: false, tight: true, fillsOnly: true });
   const solid = cssMemo((tint) => colorToCss(tint));
   const glowOf = cssMemo((tint) => colorToCss(shade(tint, 0.35), 0.45));
-  f.register('lianxian_3', (ctx, w, h, tint) => bar(ctx, w, h, solid(tint)), { width: 16, height: 12, cache: false, tight: true });
-  f.register('line_light', (ctx, w, h, tint) => bar(ctx, w, h, glowOf(tint)), { width: 16, height: 24, cache: false, tight: true });
+  f.register('lianxian_3', (ctx, w, h, tint) => bar(ctx, w, h, solid(tint)), { width: 16, height: 12, cache: false, tight: true, fillsOnly: true });
+  f.register('line_light', (ctx, w, h, tint) => bar(ctx, w, h, glowOf(tint)), { width: 16, height: 24, cache: false, tight: true, fillsOnly: true });
   // the drawn dotted line of a twice line drawn once
-  f.register('xu_2', (ctx, w, h, tint) => dashes(ctx, w, h, solid(tint), 16, 10), { width: 16, height: 12, cache: false, tight: true });
+  f.register('xu_2', (ctx, w, h, tint) => dashes(ctx, w, h, solid(tint), 16, 10), { width: 16, height: 12, cache: false, tight: true, fillsOnly: true });
   // the scrolling strip of a twice guide: 1280 long
   f.register('xu_1', (ctx, w, h) => dashes(ctx, w, h, '#c9cdea', 14, 12), { width: 1280, height: 8 });
   // oneway arrow: a bold chevron pointing along +x

@@ -24,6 +24,8 @@ export interface FrameInfo {
   readonly round: boolean;
   /** Paints nothing past its box (a glow that fades out inside it): drawn as the part of its picture over the box. */
   readonly tight: boolean;
+  /** Its drawing sets the fill style and fills paths it begins itself, and nothing else (see FrameOptions.fillsOnly). */
+  readonly fillsOnly: boolean;
 }
 
 export interface FrameOptions {
@@ -43,6 +45,11 @@ export interface FrameOptions {
    * screen repaints its box alone when it changes.
    */
   tight?: boolean;
+  /**
+   * Its drawing sets the fill style and fills paths it begins itself, and changes nothing else of the context (a
+   * bar, dashes): drawn live, it needs no save and restore of the context round it.
+   */
+  fillsOnly?: boolean;
 }
 
 /** A frame a screen will show soon, at the size and tint it will show it. */
@@ -70,7 +77,7 @@ export class FrameRegistry {
 
   register(name: string, draw: FrameDraw, opts: FrameOptions = {}): void {
     const cache = opts.cache ?? true;
-    const info: FrameInfo = { name, draw, width: opts.width ?? 64, height: opts.height ?? 64, cache, round: opts.round ?? false, tight: opts.tight ?? false };
+    const info: FrameInfo = { name, draw, width: opts.width ?? 64, height: opts.height ?? 64, cache, round: opts.round ?? false, tight: opts.tight ?? false, fillsOnly: opts.fillsOnly ?? false };
     if (!cache || !(opts.bakeLater ?? this.bakeLater)) {
       this.frames.set(name, info);
       this.version++;
@@ -101,6 +108,8 @@ export class FrameRegistry {
       ? {
           ...asIs,
           asIs,
+          // another drawing: it may set what the frame's own does not
+          fillsOnly: false,
           draw: (ctx, w, h, tint) => {
             settle();
             first(ctx, w, h, tint);

@@ -724,12 +724,16 @@ describe('the pen skipping state calls the context already has', () => {
     const stack: [number[], number][] = [];
     const draws: { what: unknown; t: number[]; alpha: number; at: number[] }[] = [];
     let sets = 0;
+    let saves = 0;
     const ctx = {
       setTransform: (...m: number[]) => {
         t = m;
         sets++;
       },
-      save: () => stack.push([t, alpha]),
+      save: () => {
+        saves++;
+        stack.push([t, alpha]);
+      },
       restore: () => ([t, alpha] = stack.pop() ?? [t, alpha]),
       get globalAlpha() {
         return alpha;
@@ -745,7 +749,7 @@ describe('the pen skipping state calls the context already has', () => {
       clip: () => {},
       set filter(_: string) {},
     };
-    return { ctx: ctx as unknown as CanvasRenderingContext2D, draws, sets: () => sets };
+    return { ctx: ctx as unknown as CanvasRenderingContext2D, draws, sets: () => sets, saves: () => saves };
   }
 
   const ID = [1, 0, 0, 1, 0, 0];
@@ -762,8 +766,8 @@ describe('the pen skipping state calls the context already has', () => {
   clip.w = 100;
   clip.h = 100;
 
-  /** An item: a picture drawn under t (at a device point when t is null), or a frame drawn live. */
-  function item(name: string, kind: number, t: number[] | null, alpha = 1, under: Clip | null = null): Item {
+  /** An item: a picture drawn under t (at a device point when t is null), or a frame drawn live (one that only fills). */
+  function item(name: string, kind: number, t: number[] | null, alpha = 1, under: Clip | null = null, fillsOnly = false): Item {
     const it = new Item();
     it.kind = kind;
     it.setTransform(...((t ?? ID) as [number, number, number, number, number, number]));
@@ -774,7 +778,7 @@ describe('the pen skipping state calls the context already has', () => {
     it.dy = -4;
     it.dw = 64;
     it.dh = 48;
-    it.frame = { draw: (ctx: CanvasRenderingContext2D) => ctx.fillText(name, 0, 0) } as unknown as FrameInfo;
+    it.frame = { draw: (ctx: CanvasRenderingContext2D) => ctx.fillText(name, 0, 0), fillsOnly } as unknown as FrameInfo;
     it.color = { r: 255, g: 255, b: 255 };
     return it;
   }
@@ -784,6 +788,10 @@ describe('the pen skipping state calls the context already has', () => {
     { what: 'a picture after a clipped one, the clip set under the same transform', items: [item('a', IMAGE, MOVED, 0.5, clip), item('b', IMAGE, MOVED, 0.5)] },
     { what: 'a picture after a clipped one under another transform', items: [item('a', IMAGE, TURNED, 0.5), item('b', IMAGE, MOVED, 1, clip), item('c', IMAGE, TURNED, 0.5)] },
     { what: 'a picture after a frame drawn live under its own transform', items: [item('a', IMAGE, TURNED, 0.3), item('b', LIVE, MOVED, 0.7), item('c', IMAGE, MOVED, 0.7), item('d', IMAGE, TURNED, 0.3)] },
+    {
+      what: 'pictures after frames drawn live that only fill, with no save of their own',
+      items: [item('a', IMAGE, TURNED, 0.3), item('b', LIVE, MOVED, 0.7, null, true), item('c', IMAGE, MOVED, 0.7), item('d', LIVE, TURNED, 0.3, clip, true), item('e', IMAGE_AT, null)],
+    },
     { what: 'pictures moving in and out of one clip', items: [item('a', IMAGE_AT, null, 1, clip), item('b', IMAGE, MOVED, 1), item('c', IMAGE_AT, null, 1, clip), item('d', IMAGE_AT, null)] },
   ])('$what: each draw under its own transform and alpha', ({ items }) => {
     const { ctx, draws } = stateCtx();
@@ -816,6 +824,27 @@ describe('the pen skipping state calls the context already has', () => {
     pen.end();
     pen.paint(item('d', IMAGE_AT, null));
     expect(sets()).toBe(2);
+  });
+
+  test.each([
+    { what: 'a frame that only fills', fillsOnly: true, saves: 0 },
+    { what: 'a frame that may set anything', fillsOnly: false, saves: 1 },
+    // a shade filter or a clip of its own to take off again
+    { what: 'a frame that only fills, pressed', fillsOnly: true, pressed: true, saves: 1 },
+    { what: 'a frame that only fills, filled in part', fillsOnly: true, fill: 0.5, saves: 1 },
+  ])('$what, drawn live, saves the context $saves times', ({ fillsOnly, pressed = false, fill = 1, saves: count }) => {
+    const { ctx, draws, saves } = stateCtx();
+    const pen = new Pen(ctx, () => {});
+    const live = item('b', LIVE, TURNED, 0.4, null, fillsOnly);
+    live.pressed = pressed;
+    live.fill = fill;
+    for (const it of [item('a', IMAGE_AT, null), live, item('c', IMAGE_AT, null, 0.4)]) pen.paint(it);
+    expect(saves()).toBe(count);
+    expect(draws.map((d) => [d.what, d.t, d.alpha])).toEqual([
+      ['a', ID, 1],
+      ['b', TURNED, 0.4],
+      ['c', ID, 0.4],
+    ]);
   });
 
   test.each([

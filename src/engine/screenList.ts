@@ -317,6 +317,19 @@ export class Pen {
       case LIVE: {
         const w = it.dw;
         const h = it.dh;
+        const frame = it.frame!;
+        if (frame.fillsOnly && it.fill >= 1 && !it.pressed) {
+          // it leaves only a fill style behind, which no drawing may count on finding: no save and restore (the
+          // dearest state calls) round it, and the transform and alpha the pen's own
+          this.transform(it.a, it.b, it.c, it.d, it.e, it.f);
+          this.setAlpha(it.alpha);
+          try {
+            frame.draw(ctx, w, h, it.color!);
+          } catch (e) {
+            this.failed(it.node!, e);
+          }
+          return;
+        }
         ctx.save();
         ctx.setTransform(it.a, it.b, it.c, it.d, it.e, it.f);
         ctx.globalAlpha = it.alpha;
@@ -327,7 +340,7 @@ export class Pen {
         }
         if (it.pressed) ctx.filter = 'brightness(0.8)';
         try {
-          it.frame!.draw(ctx, w, h, it.color!);
+          frame.draw(ctx, w, h, it.color!);
         } catch (e) {
           this.failed(it.node!, e);
         }
