@@ -134,6 +134,14 @@ describe('one canvas painted where it changed', () => {
     expect(cleared(main)[0]![0]).toBe(0);
     expect(main.calls.some((k) => k[0] === 'clip' || k[0] === 'save')).toBe(false);
     expect(drawn(main)).toEqual(['c']);
+    // b and c both: two rectangles, cleared one after the other under one transform, then each picture drawn once
+    b.x -= 30;
+    c.y -= 30;
+    frame();
+    expect(cleared(main)).toEqual([union(spriteBox(530, 1000, 100, 100), spriteBox(500, 1000, 100, 100)), [0, ...union(spriteBox(20, 330, 100, 100), spriteBox(20, 300, 100, 100)).slice(1)]]);
+    expect(main.calls.slice(0, 3).map((k) => k[0])).toEqual(['fillRect', 'fillRect', 'drawImage']);
+    expect(main.calls.some((k) => k[0] === 'clip' || k[0] === 'save' || k[0] === 'setTransform')).toBe(false);
+    expect(drawn(main)).toEqual(['b', 'c']);
     // a moves over bg, which reaches past a's rectangle and must be cut at its edge
     a.x += 30;
     frame();

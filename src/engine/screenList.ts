@@ -639,6 +639,8 @@ export class Screen {
   /** Layers painted whole, and rectangles painted, since made: what the tests and the bench look at. */
   wholePaints = 0;
   rectPaints = 0;
+  /** A frame's rectangles as painted, flat (x0, y0, x1, y1, open), reused. */
+  private readonly cut: number[] = [];
 
   constructor(
     main: HTMLCanvasElement,
@@ -830,19 +832,63 @@ export class Screen {
       return true;
     }
     const r = l.rects;
-    let painted = false;
     // a screen on whole pixels (no letterbox, or one that falls on them) cuts the rectangles itself: one clip each
     const exact = x === Math.round(x) && y === Math.round(y) && w === Math.round(w) && h === Math.round(h);
+    // each rectangle cut to the screen, and whether it is open: its pictures lie inside it and paint nothing past it,
+    // so it needs no clip set up and taken off
+    const cut = this.cut;
+    let n = 0;
+    let allOpen = exact;
     for (let k = 0; k < r.length; k += 4) {
       const x0 = Math.max(exact ? x : 0, r[k]!);
       const y0 = Math.max(exact ? y : 0, r[k + 1]!);
       const x1 = Math.min(exact ? x + w : cw, r[k + 2]!);
       const y1 = Math.min(exact ? y + h : ch, r[k + 3]!);
       if (x1 <= x0 || y1 <= y0) continue;
-      this.rectPaints++;
-      painted = true;
-      // pictures wholly inside the rectangle paint nothing past it: no clip to set up and take off
       const open = exact && onlyPicturesWithin(list, x0, y0, x1, y1, cw, ch);
+      if (!open) allOpen = false;
+      cut[n] = x0;
+      cut[n + 1] = y0;
+      cut[n + 2] = x1;
+      cut[n + 3] = y1;
+      cut[n + 4] = open ? 1 : 0;
+      n += 5;
+    }
+    this.rectPaints += n / 5;
+    if (allOpen && n > 0) {
+      // all open (the particles' canvas): every rectangle cleared under the one transform, then each picture drawn
+      // once, in order, where it meets one; it lies inside what was cleared
+      pen.transform(1, 0, 0, 1, 0, 0);
+      if (background) {
+        pen.setAlpha(1);
+        ctx.fillStyle = background;
+      }
+      for (let k = 0; k < n; k += 5) {
+        if (background) ctx.fillRect(cut[k]!, cut[k + 1]!, cut[k + 2]! - cut[k]!, cut[k + 3]! - cut[k + 1]!);
+        else ctx.clearRect(cut[k]!, cut[k + 1]!, cut[k + 2]! - cut[k]!, cut[k + 3]! - cut[k + 1]!);
+      }
+      try {
+        for (let i = 0; i < list.count; i++) {
+          const it = items[i]!;
+          for (let k = 0; k < n; k += 5) {
+            if (it.x1 > cut[k]! && it.x0 < cut[k + 2]! && it.y1 > cut[k + 1]! && it.y0 < cut[k + 3]!) {
+              pen.paint(it);
+              break;
+            }
+          }
+        }
+      } finally {
+        pen.settle();
+      }
+      l.whole = !this.partial;
+      return true;
+    }
+    for (let k = 0; k < n; k += 5) {
+      const x0 = cut[k]!;
+      const y0 = cut[k + 1]!;
+      const x1 = cut[k + 2]!;
+      const y1 = cut[k + 3]!;
+      const open = cut[k + 4] === 1;
       pen.transform(1, 0, 0, 1, 0, 0);
       if (!open) {
         pen.save();
@@ -871,7 +917,7 @@ export class Screen {
       }
     }
     l.whole = !this.partial;
-    return painted;
+    return n > 0;
   }
 }
 
