@@ -609,7 +609,12 @@ function join(r: number[], i: number, j: number): void {
   r[i + 1] = Math.min(r[i + 1]!, r[j + 1]!);
   r[i + 2] = Math.max(r[i + 2]!, r[j + 2]!);
   r[i + 3] = Math.max(r[i + 3]!, r[j + 3]!);
-  r.splice(j, 4);
+  // the later ones moved down in order, with no array of the removed four made (as splice makes one)
+  for (let k = j + 4; k < r.length; k++) r[k - 4] = r[k]!;
+  r.pop();
+  r.pop();
+  r.pop();
+  r.pop();
 }
 
 export interface ScreenOptions {
