@@ -509,6 +509,36 @@ describe('two colliders that keep still', () => {
     { name: 'nothing changes for many steps', change: () => {}, want: [] },
     { name: 'the filter turns them away', change: (engine) => (engine.collisions.canCollide = () => false), want: ['exit a>b', 'exit b>a'] },
     { name: 'the manager is reset', change: (engine) => engine.collisions.reset(), want: ['enter a>b', 'enter b>a'] },
+    {
+      name: 'the manager is reset, and they part and meet again',
+      change: (engine, a) => {
+        engine.collisions.reset();
+        engine.timers.setTimeout(() => (a.x = 100), 20);
+        engine.timers.setTimeout(() => (a.x = 0), 40);
+      },
+      want: ['enter a>b', 'enter b>a', 'exit a>b', 'exit b>a', 'enter a>b', 'enter b>a'],
+    },
+    {
+      // another collider holds its slot while it is off, so it comes back where it was, with partners of old
+      name: 'one is switched off and on while another takes its place, then parts and meets again',
+      setup: (root) => {
+        const y = new Node('y');
+        y.setContentSize(10, 10);
+        y.x = 300;
+        y.addComponent(BoxCollider).enabled = false;
+        root.addChild(y);
+      },
+      change: (engine, a) => {
+        const mine = a.getComponent(BoxCollider)!;
+        const other = a.parent!.getChildByName('y')!.getComponent(BoxCollider)!;
+        mine.enabled = false;
+        other.enabled = true;
+        engine.timers.setTimeout(() => ((other.enabled = false), (mine.enabled = true)), 10);
+        engine.timers.setTimeout(() => (a.x = 100), 25);
+        engine.timers.setTimeout(() => (a.x = 0), 40);
+      },
+      want: ['exit a>b', 'exit b>a', 'enter a>b', 'enter b>a', 'exit a>b', 'exit b>a', 'enter a>b', 'enter b>a'],
+    },
     { name: 'a node is added elsewhere in the tree', change: (_e, a) => a.parent!.addChild(new Node('other')), want: [] },
     {
       name: 'one is put under a node far away, its own place kept',

@@ -383,6 +383,8 @@ export class CollisionManager {
     let last = c._lastCorners;
     let still = !fresh && isKnown && last !== null && c._heard === (hears === 1);
     c._heard = hears === 1;
+    // partners from before it was last away (or before a reset) are nobody's now: kept, one would be taken as touching
+    if (!isKnown) c._partnerCount = 0;
     if (!last) c._lastCorners = last = new Float64Array(8);
     for (let k = 0; k < 8; k++) {
       const v = shapes[o + k]!;
