@@ -114,6 +114,18 @@ describe('contact reports', () => {
     expect(Contacts.log.filter((l) => l === 'enter mover>wall')).toHaveLength(2);
   });
 
+  it('a box that leaves one contact for another in one step hears of both, as many contacts as before', () => {
+    const { engine, add } = world();
+    const mover = add('mover', 10, 10, 0, 0);
+    add('b', 10, 10, 5, 0);
+    add('c', 10, 10, 100, 0);
+    engine.step();
+    Contacts.log = [];
+    mover.x = 95;
+    engine.step();
+    expect(Contacts.log).toEqual(['enter mover>c', 'enter c>mover', 'exit mover>b', 'exit b>mover']);
+  });
+
   it('a node with two colliders keeps the one left when the other goes', () => {
     const { engine, add } = world();
     add('wall', 10, 10, 0, 0);

@@ -398,8 +398,8 @@ export class CollisionManager {
     return !still;
   }
 
-  /** Tests colliders i and j of this step, at least one of which moved; a contact goes onto next. */
-  private tryPair(i: number, j: number, next: BoxCollider[], nextCount: number): number {
+  /** Whether colliders i < j of this step are in a contact someone hears. */
+  private touching(i: number, j: number): boolean {
     const shapes = this.shapes;
     const solid = this.solid;
     const listening = this.listening;
@@ -410,13 +410,41 @@ export class CollisionManager {
       (solid[i] || solid[j]) &&
       (shapes[oi + 10]! < shapes[oj + 8]! || shapes[oj + 10]! < shapes[oi + 8]! || shapes[oi + 11]! < shapes[oj + 9]! || shapes[oj + 11]! < shapes[oi + 9]!)
     )
-      return nextCount;
+      return false;
     // a contact nobody hears needs no test (two drawn lines crossing at a point)
-    if (!listening[i] && !listening[j]) return nextCount;
+    if (!listening[i] && !listening[j]) return false;
     const a = this.colliders[i]!;
     const b = this.colliders[j]!;
-    if (a.node === b.node || !this.filter(a, b)) return nextCount;
-    if (!quadsOverlap(shapes, oi, oj)) return nextCount;
+    if (a.node === b.node || !this.filter(a, b)) return false;
+    return quadsOverlap(shapes, oi, oj);
+  }
+
+  /**
+   * With the same colliders in the same slots as last step: whether each that moved touches just the partners it
+   * had. Then every contact of last step stands and no other began, and its list is this step's as it is.
+   */
+  private partnersHold(count: number, movedCount: number): boolean {
+    const colliders = this.colliders;
+    const movedAt = this.movedAt;
+    for (let m = 0; m < movedCount; m++) {
+      const i = movedAt[m]!;
+      const a = colliders[i]!;
+      const had = a._partnerCount;
+      let now = 0;
+      for (let j = 0; j < count; j++) {
+        if (j === i || !(j < i ? this.touching(j, i) : this.touching(i, j))) continue;
+        if (++now > had || !listed(a._partners, had, colliders[j]!)) return false;
+      }
+      if (now !== had) return false;
+    }
+    return true;
+  }
+
+  /** Tests colliders i and j of this step, at least one of which moved; a contact goes onto next. */
+  private tryPair(i: number, j: number, next: BoxCollider[], nextCount: number): number {
+    if (!this.touching(i, j)) return nextCount;
+    const a = this.colliders[i]!;
+    const b = this.colliders[j]!;
     this.nextSlots[nextCount] = i;
     next[nextCount++] = a;
     this.nextSlots[nextCount] = j;
@@ -476,6 +504,8 @@ export class CollisionManager {
     let movedCount = 0;
     // whether a collider is not where it was last step: then last step's contacts are not in this step's order
     let shifted = false;
+    // colliders that were not there last step
+    let unknown = 0;
     this.upNode = null;
     this.up2Node = null;
     if (quiet) {
@@ -499,6 +529,7 @@ export class CollisionManager {
         listening[i] = hears;
         const isKnown = c._lastStep === step - 1;
         known[i] = isKnown ? 1 : 0;
+        if (!isKnown) unknown++;
         if (c._slot !== i) shifted = true;
         const n = c.node;
         const p = n.parent;
@@ -531,6 +562,8 @@ export class CollisionManager {
     this.lastCount = count;
     // the same colliders in the same places, none moved: last step's contacts are this step's, nothing began or ended
     if (movedCount === 0 && !shifted && count === lastCount) return;
+    // the usual step of a stroke: one collider moved, and touches what it touched
+    if (!fresh && !shifted && count === lastCount && unknown === 0 && movedCount <= 8 && this.partnersHold(count, movedCount)) return;
     const next = this.nextPairs;
     const nextSlots = this.nextSlots;
     let nextCount = 0;
