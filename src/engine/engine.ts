@@ -453,12 +453,23 @@ export class Engine {
     this.live = null;
     if (!live || this.liveRoot !== root || this.liveVersion !== this.clocks.tree) {
       live = live ?? [];
+      // the components with work and the nodes with actions are found in the same walk, into their kept lists unless
+      // a step holds them (then that step's list is collected again when it is next taken)
+      const tickers = this.tickers;
+      const actors = this.actors;
+      walkTickers = tickers;
+      walkTickCount = 0;
+      walkActors = actors;
+      walkActCount = 0;
       // written over in place: emptying it first would drop its store and grow it again node by node
       live.length = collectLive(root, live, 0);
+      walkTickers = walkActors = null;
       this.liveRoot = root;
       this.liveVersion = this.clocks.tree;
-      this.tickVersion = -1;
-      this.actorVersion = -1;
+      if (tickers) tickers.length = walkTickCount;
+      this.tickVersion = tickers ? this.clocks.tick : -1;
+      if (actors) actors.length = walkActCount;
+      this.actorVersion = actors ? this.clocks.action : -1;
     }
     return live;
   }
@@ -577,10 +588,19 @@ function stillLive(n: Node, root: Node): boolean {
   }
 }
 
+/** Where collectLive puts, as it passes them, the lifecycles with work for a step and the nodes with actions. */
+let walkTickers: Life[] | null = null;
+let walkTickCount = 0;
+let walkActors: Node[] | null = null;
+let walkActCount = 0;
+
 /** Writes the active subtree of n into out from index at, in tree order; returns the index after the last. */
 function collectLive(n: Node, out: Node[], at: number): number {
   if (!n.active) return at;
   out[at++] = n;
+  const ls = n._lives;
+  if (walkTickers) for (let k = 0; k < ls.length; k++) if (needsTick(ls[k]!)) walkTickers[walkTickCount++] = ls[k]!;
+  if (walkActors && n.getNumberOfRunningActions() > 0) walkActors[walkActCount++] = n;
   const kids = n.children;
   for (let i = 0; i < kids.length; i++) at = collectLive(kids[i]!, out, at);
   return at;
