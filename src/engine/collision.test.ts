@@ -553,6 +553,19 @@ describe('two colliders that keep still', () => {
     },
     { name: 'a node is added elsewhere in the tree', change: (_e, a) => a.parent!.addChild(new Node('other')), want: [] },
     {
+      // the pair keeps its places and the newcomer's contacts begin; the pair's is not told again
+      name: 'a collider is added after them, touching one',
+      change: (_e, a) => {
+        const c = new Node('c');
+        c.setContentSize(10, 10);
+        c.x = -8;
+        c.addComponent(BoxCollider);
+        c.addComponent(Contacts);
+        a.parent!.addChild(c);
+      },
+      want: ['enter a>c', 'enter c>a'],
+    },
+    {
       name: 'one is put under a node far away, its own place kept',
       change: (_e, a) => {
         const far = new Node('far');

@@ -529,8 +529,9 @@ export class CollisionManager {
         listening[i] = hears;
         const isKnown = c._lastStep === step - 1;
         known[i] = isKnown ? 1 : 0;
+        // one that was not there last step is in no pair of it, whatever its slot was
         if (!isKnown) unknown++;
-        if (c._slot !== i) shifted = true;
+        else if (c._slot !== i) shifted = true;
         const n = c.node;
         const p = n.parent;
         nodes[i] = n;
@@ -571,9 +572,10 @@ export class CollisionManager {
     const lastSlots = this.pairSlots;
     const lastPairs = this.pairCount;
     const ended = this.ended;
-    if (!shifted && count === lastCount) {
-      // the colliders of last step in the same places: its contacts, in (i, j) order, stand but for those of the
-      // ones that moved, and only the contacts that began or ended change anyone's partners
+    if (!shifted && count >= lastCount) {
+      // the colliders of last step in the same places, or new ones in places of their own or of ones gone (all of
+      // them moved): its contacts, in (i, j) order, stand but for those of the ones that moved, and only the
+      // contacts that began or ended change anyone's partners
       let lp = 0;
       let mp = 0;
       for (let i = 0; i < count; i++) {
