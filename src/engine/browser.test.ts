@@ -40,7 +40,7 @@ describe('work put off to one later task', () => {
     expect(ran).toEqual(['log lines', 'sound', 'from the task']);
   });
 
-  it('runs the rest after a piece throws, then throws the first error', () => {
+  it('runs the rest after a piece throws, then throws the first error, and each later one from a task of its own', () => {
     const t = tasks();
     const ran: string[] = [];
     t.later(() => {
@@ -52,8 +52,12 @@ describe('work put off to one later task', () => {
     t.later(() => ran.push('after'));
     expect(() => t.runNext()).toThrow('first');
     expect(ran).toEqual(['after']);
+    expect(t.posted).toHaveLength(1);
+    expect(() => t.runNext()).toThrow('second');
     t.later(() => ran.push('next frame'));
     expect(t.posted).toHaveLength(1);
+    t.runNext();
+    expect(ran).toEqual(['after', 'next frame']);
   });
 });
 

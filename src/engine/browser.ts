@@ -59,7 +59,8 @@ function resourceReader(base: string): (path: string) => Promise<string> {
 /**
  * Work put off to one task after the current one, whoever asks: the first task a frame posts costs it far more
  * than the work, and the step that fixes a segment puts off both its log lines and its sound. Each piece runs in
- * the order asked; one that throws does not keep the others from running, and the first error is thrown after.
+ * the order asked; one that throws does not keep the others from running: the first error is thrown after them, and
+ * each later one from a task of its own, so that every one is reported.
  */
 export function oneTaskLater(post: (fn: () => void) => void = (fn) => void setTimeout(fn, 0)): (fn: () => void) => void {
   let waiting: (() => void)[] = [];
@@ -72,7 +73,12 @@ export function oneTaskLater(post: (fn: () => void) => void = (fn) => void setTi
       try {
         fn();
       } catch (e) {
-        if (!failed) first = e;
+        if (failed) {
+          // a later one is thrown from a task of its own, so it is reported too
+          post(() => {
+            throw e;
+          });
+        } else first = e;
         failed = true;
       }
     }
