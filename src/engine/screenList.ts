@@ -611,10 +611,16 @@ function join(r: number[], i: number, j: number): void {
   r[i + 3] = Math.max(r[i + 3]!, r[j + 3]!);
   // the later ones moved down in order, with no array of the removed four made (as splice makes one)
   for (let k = j + 4; k < r.length; k++) r[k - 4] = r[k]!;
-  r.pop();
-  r.pop();
-  r.pop();
-  r.pop();
+  r.length -= 4;
+}
+
+/** Fills a rectangle of the layer with the background, or clears it when it has none; under the pen's transform. */
+function wipe(l: Layer, background: string | null, x: number, y: number, w: number, h: number): void {
+  if (background) {
+    l.pen.setAlpha(1);
+    l.ctx.fillStyle = background;
+    l.ctx.fillRect(x, y, w, h);
+  } else l.ctx.clearRect(x, y, w, h);
 }
 
 export interface ScreenOptions {
@@ -817,11 +823,7 @@ export class Screen {
       // a snapshot's paint is not the screen's
       if (!whole) this.wholePaints++;
       pen.transform(1, 0, 0, 1, 0, 0);
-      pen.setAlpha(1);
-      if (background) {
-        ctx.fillStyle = background;
-        ctx.fillRect(0, 0, cw, ch);
-      } else ctx.clearRect(0, 0, cw, ch);
+      wipe(l, background, 0, 0, cw, ch);
       pen.save();
       ctx.beginPath();
       ctx.rect(x, y, w, h);
@@ -864,14 +866,7 @@ export class Screen {
       // all open (the particles' canvas): every rectangle cleared under the one transform, then each picture drawn
       // once, in order, where it meets one; it lies inside what was cleared
       pen.transform(1, 0, 0, 1, 0, 0);
-      if (background) {
-        pen.setAlpha(1);
-        ctx.fillStyle = background;
-      }
-      for (let k = 0; k < n; k += 5) {
-        if (background) ctx.fillRect(cut[k]!, cut[k + 1]!, cut[k + 2]! - cut[k]!, cut[k + 3]! - cut[k + 1]!);
-        else ctx.clearRect(cut[k]!, cut[k + 1]!, cut[k + 2]! - cut[k]!, cut[k + 3]! - cut[k + 1]!);
-      }
+      for (let k = 0; k < n; k += 5) wipe(l, background, cut[k]!, cut[k + 1]!, cut[k + 2]! - cut[k]!, cut[k + 3]! - cut[k + 1]!);
       try {
         for (let i = 0; i < list.count; i++) {
           const it = items[i]!;
@@ -901,11 +896,7 @@ export class Screen {
         ctx.rect(x0, y0, x1 - x0, y1 - y0);
         ctx.clip();
       }
-      if (background) {
-        pen.setAlpha(1);
-        ctx.fillStyle = background;
-        ctx.fillRect(x0, y0, x1 - x0, y1 - y0);
-      } else ctx.clearRect(x0, y0, x1 - x0, y1 - y0);
+      wipe(l, background, x0, y0, x1 - x0, y1 - y0);
       if (!exact) {
         ctx.beginPath();
         ctx.rect(x, y, w, h);
