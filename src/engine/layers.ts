@@ -611,6 +611,7 @@ export class SharedPictures {
     }
     if (erase.length + restore.length === 0) return true;
     dropBitmap(pic.baked);
+    this.noteHolds(pic);
     // a change cuts the pieces lying over it too: their rectangles overlap, and one repaint of their joint box
     // paints each piece there once instead of once per rectangle
     for (const r of joined(erase.concat(restore))) this.repaintRect(pic, depth, kids, from, r);
@@ -627,6 +628,26 @@ export class SharedPictures {
     p[2] = Math.min(pic.baked.canvas.width, Math.ceil((r.maxX - pic.bx) * sc));
     p[3] = Math.min(pic.baked.canvas.height, Math.ceil((top - r.minY) * sc));
     return p;
+  }
+
+  /** Writes where the picture paints into its holds: the pixels of the members not cut out, or null for anywhere. */
+  private noteHolds(pic: RunPicture): void {
+    if (!pic.cuttable) {
+      pic.baked.holds = null;
+      return;
+    }
+    const h = (pic.baked.holds ??= []);
+    let n = 0;
+    for (let t = 0; t < pic.members.length; t++) {
+      if (pic.cut[t]) continue;
+      const p = this.pixels(pic, pic.rects[t]!);
+      if (p[2]! <= p[0]! || p[3]! <= p[1]!) continue;
+      h[n++] = p[0]!;
+      h[n++] = p[1]!;
+      h[n++] = p[2]!;
+      h[n++] = p[3]!;
+    }
+    if (h.length !== n) h.length = n;
   }
 
   private readonly pixelBox = [0, 0, 0, 0];
@@ -760,6 +781,7 @@ export class SharedPictures {
       if (!Number.isFinite(r.minX + r.minY + r.maxX + r.maxY)) pic.cuttable = false;
     }
     pic.quietAt = -1;
+    this.noteHolds(pic);
     st.runs.set(kids[from]!, pic);
     // drawn from its canvas: it is painted again in place as pieces change, and a bitmap copy each time cost more
     // than it saved on the draws between

@@ -35,6 +35,11 @@ export interface Baked {
   h: number;
   /** A tight frame's box in canvas pixels (x, y, w, h): all of the picture that is not empty margin. */
   inner: number[] | null;
+  /**
+   * Boxes holding all the canvas paints, flat (x0, y0, x1, y1) in canvas pixels, when known (a shared picture's
+   * pieces); null when it may paint anywhere. A copy of it into a rectangle none of them meets changes nothing there.
+   */
+  holds: number[] | null;
 }
 
 /** A label's text as it is painted: with its layout, into any context under the label's box transform. */
@@ -486,7 +491,7 @@ function trimOldest<V>(cache: Map<string, V>, drop: (v: V) => void): void {
 }
 
 export function picture(canvas: HTMLCanvasElement, x: number, y: number, w: number, h: number): Baked {
-  return { canvas, image: canvas, bitmap: null, gen: 0, damage: [], x, y, w, h, inner: null };
+  return { canvas, image: canvas, bitmap: null, gen: 0, damage: [], x, y, w, h, inner: null, holds: null };
 }
 
 /**

@@ -4,7 +4,7 @@ import { describe, expect, it, test, vi } from 'vitest';
 import { Engine } from './engine.js';
 import { Node } from './node.js';
 import { type Call, type FakeCanvas, fakeCanvas, recordingRenderer, sprite } from './testing/fakeCanvas.js';
-import { Clip, IMAGE, IMAGE_AT, IMAGE_PART, Item, joinRects, LIVE, Pen } from './screenList.js';
+import { Clip, heldIn, IMAGE, IMAGE_AT, IMAGE_PART, Item, joinRects, LIVE, Pen } from './screenList.js';
 import type { Baked } from './pictures.js';
 import type { FrameInfo } from './frames.js';
 import { Label, LayerCache, Mask, ScreenLayer, Sprite } from './ui.js';
@@ -297,6 +297,121 @@ describe('a shared picture painted again in place', () => {
       expect(x0).toBeGreaterThan(110 + 20);
       expect(x1).toBeLessThan(360 - 20);
     }
+  });
+});
+
+describe('a shared picture copied where it holds something', () => {
+  /** The row of pieces a, b, c in a shared picture, and a sprite d over the layer, not in it. */
+  function rowUnder(d: { x: number; w: number }) {
+    let kids: Node[] = [];
+    let over!: Node;
+    const t = setup((root) => {
+      const layer = new Node('layer');
+      layer.addComponent(LayerCache);
+      layer.x = 360;
+      layer.y = 640;
+      root.addChild(layer);
+      kids = [sprite(layer, 'a', -250, 0, 40, 40), sprite(layer, 'b', 0, 0, 40, 40), sprite(layer, 'c', 250, 0, 40, 40)];
+      over = sprite(root, 'd', d.x, 640, d.w, d.w);
+    });
+    for (let i = 0; i <= LAYER_HOLD + 1; i++) t.frame();
+    return { ...t, kids, over };
+  }
+  /** The rectangle each clip call of the frame was set to, in order. */
+  const clips = (c: FakeCanvas): number[][] =>
+    c.calls.flatMap((k, i) => (k[0] === 'clip' && c.calls[i - 1]![0] === 'rect' ? [(c.calls[i - 1]!.slice(1) as number[])] : []));
+
+  // b's box on the screen (360 across, 640 down, 40 wide) with its pad, the room round a piece and a pixel either side
+  const bHeld = [360 - 20 - 8 - 2 - 1, 640 - 20 - 8 - 2 - 1, 360 + 20 + 8 + 2 + 1, 640 + 20 + 8 + 2 + 1];
+  test.each([
+    // the picture is copied only under b's box, inside the changed rectangle's own clip
+    { what: 'a big change over one piece', d: { x: 360, w: 300 }, drawn: ['?', 'd'], own: bHeld },
+    // b's box is most of the rectangle: a clip of its own would cost more than the pixels it spares
+    { what: 'a change little bigger than the piece it lies over', d: { x: 360, w: 44 }, drawn: ['?', 'd'], own: null },
+    // between b and c: the picture holds nothing there
+    { what: 'a change clear of every piece', d: { x: 360 + 125, w: 40 }, drawn: ['d'], own: null },
+  ])('for $what', ({ d, drawn: want, own }) => {
+    const { main, frame, over } = rowUnder(d);
+    over.y += 4;
+    frame();
+    expect(drawn(main)).toEqual(want);
+    const rect = cleared(main)[0]!;
+    expect(clips(main)).toEqual([[rect[0], rect[1], rect[2]! - rect[0]!, rect[3]! - rect[1]!], ...(own ? [[own[0], own[1], own[2]! - own[0]!, own[3]! - own[1]!]] : [])]);
+    const depth = main.calls.reduce((n, k) => n + (k[0] === 'save' ? 1 : k[0] === 'restore' ? -1 : 0), 0);
+    expect(depth).toBe(0);
+  });
+
+  it('is left out where its piece is cut out, and copied there again once the piece is painted back', () => {
+    const { main, frame, kids, over, renderer } = rowUnder({ x: 360, w: 40 });
+    kids[1]!.x += 6;
+    frame();
+    // b is drawn on its own now; a and c are far off
+    expect(drawn(main)).toEqual(['b', 'd']);
+    const pieces = renderer.layerPieces;
+    for (let i = 0; i <= LAYER_HOLD + 1 && renderer.layerPieces === pieces; i++) frame();
+    expect(renderer.layerPieces).toBeGreaterThan(pieces);
+    over.y += 4;
+    frame();
+    expect(drawn(main)).toEqual(['?', 'd']);
+  });
+  it('is copied over a piece added to it in place, where it held nothing before', () => {
+    const { main, frame, over, renderer, engine } = rowUnder({ x: 360 - 125, w: 40 });
+    over.y += 4;
+    frame();
+    expect(drawn(main)).toEqual(['d']);
+    sprite(engine.scene!.getChildByName('layer')!, 'e', -125, 0, 40, 40);
+    const bakes = renderer.layerBakes;
+    for (let i = 0; i <= LAYER_HOLD + 1 && renderer.layerBakes === bakes; i++) frame();
+    expect(renderer.layerBakes).toBe(bakes + 1);
+    over.y -= 4;
+    frame();
+    expect(drawn(main)).toEqual(['?', 'd']);
+  });
+});
+
+describe('heldIn', () => {
+  /** A picture of a 100 x 100 canvas that holds the given boxes (canvas pixels), or may paint anywhere. */
+  function held(kind: number, holds: number[][] | null, place: (it: Item) => void): Item {
+    const it = new Item();
+    it.kind = kind;
+    it.baked = { canvas: { width: 100, height: 100 }, holds: holds?.flat() ?? null } as unknown as Baked;
+    place(it);
+    return it;
+  }
+  // copied pixel for pixel with its top left at (100, 200): boxes (10, 10)-(30, 30) and (60, 60)-(70, 70)
+  const at = (it: Item): void => {
+    it.dx = 100;
+    it.dy = 200;
+  };
+  // drawn at twice its size with its top left at (10, 20); its canvas pixels are its own units
+  const scaled = (it: Item): void => {
+    it.setTransform(2, 0, 0, 2, 10, 20);
+    it.dx = 0;
+    it.dy = 0;
+    it.dw = 100;
+    it.dh = 100;
+  };
+  const two = [[10, 10, 30, 30], [60, 60, 70, 70]];
+  test.each([
+    { what: 'a copy, over nothing it holds', kind: IMAGE_AT, holds: two, place: at, rect: [0, 0, 100, 100], out: null },
+    { what: 'a copy, between its boxes', kind: IMAGE_AT, holds: two, place: at, rect: [135, 235, 155, 255], out: null },
+    { what: 'a copy, just past a box and its spare pixel', kind: IMAGE_AT, holds: two, place: at, rect: [131, 200, 150, 231], out: null },
+    { what: 'a copy, over the spare pixel past a box', kind: IMAGE_AT, holds: two, place: at, rect: [130, 200, 150, 240], out: [130, 209, 131, 231] },
+    { what: 'a copy, over both boxes', kind: IMAGE_AT, holds: two, place: at, rect: [0, 0, 1000, 1000], out: [109, 209, 171, 271] },
+    { what: 'a copy, inside a box', kind: IMAGE_AT, holds: two, place: at, rect: [115, 215, 120, 220], out: [115, 215, 120, 220] },
+    { what: 'a copy that holds nothing', kind: IMAGE_AT, holds: [], place: at, rect: [0, 0, 1000, 1000], out: null },
+    { what: 'a copy that may paint anywhere', kind: IMAGE_AT, holds: null, place: at, rect: [0, 0, 50, 50], out: [0, 0, 50, 50] },
+    // box (10, 10)-(30, 30) with a canvas pixel either side is (18, 18)-(62, 62) on the screen, and the room round it
+    { what: 'a scaled picture, past its box and the room round it', kind: IMAGE, holds: [[10, 10, 20, 20]], place: scaled, rect: [54, 0, 100, 100], out: null },
+    { what: 'a scaled picture, over its box', kind: IMAGE, holds: [[10, 10, 20, 20]], place: scaled, rect: [50, 50, 60, 70], out: [50, 50, 54, 64] },
+    // a draw of another kind keeps the picture it last pointed at: it paints wherever its box says
+    { what: 'a live frame', kind: LIVE, holds: [], place: at, rect: [0, 0, 50, 50], out: [0, 0, 50, 50] },
+  ])('$what', ({ kind, holds, place, rect, out }) => {
+    const it = held(kind, holds, place);
+    const [x0, y0, x1, y1] = rect as [number, number, number, number];
+    const box: number[] = [];
+    const got = heldIn(it, x0, y0, x1, y1, box);
+    expect(got ? box : null).toEqual(out);
   });
 });
 

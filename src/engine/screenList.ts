@@ -26,6 +26,8 @@ const MAX_RECTS = 4;
 const MAX_CHANGES = 24;
 /** Share of a layer past which it is painted whole rather than rectangle by rectangle. */
 const FULL_SHARE = 0.5;
+/** Device pixels a picture's copy must spare to be clipped to what it holds on its own. */
+const HELD_GAIN = 4096;
 /** Room, in its own units, a frame drawn live or a custom drawing may paint past its node's box. */
 export const LIVE_PAD = 24;
 
@@ -871,7 +873,7 @@ export class Screen {
         for (let i = 0; i < list.count; i++) {
           const it = items[i]!;
           for (let k = 0; k < n; k += 5) {
-            if (it.x1 > cut[k]! && it.x0 < cut[k + 2]! && it.y1 > cut[k + 1]! && it.y0 < cut[k + 3]!) {
+            if (it.x1 > cut[k]! && it.x0 < cut[k + 2]! && it.y1 > cut[k + 1]! && it.y0 < cut[k + 3]! && heldIn(it, cut[k]!, cut[k + 1]!, cut[k + 2]!, cut[k + 3]!, heldPart)) {
               pen.paint(it);
               break;
             }
@@ -902,10 +904,15 @@ export class Screen {
         ctx.rect(x, y, w, h);
         ctx.clip();
       }
+      const area = (x1 - x0) * (y1 - y0);
       try {
         for (let i = 0; i < list.count; i++) {
           const it = items[i]!;
-          if (it.x1 > x0 && it.x0 < x1 && it.y1 > y0 && it.y0 < y1) pen.paint(it);
+          if (!(it.x1 > x0 && it.x0 < x1 && it.y1 > y0 && it.y0 < y1) || !heldIn(it, x0, y0, x1, y1, heldPart)) continue;
+          const p = heldPart;
+          // a clip of its own where it holds much less than the rectangle: the clip costs less than the blank pixels
+          if (it.clip === null && area - (p[2]! - p[0]!) * (p[3]! - p[1]!) > HELD_GAIN) paintHeld(pen, ctx, it, p);
+          else pen.paint(it);
         }
       } finally {
         pen.settle();
@@ -914,6 +921,84 @@ export class Screen {
     }
     l.whole = !this.partial;
     return n > 0;
+  }
+}
+
+const holdBox = new Placed();
+/** What of a rectangle an item may paint in (x0, y0, x1, y1), as heldIn left it for the screen's paint. */
+const heldPart = [0, 0, 0, 0];
+
+/**
+ * For an item whose box meets the device rectangle: whether it may paint there, and into held the part of the
+ * rectangle it may paint in. Only a picture that knows where it paints (a shared one) narrows it: where it holds
+ * nothing, its copy leaves every pixel as it was.
+ */
+export function heldIn(it: Item, x0: number, y0: number, x1: number, y1: number, held: number[]): boolean {
+  held[0] = x0;
+  held[1] = y0;
+  held[2] = x1;
+  held[3] = y1;
+  if (it.kind !== IMAGE && it.kind !== IMAGE_AT) return true;
+  const h = it.baked!.holds;
+  if (h === null) return true;
+  let bx0 = Infinity;
+  let by0 = Infinity;
+  let bx1 = -Infinity;
+  let by1 = -Infinity;
+  if (it.kind === IMAGE_AT) {
+    // copied pixel for pixel from (dx, dy) on: a pixel either side to spare
+    const ox = it.dx;
+    const oy = it.dy;
+    for (let k = 0; k < h.length; k += 4) {
+      const a0 = h[k]! + ox - 1;
+      const b0 = h[k + 1]! + oy - 1;
+      const a1 = h[k + 2]! + ox + 1;
+      const b1 = h[k + 3]! + oy + 1;
+      if (!(a1 > x0 && a0 < x1 && b1 > y0 && b0 < y1)) continue;
+      if (a0 < bx0) bx0 = a0;
+      if (b0 < by0) by0 = b0;
+      if (a1 > bx1) bx1 = a1;
+      if (b1 > by1) by1 = b1;
+    }
+  } else {
+    const c = it.baked!.canvas;
+    const kx = it.dw / c.width;
+    const ky = it.dh / c.height;
+    const b = holdBox;
+    b.setTransform(it.a, it.b, it.c, it.d, it.e, it.f);
+    for (let k = 0; k < h.length; k += 4) {
+      // a canvas pixel either side: a filtered draw blends each one into its neighbours
+      b.place(it.dx + (h[k]! - 1) * kx, it.dy + (h[k + 1]! - 1) * ky, it.dx + (h[k + 2]! + 1) * kx, it.dy + (h[k + 3]! + 1) * ky, it.clip);
+      if (!(b.x1 > x0 && b.x0 < x1 && b.y1 > y0 && b.y0 < y1)) continue;
+      if (b.x0 < bx0) bx0 = b.x0;
+      if (b.y0 < by0) by0 = b.y0;
+      if (b.x1 > bx1) bx1 = b.x1;
+      if (b.y1 > by1) by1 = b.y1;
+    }
+  }
+  if (bx0 === Infinity) return false;
+  if (bx0 > x0) held[0] = bx0;
+  if (by0 > y0) held[1] = by0;
+  if (bx1 < x1) held[2] = bx1;
+  if (by1 < y1) held[3] = by1;
+  return true;
+}
+
+/**
+ * Paints the item under a clip to held, inside the rectangle's own: a copy costs raster by the pixels it covers,
+ * blank ones too.
+ */
+function paintHeld(pen: Pen, ctx: CanvasRenderingContext2D, it: Item, held: number[]): void {
+  pen.settle();
+  pen.save();
+  pen.transform(1, 0, 0, 1, 0, 0);
+  ctx.beginPath();
+  ctx.rect(held[0]!, held[1]!, held[2]! - held[0]!, held[3]! - held[1]!);
+  ctx.clip();
+  try {
+    pen.paint(it);
+  } finally {
+    pen.restore();
   }
 }
 
