@@ -209,17 +209,22 @@ describe('what a change paints', () => {
   });
 });
 
+/** A LayerCache in the middle of the screen holding a row of sprites a, b, c far apart; returns the sprites. */
+function addRow(root: Node): Node[] {
+  const layer = new Node('layer');
+  layer.addComponent(LayerCache);
+  layer.x = 360;
+  layer.y = 640;
+  root.addChild(layer);
+  return [sprite(layer, 'a', -250, 0, 40, 40), sprite(layer, 'b', 0, 0, 40, 40), sprite(layer, 'c', 250, 0, 40, 40)];
+}
+
 describe('a shared picture painted again in place', () => {
-  /** A LayerCache holding a row of sprites far apart, and a big one under them all. */
+  /** The row a, b, c, kept still until it shares one picture. */
   function row() {
     let kids: Node[] = [];
     const t = setup((root) => {
-      const layer = new Node('layer');
-      layer.addComponent(LayerCache);
-      layer.x = 360;
-      layer.y = 640;
-      root.addChild(layer);
-      kids = [sprite(layer, 'a', -250, 0, 40, 40), sprite(layer, 'b', 0, 0, 40, 40), sprite(layer, 'c', 250, 0, 40, 40)];
+      kids = addRow(root);
     });
     for (let i = 0; i <= LAYER_HOLD + 1; i++) t.frame();
     return { ...t, kids };
@@ -306,12 +311,7 @@ describe('a shared picture copied where it holds something', () => {
     let kids: Node[] = [];
     let over!: Node;
     const t = setup((root) => {
-      const layer = new Node('layer');
-      layer.addComponent(LayerCache);
-      layer.x = 360;
-      layer.y = 640;
-      root.addChild(layer);
-      kids = [sprite(layer, 'a', -250, 0, 40, 40), sprite(layer, 'b', 0, 0, 40, 40), sprite(layer, 'c', 250, 0, 40, 40)];
+      kids = addRow(root);
       over = sprite(root, 'd', d.x, 640, d.w, d.w);
     });
     for (let i = 0; i <= LAYER_HOLD + 1; i++) t.frame();
