@@ -99,12 +99,17 @@ export interface Run {
 const particleCount = (page: Page): Promise<number> =>
   page.evaluate(() => (window as any).__game.engine.find('Canvas/panel_bottom_bg')?.children.length ?? 0);
 
+/** Seeds the page's Math.random in every board bench page. */
+const BOARD_SEED = 1;
+
 /** The board of the picked level opened in a fresh page, its build settled, with the page points of its stroke. */
 export async function openBoard(h: BenchHelper, pick: LevelPick): Promise<{ s: Session; points: { x: number; y: number }[] }> {
   const newLevel = Array.from({ length: 10 }, (_, c) => (c < Math.floor((pick.level - 1) / 50) ? 50 * (c + 1) : 0));
   newLevel[Math.floor((pick.level - 1) / 50)] = pick.level;
   const s = await h.open({
     firstScene: 'Entrance',
+    // the same sky and colours every run: the peers draw a frame recorded from one, and runs compare alike
+    seed: BOARD_SEED,
     json: pick.levelFile ? { 'GameData.json': pick.levelFile } : undefined,
     storage: { dayRewardTime: new Date().toString(), curLevel: String(pick.level), newLevel: JSON.stringify(newLevel) },
   });

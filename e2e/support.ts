@@ -90,6 +90,8 @@ export async function openGame(
     storage?: Record<string, string>;
     /** JSON texts served in place of the built files whose paths end in these names. */
     json?: Record<string, string>;
+    /** Math.random drawn from a generator with this seed: every run draws the same particles and colours. */
+    seed?: number;
   } = {},
 ): Promise<Session> {
   const server = await serveDist();
@@ -107,6 +109,19 @@ export async function openGame(
     await context.addInitScript((entries) => {
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
     }, opts.storage);
+  }
+  if (opts.seed !== undefined) {
+    await context.addInitScript((seed) => {
+      // mulberry32: small, and its numbers spread well enough for picking particles and colours
+      let a = seed >>> 0;
+      Math.random = () => {
+        a = (a + 0x6d2b79f5) >>> 0;
+        let t = a;
+        t = Math.imul(t ^ (t >>> 15), t | 1);
+        t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+        return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+      };
+    }, opts.seed);
   }
   for (const [name, body] of Object.entries(opts.json ?? {})) {
     await context.route(`**/${name}`, (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
