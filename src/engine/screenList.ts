@@ -945,36 +945,38 @@ export function heldIn(it: Item, x0: number, y0: number, x1: number, y1: number,
   let by0 = Infinity;
   let bx1 = -Infinity;
   let by1 = -Infinity;
-  if (it.kind === IMAGE_AT) {
-    // copied pixel for pixel from (dx, dy) on: a pixel either side to spare
-    const ox = it.dx;
-    const oy = it.dy;
-    for (let k = 0; k < h.length; k += 4) {
-      const a0 = h[k]! + ox - 1;
-      const b0 = h[k + 1]! + oy - 1;
-      const a1 = h[k + 2]! + ox + 1;
-      const b1 = h[k + 3]! + oy + 1;
-      if (!(a1 > x0 && a0 < x1 && b1 > y0 && b0 < y1)) continue;
-      if (a0 < bx0) bx0 = a0;
-      if (b0 < by0) by0 = b0;
-      if (a1 > bx1) bx1 = a1;
-      if (b1 > by1) by1 = b1;
-    }
-  } else {
+  const at = it.kind === IMAGE_AT;
+  // a canvas's size is read through the page: only for a scaled copy, which needs it
+  let kx = 1;
+  let ky = 1;
+  const b = holdBox;
+  if (!at) {
     const c = it.baked!.canvas;
-    const kx = it.dw / c.width;
-    const ky = it.dh / c.height;
-    const b = holdBox;
+    kx = it.dw / c.width;
+    ky = it.dh / c.height;
     b.setTransform(it.a, it.b, it.c, it.d, it.e, it.f);
-    for (let k = 0; k < h.length; k += 4) {
+  }
+  for (let k = 0; k < h.length; k += 4) {
+    let a0: number, b0: number, a1: number, b1: number;
+    if (at) {
+      // copied pixel for pixel from (dx, dy) on: a pixel either side to spare
+      a0 = h[k]! + it.dx - 1;
+      b0 = h[k + 1]! + it.dy - 1;
+      a1 = h[k + 2]! + it.dx + 1;
+      b1 = h[k + 3]! + it.dy + 1;
+    } else {
       // a canvas pixel either side: a filtered draw blends each one into its neighbours
       b.place(it.dx + (h[k]! - 1) * kx, it.dy + (h[k + 1]! - 1) * ky, it.dx + (h[k + 2]! + 1) * kx, it.dy + (h[k + 3]! + 1) * ky, it.clip);
-      if (!(b.x1 > x0 && b.x0 < x1 && b.y1 > y0 && b.y0 < y1)) continue;
-      if (b.x0 < bx0) bx0 = b.x0;
-      if (b.y0 < by0) by0 = b.y0;
-      if (b.x1 > bx1) bx1 = b.x1;
-      if (b.y1 > by1) by1 = b.y1;
+      a0 = b.x0;
+      b0 = b.y0;
+      a1 = b.x1;
+      b1 = b.y1;
     }
+    if (!(a1 > x0 && a0 < x1 && b1 > y0 && b0 < y1)) continue;
+    if (a0 < bx0) bx0 = a0;
+    if (b0 < by0) by0 = b0;
+    if (a1 > bx1) bx1 = a1;
+    if (b1 > by1) by1 = b1;
   }
   if (bx0 === Infinity) return false;
   if (bx0 > x0) held[0] = bx0;
