@@ -986,23 +986,26 @@ describe('the pen skipping state calls the context already has', () => {
 
 describe('rectangles painted with the pen keeping its state', () => {
   /**
-   * Replays a canvas's calls frame after frame, its transform and saves kept from one to the next as a canvas keeps
-   * them: the transform each draw (a picture by its name, a live frame by its text) was made under.
+   * Replays a canvas's calls frame after frame, its transform, alpha and saves kept from one to the next as a canvas
+   * keeps them: the transform and alpha each draw (a picture by its name, a live frame by its text) was made under.
    */
-  function replayer(): (calls: Call[]) => [string, number[]][] {
+  function replayer(): (calls: Call[]) => [string, number[], number][] {
     let t = [1, 0, 0, 1, 0, 0];
-    const stack: number[][] = [];
+    let alpha = 1;
+    const stack: [number[], number][] = [];
     return (calls) => {
-      const out: [string, number[]][] = [];
+      const out: [string, number[], number][] = [];
       for (const k of calls) {
         if (k[0] === 'setTransform') t = k.slice(1) as number[];
-        else if (k[0] === 'save') stack.push(t);
-        else if (k[0] === 'restore') t = stack.pop()!;
-        else if (k[0] === 'drawImage') out.push([String((k[1] as FakeCanvas).calls.find((c) => c[0] === 'fillText')?.[1]), t]);
-        else if (k[0] === 'fillText') out.push([String(k[1]), t]);
-        // the screen's own: a rectangle cleared (or filled with the background), and clipped to, in device pixels
-        else if (k[0] === 'clearRect' || k[0] === 'fillRect') out.push(['clear', t]);
-        else if (k[0] === 'rect' && calls.some((c) => (c[0] === 'clearRect' || c[0] === 'fillRect') && c.slice(1).join() === k.slice(1).join())) out.push(['clip', t]);
+        else if (k[0] === 'globalAlpha') alpha = k[1] as number;
+        else if (k[0] === 'save') stack.push([t, alpha]);
+        else if (k[0] === 'restore') [t, alpha] = stack.pop()!;
+        else if (k[0] === 'drawImage') out.push([String((k[1] as FakeCanvas).calls.find((c) => c[0] === 'fillText')?.[1]), t, alpha]);
+        else if (k[0] === 'fillText') out.push([String(k[1]), t, alpha]);
+        // the screen's own: a rectangle cleared (or filled with the background), and clipped to, in device pixels;
+        // a clear takes no alpha, a fill does
+        else if (k[0] === 'clearRect' || k[0] === 'fillRect') out.push(['clear', t, k[0] === 'fillRect' ? alpha : 1]);
+        else if (k[0] === 'rect' && calls.some((c) => (c[0] === 'clearRect' || c[0] === 'fillRect') && c.slice(1).join() === k.slice(1).join())) out.push(['clip', t, 1]);
       }
       return out;
     };
@@ -1051,14 +1054,44 @@ describe('rectangles painted with the pen keeping its state', () => {
         return [sprite(root, 'a', 600, 1100, 40, 40), sprite(root, 'b', 210, 310, 40, 40)];
       },
     },
-  ])('$what: each draw under the transform the whole paint gives it', ({ build }) => {
+    {
+      // the bottom picture as faded as the last draw before it: an alpha the context is thought to have and has not
+      what: 'faded pictures in two rectangles, the bottom one too',
+      build: (root: Node) => {
+        const bg = sprite(root, 'bg', 360, 640, 700, 1200);
+        bg.angle = 10;
+        bg.opacity = 128;
+        const a = sprite(root, 'a', 200, 300, 60, 60);
+        a.opacity = 128;
+        const b = sprite(root, 'b', 500, 1000, 60, 60);
+        b.opacity = 64;
+        return [a, b];
+      },
+    },
+    {
+      // the change is much bigger than the piece under it: the picture's copy takes a clip of its own, between
+      // sprites as faded as each other
+      what: 'a shared picture copied under a clip of its own between faded sprites',
+      build: (root: Node) => {
+        sprite(root, 'bg', 360, 640, 700, 1200).angle = 10;
+        sprite(root, 'a', 300, 600, 40, 40).opacity = 128;
+        addRow(root);
+        const d = sprite(root, 'd', 360, 640, 300, 300);
+        d.opacity = 128;
+        return [d];
+      },
+      still: LAYER_HOLD + 2,
+    },
+  ])('$what: each draw under the transform and alpha the whole paint gives it', ({ build, still = 1 }) => {
     let moved: Node[] = [];
     const { renderer, main, made, frame } = setup((root) => {
       moved = build(root);
     }, false);
     const replay = replayer();
-    frame();
-    replay(main.calls);
+    for (let f = 0; f < still; f++) {
+      frame();
+      replay(main.calls);
+    }
     for (let f = 0; f < 4; f++) {
       for (const n of moved) n.x += 7;
       frame();
@@ -1066,9 +1099,9 @@ describe('rectangles painted with the pen keeping its state', () => {
       const part = replay(main.calls);
       // the same frame painted whole on a fresh canvas, the last one the snapshot makes
       renderer.wholeSnapshot();
-      const whole = new Map(replayer()(made[made.length - 1]!.calls));
+      const whole = new Map(replayer()(made[made.length - 1]!.calls).map(([name, t, alpha]) => [name, [t, alpha]]));
       expect(part.length).toBeGreaterThan(0);
-      for (const [name, t] of part) expect([name, t]).toEqual([name, name === 'clear' || name === 'clip' ? [1, 0, 0, 1, 0, 0] : whole.get(name)]);
+      for (const [name, t, alpha] of part) expect([name, t, alpha]).toEqual([name, ...(name === 'clear' || name === 'clip' ? [[1, 0, 0, 1, 0, 0], 1] : whole.get(name)!)]);
     }
   });
 });

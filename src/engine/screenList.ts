@@ -892,6 +892,9 @@ export class Screen {
       const y1 = cut[k + 3]!;
       const open = cut[k + 4] === 1;
       pen.transform(1, 0, 0, 1, 0, 0);
+      // the alpha the bottom picture mostly wants, set outside the save so its restore keeps it for the next
+      // rectangle and frame
+      pen.setAlpha(1);
       if (!open) {
         pen.save();
         ctx.beginPath();
@@ -992,8 +995,11 @@ export function heldIn(it: Item, x0: number, y0: number, x1: number, y1: number,
  */
 function paintHeld(pen: Pen, ctx: CanvasRenderingContext2D, it: Item, held: number[]): void {
   pen.settle();
-  pen.save();
+  // the transform the clip and a copy want and the item's alpha, set outside the save: its restore keeps them for
+  // the items after
   pen.transform(1, 0, 0, 1, 0, 0);
+  pen.setAlpha(it.alpha);
+  pen.save();
   ctx.beginPath();
   ctx.rect(held[0]!, held[1]!, held[2]! - held[0]!, held[3]! - held[1]!);
   ctx.clip();

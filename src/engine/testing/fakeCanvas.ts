@@ -26,7 +26,8 @@ export function fakeCanvas(cssW = 0, cssH = 0): FakeCanvas {
   };
   const ctx = new Proxy(props, {
     get: (o, k) => (k in o ? o[k] : (...args: unknown[]) => void calls.push([String(k), ...args])),
-    set: (o, k, v) => ((o[k] = v), true),
+    // the alpha is state a draw depends on, as a transform is: its sets are calls too
+    set: (o, k, v) => (k === 'globalAlpha' && calls.push(['globalAlpha', v]), (o[k] = v), true),
   });
   return { width: 0, height: 0, clientWidth: cssW, clientHeight: cssH, calls, getContext: () => ctx, getBoundingClientRect: () => ({ left: 0, top: 0 }) };
 }
