@@ -34,6 +34,8 @@ export class Life {
   readonly updates: boolean;
   /** Whether it hears contacts (its class has onCollisionEnter or onCollisionExit); read the same way. */
   readonly hears: boolean;
+  /** What the component is to the drawing code (see kinds.ts), once asked; -1 until then. */
+  drawKind = -1;
   constructor(readonly comp: Component) {
     this.updates = comp.update !== Component.prototype.update;
     const hooks = comp as { onCollisionEnter?: unknown; onCollisionExit?: unknown };

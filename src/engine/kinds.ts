@@ -1,6 +1,6 @@
 // What a component is to the drawing code, worked out once per class: the renderer and the shared-picture tracker
 // both branch on it for every component they meet.
-import { Component } from './component.js';
+import { Component, type Life } from './component.js';
 import { Button, DrawCache, Graphics, Label, LayerCache, Mask, ScreenLayer, Sprite } from './ui.js';
 
 export const OTHER = 0;
@@ -35,4 +35,14 @@ for (const [cls, kind] of kindOf) Object.defineProperty(cls.prototype, '_drawKin
 
 export function drawKind(c: Component): DrawKind {
   return (c as unknown as Kinded)._drawKind;
+}
+
+/**
+ * The kind of a lifecycle's component, kept on the lifecycle: the walks read it for every component they meet, and a
+ * lifecycle has one shape for every class, where a load off the components themselves meets many.
+ */
+export function lifeKind(l: Life): DrawKind {
+  let k = l.drawKind;
+  if (k < 0) l.drawKind = k = (l.comp as unknown as Kinded)._drawKind;
+  return k as DrawKind;
 }

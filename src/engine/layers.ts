@@ -10,7 +10,7 @@ import { composeLocal, drawOrder, Node } from './node.js';
 import { labelPad, layoutLabel } from './labelLayout.js';
 import { type Baked, dropBitmap, FRAME_PAD, markDamage, MAX_CANVAS_SIDE, type PictureCache, picture } from './pictures.js';
 import { type Button, type DrawCache, Graphics, Label, type LayerCache, type Mask, Sprite } from './ui.js';
-import { BUTTON, drawKind, GRAPHICS, LABEL, LAYERS, MASK, OTHER, SCREEN, SPRITE } from './kinds.js';
+import { BUTTON, GRAPHICS, LABEL, LAYERS, lifeKind, MASK, OTHER, SCREEN, SPRITE } from './kinds.js';
 
 /** Stands for an unkeyed drawing, which may look different every frame: it never equals itself. */
 const unkeyed = (): object => ({});
@@ -134,13 +134,16 @@ function snapshot(n: Node, w: LookWriter): void {
   t[13] = n.zIndex;
   t[14] = comps.length * 65536 + kids.length;
   w.nums(t, 15);
-  for (let i = 0; i < comps.length; i++) {
-    const k = comps[i]!;
-    const kind = drawKind(k);
+  // through the lifecycles, as the walk reads them
+  const lives = n._lives;
+  for (let i = 0; i < lives.length; i++) {
+    const life = lives[i]!;
+    const kind = lifeKind(life);
     // a layer cache draws nothing of its own: its children's looks are what it shares
     if (kind === OTHER || kind === LAYERS || kind === SCREEN) continue;
+    const k = life.comp;
     w.ref(k);
-    w.num(k.enabled ? 1 : 0);
+    w.num(life.enabled ? 1 : 0);
     if (kind === SPRITE) {
       const sp = k as Sprite;
       w.ref(sp.frame);
@@ -825,10 +828,10 @@ export class SharedPictures {
     let sp: Sprite | null = null;
     let g: Graphics | null = null;
     let l: Label | null = null;
-    const comps = n.components;
-    for (let i = 0; i < comps.length; i++) {
-      const c = comps[i]!;
-      const kind = drawKind(c);
+    const lives = n._lives;
+    for (let i = 0; i < lives.length; i++) {
+      const c = lives[i]!.comp;
+      const kind = lifeKind(lives[i]!);
       if (kind === SPRITE) sp ??= c as Sprite;
       else if (kind === GRAPHICS) g ??= c as Graphics;
       else if (kind === LABEL) l ??= c as Label;

@@ -6,7 +6,7 @@ import type { Engine } from './engine.js';
 import type { Vec2 } from './math.js';
 import { composeLocal, drawOrder, type Node } from './node.js';
 import { deviceScale, type Painter, SharedPictures } from './layers.js';
-import { BUTTON, drawKind, GRAPHICS, GROUP, LABEL, LAYERS, MASK, OTHER, SCREEN, SPRITE } from './kinds.js';
+import { BUTTON, GRAPHICS, GROUP, LABEL, LAYERS, lifeKind, MASK, OTHER, SCREEN, SPRITE } from './kinds.js';
 import { boxClip, boxItem, Clip, CUSTOM, IMAGE, IMAGE_AT, IMAGE_PART, Item, type ItemList, LIVE, LIVE_LABEL, LIVE_PAD, Pen, Screen, type ScreenOptions } from './screenList.js';
 import { Button, DrawCache, Graphics, Label, LayerCache, Mask, type ScreenLayer, Sprite } from './ui.js';
 import type { Letterbox } from './viewport.js';
@@ -286,13 +286,15 @@ export class Renderer implements Painter {
     let layers: LayerCache | null = null;
     let ownLayer: ScreenLayer | null = null;
     let pressed = false;
-    const comps = n.components;
-    for (let i = 0; i < comps.length; i++) {
-      const c = comps[i]!;
-      const kind = drawKind(c);
+    // through the lifecycles (enabled is theirs): one shape, where the components are of many classes
+    const lives = n._lives;
+    for (let i = 0; i < lives.length; i++) {
+      const life = lives[i]!;
+      const kind = lifeKind(life);
       if (kind === OTHER) continue;
+      const c = life.comp;
       if (kind === BUTTON) pressed = (c as Button).pressed;
-      if (!c.enabled) continue;
+      if (!life.enabled) continue;
       if (kind === SPRITE) sprite = c as Sprite;
       else if (kind === LABEL) label = c as Label;
       else if (kind === GRAPHICS) graphics = c as Graphics;
