@@ -183,6 +183,17 @@ describe('what a change paints', () => {
       },
       rects: 'whole',
     },
+    // each keeps its box, counted once: as many changes as boxes moving would give half as many sprites
+    {
+      what: 'a row of sixteen small sprites faded in place',
+      before: ({ root }) => {
+        for (let k = 0; k < 16; k++) sprite(root, 'd', 30 + k * 30, 1200, 10, 10);
+      },
+      change: ({ root }) => {
+        for (const n of root.children) if (n.name === 'd') n.opacity = 128;
+      },
+      rects: [union(spriteBox(30, 1200, 10, 10), spriteBox(30 + 15 * 30, 1200, 10, 10))],
+    },
   ])('$what', ({ before, change, rects, drawn: expected }) => {
     let s!: Scene;
     const { renderer, main, frame } = setup((root) => {

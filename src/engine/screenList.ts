@@ -466,8 +466,7 @@ export function findChanges(layer: Layer, area: number): boolean {
       const p = prev.items[i]!;
       const q = cur.items[i]!;
       if (sameItem(p, q) || addDamage(p, q, r)) continue;
-      addRect(r, p.x0, p.y0, p.x1, p.y1);
-      addRect(r, q.x0, q.y0, q.x1, q.y1);
+      addPair(r, p, q);
       // joining is quadratic in the rectangles: past a few dozen (a list scrolling), most of the layer changed
       if (r.length > MAX_CHANGES * 4) return false;
     }
@@ -542,8 +541,7 @@ function pairUp(prev: ItemList, cur: ItemList, r: number[]): boolean {
     }
     order = p.index;
     if (sameItem(p, q) || addDamage(p, q, r)) continue;
-    addRect(r, p.x0, p.y0, p.x1, p.y1);
-    addRect(r, q.x0, q.y0, q.x1, q.y1);
+    addPair(r, p, q);
   }
   firstOf.clear();
   lastOf.clear();
@@ -557,6 +555,12 @@ function pairUp(prev: ItemList, cur: ItemList, r: number[]): boolean {
 
 function addRect(r: number[], x0: number, y0: number, x1: number, y1: number): void {
   if (x1 > x0 && y1 > y0) r.push(x0, y0, x1, y1);
+}
+
+/** The boxes of an item as it was and as it is: once when it kept its box (a glow pulsing, a line flowing). */
+function addPair(r: number[], p: Item, q: Item): void {
+  addRect(r, p.x0, p.y0, p.x1, p.y1);
+  if (q.x0 !== p.x0 || q.y0 !== p.y0 || q.x1 !== p.x1 || q.y1 !== p.y1) addRect(r, q.x0, q.y0, q.x1, q.y1);
 }
 
 /**
