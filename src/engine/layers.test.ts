@@ -172,6 +172,82 @@ describe('a child of a layer', () => {
     expect(t.settled(1)).toBe(false);
   });
 
+  it('changing on frames running, is a new version on each and settles only once it has held still', () => {
+    const { kids, a } = fixture();
+    const t = new LayerTracker(2);
+    settle(t, kids, 3);
+    const seen = new Set<number>();
+    for (let k = 0; k < 5; k++) {
+      a.x += 1;
+      t.update(kids);
+      seen.add(t.version(0));
+      expect([t.settled(0), t.settled(1)]).toEqual([false, true]);
+    }
+    expect(seen.size).toBe(5);
+    settle(t, kids, 3);
+    expect(t.settled(0)).toBe(true);
+  });
+
+  // after a child changed on frames running and then settled: what it must still see, or still take as no change
+  type Run = ReturnType<typeof fixture> & { key: { now: string } };
+  it.each<{ name: string; during?: (f: Run) => void; then: (f: Run) => void; changed: boolean }>([
+    { name: 'moved back to where it stood before the run', then: ({ a }) => (a.x = 1), changed: true },
+    { name: 'moved back to where it stood on the run\'s first frame', then: ({ a }) => (a.x = 2), changed: true },
+    { name: 'its label rewritten back to what it showed before', during: ({ label }) => (label.string = 'run'), then: ({ label }) => (label.string = '1'), changed: true },
+    { name: 'moved and moved back before the next frame', then: ({ a }) => ((a.x += 3), (a.x -= 3)), changed: false },
+    {
+      name: 'given a keyed drawing during the run, whose key changes with nothing assigned',
+      during: ({ a, key }) => {
+        if (a.getComponent(Graphics)) return;
+        const g = a.addComponent(Graphics);
+        g.draw = () => {};
+        g.drawKey = () => key.now;
+      },
+      then: ({ key }) => (key.now = 'b'),
+      changed: true,
+    },
+  ])('after a run of changes, counts as changed ($changed) when $name', ({ during, then, changed }) => {
+    const f: Run = { ...fixture(), key: { now: 'a' } };
+    const t = new LayerTracker(2);
+    f.a.x = 1;
+    settle(t, f.kids, 3);
+    for (let k = 0; k < 4; k++) {
+      f.a.x += 1;
+      if (k === 1) during?.(f);
+      t.update(f.kids);
+    }
+    settle(t, f.kids, 4);
+    expect(t.settled(0)).toBe(true);
+    const v = t.version(0);
+    then(f);
+    t.update(f.kids);
+    expect(t.version(0) !== v).toBe(changed);
+    expect(t.settled(0)).toBe(!changed);
+    expect(t.settled(1)).toBe(true);
+  });
+
+  it('given a keyed drawing while it changed on frames running, sees its key change on the first frame after', () => {
+    const { kids, a } = fixture();
+    const t = new LayerTracker(2);
+    settle(t, kids, 3);
+    let key = 'a';
+    for (let k = 0; k < 3; k++) {
+      a.x += 1;
+      if (k === 1) {
+        const g = a.addComponent(Graphics);
+        g.draw = () => {};
+        g.drawKey = () => key;
+      }
+      t.update(kids);
+    }
+    const v = t.version(0);
+    key = 'b';
+    t.update(kids);
+    expect(t.version(0)).not.toBe(v);
+    settle(t, kids, 3);
+    expect(t.settled(0)).toBe(true);
+  });
+
   it('after a reset every child starts over', () => {
     const { kids } = fixture();
     const t = new LayerTracker(2);

@@ -1,8 +1,9 @@
 // Shared pictures for LayerCache: runs of children that have kept still are painted into one picture each, and the
 // change tracking that says which. A child whose subtree was stamped since the last frame (see Node._lookChanged) has
-// its look written over the last one as flat lists, noting any difference exactly; one holding a drawing that can
-// change unseen is written every frame. One longer file: the pictures are kept by the tracker's versions and the
-// tracker exists only for them, so each half reads with the other at hand.
+// its look written over the last one as flat lists, noting any difference exactly (one stamped again the frame after a
+// change is taken as changed, unwritten); one holding a drawing that can change unseen is written every frame. One
+// longer file: the pictures are kept by the tracker's versions and the tracker exists only for them, so each half
+// reads with the other at hand.
 import type { Component } from './component.js';
 import type { FrameRegistry } from './frames.js';
 import { Mat2D } from './math.js';
@@ -29,6 +30,8 @@ class Look {
   stamp = -1;
   /** Holds a drawing whose look no stamp follows (custom drawing, keyed or not): written every frame. */
   unwatched = false;
+  /** Taken as changed without being written (stamped again the frame after a change): the lists hold an older look. */
+  stale = false;
 }
 
 /** Writes a look over the last one in place, noting whether anything differed. */
@@ -243,16 +246,29 @@ export class LayerTracker {
         kidsAt[i] = kid;
         looksAt[i] = look;
       }
-      if (!fresh && !look.unwatched && kid._lookAt === look.stamp) {
+      const stamped = kid._lookAt !== look.stamp;
+      if (!fresh && !look.unwatched && !stamped && !look.stale) {
         if (++look.still === hold) this.event(i);
         continue;
       }
       look.stamp = kid._lookAt;
+      if (!fresh && !look.unwatched && stamped && look.still === 0) {
+        // changed last frame and stamped again (a point flashing, a line drawn): changed, with no compare; its look is
+        // written again once it is no longer stamped
+        look.stale = true;
+        look.version = this.nextVersion++;
+        this.event(i);
+        continue;
+      }
       w.begin(look);
       snapshot(kid, w);
       w.end();
       look.unwatched = w.unwatched;
-      if (fresh || w.changed) {
+      // a stale look is written on the first frame with nothing stamped: only a drawing no stamp follows (new to the
+      // lists, or in them) can have changed since the last one
+      const changed = look.stale ? w.unwatched : w.changed;
+      look.stale = false;
+      if (fresh || changed) {
         look.still = 0;
         look.version = this.nextVersion++;
         this.event(i);
