@@ -221,6 +221,49 @@ describe('lifecycle order', () => {
   });
 });
 
+// the loop keeps each component's update as the component is made: the most derived one, called on the component
+describe('which update a step calls', () => {
+  const log: string[] = [];
+  class Base extends Component {
+    static override readonly className: string = 'Base';
+    override update(): void {
+      log.push(`base ${this.node.name}`);
+    }
+  }
+  class Derived extends Base {
+    static override readonly className = 'Derived';
+    override update(): void {
+      log.push(`derived ${this.node.name}`);
+    }
+  }
+  class Heir extends Base {
+    static override readonly className = 'Heir';
+  }
+  class Still extends Component {
+    static override readonly className = 'Still';
+    override start(): void {
+      log.push(`start ${this.node.name}`);
+    }
+  }
+  it.each([
+    { cls: Base, want: ['base n', 'base n'] },
+    { cls: Derived, want: ['derived n', 'derived n'] },
+    { cls: Heir, want: ['base n', 'base n'] },
+    { cls: Still, want: ['start n'] },
+  ])('$cls.className', ({ cls, want }) => {
+    log.length = 0;
+    const engine = running(() => {
+      const root = new Node('Scene');
+      const n = new Node('n');
+      n.addComponent(cls as never);
+      root.addChild(n);
+      return root;
+    });
+    engine.step();
+    expect(log).toEqual(want);
+  });
+});
+
 describe('schedules', () => {
   function withProbe(): { engine: Engine; probe: Probe; node: Node } {
     let probe!: Probe;

@@ -30,14 +30,19 @@ export class Life {
   enabledInTree = false;
   destroyed = false;
   schedules: Schedule[] = [];
-  /** Whether the component's class has an update of its own; read once, as the component is made. */
+  /**
+   * The component class's update, and whether it is one of its own; read once, as the component is made, so the loop
+   * calls it without looking it up on components of many classes.
+   */
+  readonly update: (dt: number) => void;
   readonly updates: boolean;
   /** Whether it hears contacts (its class has onCollisionEnter or onCollisionExit); read the same way. */
   readonly hears: boolean;
   /** What the component is to the drawing code (see kinds.ts), once asked; -1 until then. */
   drawKind = -1;
   constructor(readonly comp: Component) {
-    this.updates = comp.update !== Component.prototype.update;
+    this.update = comp.update;
+    this.updates = this.update !== Component.prototype.update;
     const hooks = comp as { onCollisionEnter?: unknown; onCollisionExit?: unknown };
     this.hears = typeof hooks.onCollisionEnter === 'function' || typeof hooks.onCollisionExit === 'function';
   }
@@ -182,27 +187,7 @@ export class Component {
 
   /** @internal Schedules of node-less managers are stepped by the engine directly. */
   _runSchedules(dt: number): void {
-    const life = this._life;
-    const list = life.schedules;
-    // as over a copy, without one: a new schedule is appended and a dropped one leaves a new list in place
-    const count = list.length;
-    for (let i = 0; i < count; i++) {
-      const s = list[i]!;
-      if (life.destroyed) return;
-      if (!life.schedules.includes(s)) continue;
-      s.elapsed += dt;
-      if (s.elapsed + 1e-9 < s.wait) continue;
-      const passed = s.elapsed;
-      if (s.remaining <= 0) {
-        life.schedules = life.schedules.filter((x) => x !== s);
-      } else {
-        s.remaining -= 1;
-        // carry the overshoot, so an interval that is no whole number of frames keeps its rate
-        s.elapsed = s.interval > 0 ? Math.min(s.elapsed - s.wait, s.interval) : 0;
-        s.wait = s.interval;
-      }
-      s.fn(passed);
-    }
+    runSchedules(this._life, dt);
   }
 
   /** @internal */
@@ -219,6 +204,30 @@ export class Component {
   /** Removes this component from its node. */
   destroy(): void {
     this._destroy();
+  }
+}
+
+/** The schedules of the component of this lifecycle, for dt seconds. */
+function runSchedules(life: Life, dt: number): void {
+  const list = life.schedules;
+  // as over a copy, without one: a new schedule is appended and a dropped one leaves a new list in place
+  const count = list.length;
+  for (let i = 0; i < count; i++) {
+    const s = list[i]!;
+    if (life.destroyed) return;
+    if (!life.schedules.includes(s)) continue;
+    s.elapsed += dt;
+    if (s.elapsed + 1e-9 < s.wait) continue;
+    const passed = s.elapsed;
+    if (s.remaining <= 0) {
+      life.schedules = life.schedules.filter((x) => x !== s);
+    } else {
+      s.remaining -= 1;
+      // carry the overshoot, so an interval that is no whole number of frames keeps its rate
+      s.elapsed = s.interval > 0 ? Math.min(s.elapsed - s.wait, s.interval) : 0;
+      s.wait = s.interval;
+    }
+    s.fn(passed);
   }
 }
 
@@ -247,10 +256,10 @@ export function runFrame(life: Life, dt: number): boolean {
     if (life.destroyed) return false;
   }
   if (life.schedules.length !== 0) {
-    c._runSchedules(dt);
+    runSchedules(life, dt);
     if (life.destroyed) return false;
   }
-  c.update(dt);
+  life.update.call(c, dt);
   return !started || needsTick(life);
 }
 

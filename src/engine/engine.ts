@@ -421,11 +421,12 @@ export class Engine {
       const live = this.collectLive(root);
       // handed back with the version it was collected for: a step run meanwhile may have collected a newer list
       const liveVersion = this.liveVersion;
-      const isLive = this.liveCheck(root);
-      this.runComponents(live, isLive, dt);
+      // the tree as the list was taken: while it stands, every node on the list is live
+      const seen = this.clocks.tree;
+      this.runComponents(live, root, seen, dt);
       this.runManagers(dt);
       // an action started by this step's updates runs this step, as every node's did when all were walked
-      this.runActions(live, liveVersion, isLive, dt);
+      this.runActions(live, liveVersion, root, seen, dt);
       this.live = live;
       this.liveRoot = root;
       this.liveVersion = liveVersion;
@@ -474,16 +475,12 @@ export class Engine {
     return live;
   }
 
-  /** Whether a collected node is still live: while no node moved or switched, every one is; only then is the walk up needed. */
-  private liveCheck(root: Node): (n: Node) => boolean {
-    const seen = this.clocks.tree;
-    let moved = false;
-    return (n: Node): boolean => {
-      if (!n.isValid) return false;
-      if (!moved && this.clocks.tree === seen) return true;
-      moved = true;
-      return stillLive(n, root);
-    };
+  /**
+   * Whether a node collected while the tree clock read `seen` is still live: while no node moved or switched since,
+   * every one is; only then is the walk up needed.
+   */
+  private isLive(n: Node, root: Node, seen: number): boolean {
+    return n.isValid && (this.clocks.tree === seen || stillLive(n, root));
   }
 
   /**
@@ -491,7 +488,7 @@ export class Engine {
    * collected, one that starts with nothing more to do leaves it, and a component added by an update waits for the
    * next step.
    */
-  private runComponents(live: readonly Node[], isLive: (n: Node) => boolean, dt: number): void {
+  private runComponents(live: readonly Node[], root: Node, seen: number, dt: number): void {
     // taken while it runs: a step run from inside an update gets a list of its own
     let tickers = this.tickers;
     this.tickers = null;
@@ -512,7 +509,7 @@ export class Engine {
     for (let i = 0; i < tickers.length; i++) {
       const life = tickers[i]!;
       if (life.destroyed) continue;
-      if (!isLive(life.node!) || runFrame(life, dt)) tickers[kept++] = life;
+      if (!this.isLive(life.node!, root, seen) || runFrame(life, dt)) tickers[kept++] = life;
     }
     tickers.length = kept;
     this.tickers = tickers;
@@ -520,7 +517,7 @@ export class Engine {
   }
 
   /** The live nodes with running actions, collected again only after a node with none was given one. */
-  private runActions(live: readonly Node[], liveVersion: number, isLive: (n: Node) => boolean, dt: number): void {
+  private runActions(live: readonly Node[], liveVersion: number, root: Node, seen: number, dt: number): void {
     let actors = this.actors;
     this.actors = null;
     if (!actors || this.actorVersion !== this.clocks.action) {
@@ -537,7 +534,7 @@ export class Engine {
     let clock = this.clocks.action;
     for (let i = 0; i < actors.length; i++) {
       const n = actors[i]!;
-      if (isLive(n)) n._stepActions(dt);
+      if (this.isLive(n, root, seen)) n._stepActions(dt);
       if (n.isValid && n.getNumberOfRunningActions() > 0) actors[kept++] = n;
       if (this.clocks.action === clock) continue;
       // its actions gave a node its first: one after it in the tree runs it on this step, as when all were walked
