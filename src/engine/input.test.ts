@@ -221,6 +221,64 @@ describe('buttons inside a scroll view', () => {
   });
 });
 
+// the listeners a touch finds on each node as it gets there, as emit would call them
+describe('listeners changed while a touch is handed out', () => {
+  type Change = (btn: Node, panel: Node, heard: string[]) => void;
+  const late = (heard: string[], who: string) => (e: TouchEvent): void => {
+    heard.push(`${who}@${e.currentTarget.name}`);
+  };
+  const cases: { name: string; change: Change; first: string[]; next: string[] }[] = [
+    {
+      name: 'one added to the same node waits for the next move',
+      change: (btn, _panel, heard) => btn.on(TOUCH_MOVE, late(heard, 'added')),
+      first: ['btn@btn', 'later@btn', 'panel@panel'],
+      next: ['btn@btn', 'later@btn', 'added@btn', 'panel@panel'],
+    },
+    {
+      name: 'one taken off the same node still hears this move',
+      change: (btn) => btn.off(TOUCH_MOVE, btnLater),
+      first: ['btn@btn', 'later@btn', 'panel@panel'],
+      next: ['btn@btn', 'panel@panel'],
+    },
+    {
+      name: 'one added to a node further up hears this move',
+      change: (_btn, panel, heard) => panel.on(TOUCH_MOVE, late(heard, 'added')),
+      first: ['btn@btn', 'later@btn', 'panel@panel', 'added@panel'],
+      next: ['btn@btn', 'later@btn', 'panel@panel', 'added@panel'],
+    },
+    {
+      name: 'the only one of a node further up taken off: the node is passed by',
+      change: (_btn, panel) => panel.off(TOUCH_MOVE),
+      first: ['btn@btn', 'later@btn'],
+      next: ['btn@btn', 'later@btn'],
+    },
+  ];
+  // the second listener of the button, which a case may take off
+  let btnLater: (e: TouchEvent) => void = () => {};
+  it.each(cases)('$name', ({ change, first, next }) => {
+    const h = play({ children: [box('panel', { children: [box('btn', { w: 40, h: 40 })] })] });
+    const btn = h.get('Canvas/panel/btn');
+    const panel = h.get('Canvas/panel');
+    const heard: string[] = [];
+    let once = true;
+    btn.on(TOUCH_MOVE, (e: TouchEvent) => {
+      heard.push(`btn@${e.currentTarget.name}`);
+      if (once) change(btn, panel, heard);
+      once = false;
+    });
+    btnLater = late(heard, 'later');
+    btn.on(TOUCH_MOVE, btnLater);
+    panel.on(TOUCH_MOVE, late(heard, 'panel'));
+    const at = h.centerOf(btn);
+    h.press(at);
+    h.move({ x: at.x + 1, y: at.y });
+    expect(heard).toEqual(first);
+    heard.length = 0;
+    h.move({ x: at.x + 2, y: at.y });
+    expect(heard).toEqual(next);
+  });
+});
+
 describe('engine input edges', () => {
   it('a touch still down when the scene changes is forgotten', () => {
     const h = new Headless({

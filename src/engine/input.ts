@@ -209,9 +209,13 @@ export class InputRouter {
     ev.resetStop();
     for (let i = 0; i < path.length; i++) {
       const n = path[i]!;
-      if (!n.isValid || !n.hasListener(type)) continue;
+      if (!n.isValid) continue;
+      // as emit does, with the one lookup that also tells whether the node listens
+      const list = n._listenersOf(type);
+      if (!list || list.length === 0) continue;
       ev.currentTarget = n;
-      n.emit(type, ev);
+      const count = list.length;
+      for (let k = 0; k < count; k++) list[k]!.fn.call(list[k]!.target, ev);
       if (ev.isStopped) break;
     }
   }

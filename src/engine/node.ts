@@ -648,6 +648,11 @@ export class Node {
     }
   }
 
+  /** @internal The listeners of a type as emit would call them (a list that off() replaces and on() appends to). */
+  _listenersOf(type: string): readonly Binding[] | undefined {
+    return this._listeners.get(type);
+  }
+
   hasListener(type: string): boolean {
     return (this._listeners.get(type)?.length ?? 0) > 0;
   }
