@@ -22,6 +22,8 @@ describe('segment names', () => {
     expect(getReverseName('3,17')).toBe('17,3');
     expect([getPointNameInLine('3,17', 0), getPointNameInLine('3,17', 1)]).toEqual(['3', '17']);
     expect(thisLineCount(['1,3', '3,1', '13,1', '1,3'], '3,1')).toBe(3);
+    // a late node of an earlier drawing counts only the drawings up to its own
+    expect(thisLineCount(['1,3', '3,1', '13,1', '1,3'], '3,1', 1)).toBe(1);
   });
 });
 
@@ -54,6 +56,13 @@ describe('clear test', () => {
     [['0,1', '1,2', '2,1', '1,0'], false],
   ])('%j completes: %s', (drawn, done) => {
     expect(drawingCompletes(lines, drawn)).toBe(done);
+  });
+  it('answers for each table it is given, the same table asked again as well', () => {
+    const other = table({ '0,1': 'normal' });
+    expect(drawingCompletes(other, ['1,0'])).toBe(true);
+    expect(drawingCompletes(lines, ['1,0'])).toBe(false);
+    expect(drawingCompletes(other, ['1,0', '0,1'])).toBe(false);
+    expect(drawingCompletes(other, ['1,0'])).toBe(true);
   });
   it('a level without lines never completes, not even with nothing drawn', () => {
     expect(drawingCompletes(table({}), [])).toBe(false);

@@ -31,10 +31,10 @@ function has(lines: LineTable, key: string): boolean {
 }
 
 /** The type of the level line a segment belongs to, in either direction; null when none. */
-export function lineTypeOf(lines: LineTable, name: string): LineType | null {
+export function lineTypeOf(lines: LineTable, name: string, rev?: string): LineType | null {
   if (has(lines, name)) return lines[name]!.type;
-  const rev = getReverseName(name);
-  if (has(lines, rev)) return lines[rev]!.type;
+  const r = rev ?? getReverseName(name);
+  if (has(lines, r)) return lines[r]!.type;
   return null;
 }
 
@@ -51,11 +51,13 @@ export function isExtraTypeLine(lines: LineTable, name: string, type: LineType):
   return lineTypeOf(lines, name) === type;
 }
 
-/** Fixed segments equal to the name or its reverse. */
-export function thisLineCount(drawn: readonly string[], name: string): number {
-  const rev = getReverseName(name);
+/** Fixed segments equal to the name or its reverse, among the first `upTo`. */
+export function thisLineCount(drawn: readonly string[], name: string, upTo = drawn.length, rev = getReverseName(name)): number {
   let n = 0;
-  for (const s of drawn) if (s === name || s === rev) n++;
+  for (let i = 0; i < upTo; i++) {
+    const s = drawn[i];
+    if (s === name || s === rev) n++;
+  }
   return n;
 }
 
@@ -77,7 +79,15 @@ export function routeRefusal(lines: LineTable, name: string): string | null {
 
 /** Every rule in order; the first refusal's text, or null when the step may be fixed. */
 export function stepRefusal(lines: LineTable, drawn: readonly string[], name: string): string | null {
-  return drawnBeforeRefusal(lines, drawn, name) ?? routeRefusal(lines, name);
+  // drawnBeforeRefusal then routeRefusal, with the name reversed and its line looked up once
+  const rev = getReverseName(name);
+  const type = lineTypeOf(lines, name, rev);
+  const count = thisLineCount(drawn, name, drawn.length, rev);
+  if (count > 0 && type !== 'twice') return REFUSAL.drawnNotDotted;
+  if (count >= 2) return REFUSAL.dottedTwice;
+  if (type === null) return REFUSAL.notLevelLine;
+  if (type === 'oneway' && !has(lines, name)) return REFUSAL.oneWay;
+  return null;
 }
 
 /** Every line key in the table's order, a twice line twice in a row. */
@@ -90,8 +100,24 @@ export function getNeedLineList(lines: LineTable): string[] {
   return out;
 }
 
+const neededCounts = new WeakMap<LineTable, number>();
+
+/** The length of getNeedLineList, counted once per table: a level's table stays as it was loaded. */
+function neededCount(lines: LineTable): number {
+  let n = neededCounts.get(lines);
+  if (n === undefined) {
+    n = 0;
+    for (const key of Object.keys(lines)) n += lines[key]!.type === 'twice' ? 2 : 1;
+    neededCounts.set(lines, n);
+  }
+  return n;
+}
+
 /** True when the drawn segments match the needed lines one to one, in either direction; a level without lines never completes. */
 export function drawingCompletes(lines: LineTable, drawn: readonly string[]): boolean {
+  // asked after every fix: the count of needed lines settles it until the last
+  const count = neededCount(lines);
+  if (count === 0 || count !== drawn.length) return false;
   const needed = getNeedLineList(lines);
   if (needed.length === 0 || needed.length !== drawn.length) return false;
   const taken = new Array<boolean>(needed.length).fill(false);

@@ -259,7 +259,7 @@ function twiceDisplay(board: BoardState, index: number): void {
   const s = board._line[index];
   const n = board._objLine[index];
   if (s === undefined || !n || !isExtraTypeLine(board.lines, s, 'twice')) return;
-  const count = thisLineCount(board._line.slice(0, index + 1), s);
+  const count = thisLineCount(board._line, s, index + 1);
   if (count === 1) {
     const img = n.getChildByName('img_line');
     const light = n.getChildByName('img_line_light');
