@@ -18,13 +18,15 @@ export const PREFAB_DOTTED_LINE = '/prefab/dottedLine';
 /** Points are drawn above guides and drawn lines. */
 export const POINT_Z = 100;
 
+const LINE_HEIGHTS = [
+  ['img_line', BOARD_LINE.line],
+  ['img_dotted_line', BOARD_LINE.line],
+  ['img_line_light', BOARD_LINE.light],
+] as const;
+
 /** A drawn line's pictures at the board's heights. */
 export function sizeLine(line: Node): void {
-  for (const [name, h] of [
-    ['img_line', BOARD_LINE.line],
-    ['img_dotted_line', BOARD_LINE.line],
-    ['img_line_light', BOARD_LINE.light],
-  ] as const) {
+  for (const [name, h] of LINE_HEIGHTS) {
     const n = line.getChildByName(name);
     if (n) n.height = h;
   }

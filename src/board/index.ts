@@ -13,7 +13,9 @@ export { gameScene } from './gameScene.js';
 export function registerBoard(engine: Engine): void {
   registerBoardFrames(engine);
   engine.registerPrefab(PREFAB_POINT, () => buildNode(pointPrefab()));
-  engine.registerPrefab(PREFAB_LINE, () => buildNode(linePrefab()));
+  // one description for every drawn line: a line is made at each fix, mid-stroke
+  const line = linePrefab();
+  engine.registerPrefab(PREFAB_LINE, () => buildNode(line));
   engine.registerPrefab(PREFAB_IMAGE_LINE, () => buildNode(imageLinePrefab()));
   engine.registerPrefab(PREFAB_DOTTED_LINE, () => buildDottedLine());
   registerSettingPopup(engine);
