@@ -78,6 +78,20 @@ describe('SafeStorage', () => {
 });
 
 describe('Logger', () => {
+  it.each([
+    ['nothing', [], ''],
+    ['one text', ['can'], 'can'],
+    ['a text and a segment', ['line push 1:', '3,17'], 'line push 1: 3,17'],
+    ['numbers, undefined and null', ['level data damaged:', 7, undefined, null], 'level data damaged: 7 undefined null'],
+    ['an object as JSON and an error by its message', [{ a: 1 }, new Error('gone')], '{"a":1} gone'],
+  ])('writes %s as one line, parts joined by spaces', (_what, args, line) => {
+    const out: string[] = [];
+    const log = new Logger((l) => out.push(l));
+    log.log(...args);
+    expect(log.lines).toEqual([line]);
+    expect(out).toEqual([line]);
+  });
+
   it('keeps the newest lines of a long run, in order, and no more than a bounded number of them', () => {
     const log = new Logger();
     const sink: string[] = [];

@@ -13,7 +13,9 @@ export class Logger {
   constructor(private sink: LogSink | null = null) {}
 
   log(...args: unknown[]): void {
-    const line = args.map(formatArg).join(' ');
+    // joined in place: the step that fixes a segment logs a few lines, mostly of one or two texts
+    let line = args.length > 0 ? formatArg(args[0]) : '';
+    for (let i = 1; i < args.length; i++) line += ' ' + formatArg(args[i]);
     this.lines.push(line);
     // the oldest quarter goes at once: cutting one line off the front of a full list moves every other line
     if (this.lines.length > this.limit * 1.25) this.lines.splice(0, this.lines.length - this.limit);
