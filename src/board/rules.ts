@@ -119,7 +119,6 @@ export function drawingCompletes(lines: LineTable, drawn: readonly string[]): bo
   const count = neededCount(lines);
   if (count === 0 || count !== drawn.length) return false;
   const needed = getNeedLineList(lines);
-  if (needed.length === 0 || needed.length !== drawn.length) return false;
   const taken = new Array<boolean>(needed.length).fill(false);
   for (const s of drawn) {
     const rev = getReverseName(s);
