@@ -61,33 +61,37 @@ export function thisLineCount(drawn: readonly string[], name: string, upTo = dra
   return n;
 }
 
+/** The "drawn before" rule on a segment fixed `count` times already, along a line of `type`. */
+function drawnBeforeRule(type: LineType | null, count: number): string | null {
+  if (count === 0) return null;
+  if (type !== 'twice') return REFUSAL.drawnNotDotted;
+  return count >= 2 ? REFUSAL.dottedTwice : null;
+}
+
+/** The level-line and direction rules on a segment along a line of `type` (found in either direction). */
+function routeRule(lines: LineTable, name: string, type: LineType | null): string | null {
+  if (type === null) return REFUSAL.notLevelLine;
+  // a oneway line is keyed by its one direction
+  if (type === 'oneway' && !has(lines, name)) return REFUSAL.oneWay;
+  return null;
+}
+
 /** The "drawn before" rule alone: the refusal text, or null when the step may draw the line again. */
 export function drawnBeforeRefusal(lines: LineTable, drawn: readonly string[], name: string): string | null {
-  const count = thisLineCount(drawn, name);
-  if (count === 0) return null;
-  if (!isExtraTypeLine(lines, name, 'twice')) return REFUSAL.drawnNotDotted;
-  return count >= 2 ? REFUSAL.dottedTwice : null;
+  return drawnBeforeRule(lineTypeOf(lines, name), thisLineCount(drawn, name));
 }
 
 /** The level-line and direction rules: the refusal text, or null when the step runs along a line the right way. */
 export function routeRefusal(lines: LineTable, name: string): string | null {
-  const type = lineTypeOf(lines, name);
-  if (type === null) return REFUSAL.notLevelLine;
-  if (type === 'oneway' && !isTrueOneWayDirection(lines, name)) return REFUSAL.oneWay;
-  return null;
+  return routeRule(lines, name, lineTypeOf(lines, name));
 }
 
 /** Every rule in order; the first refusal's text, or null when the step may be fixed. */
 export function stepRefusal(lines: LineTable, drawn: readonly string[], name: string): string | null {
-  // drawnBeforeRefusal then routeRefusal, with the name reversed and its line looked up once
+  // asked on every fix: the name reversed and its line looked up once for both rules
   const rev = getReverseName(name);
   const type = lineTypeOf(lines, name, rev);
-  const count = thisLineCount(drawn, name, drawn.length, rev);
-  if (count > 0 && type !== 'twice') return REFUSAL.drawnNotDotted;
-  if (count >= 2) return REFUSAL.dottedTwice;
-  if (type === null) return REFUSAL.notLevelLine;
-  if (type === 'oneway' && !has(lines, name)) return REFUSAL.oneWay;
-  return null;
+  return drawnBeforeRule(type, thisLineCount(drawn, name, drawn.length, rev)) ?? routeRule(lines, name, type);
 }
 
 /** Every line key in the table's order, a twice line twice in a row. */
