@@ -3,7 +3,7 @@
 import { describe, expect, it, test, vi } from 'vitest';
 import { Engine } from './engine.js';
 import { Node } from './node.js';
-import { type Call, type FakeCanvas, fakeCanvas, recordingRenderer, sprite } from './testing/fakeCanvas.js';
+import { type Call, drawnNames, type FakeCanvas, fakeCanvas, recordingRenderer, sprite } from './testing/fakeCanvas.js';
 import { Clip, heldIn, IMAGE, IMAGE_AT, IMAGE_PART, Item, joinRects, LIVE, Pen } from './screenList.js';
 import type { Baked } from './pictures.js';
 import type { FrameInfo } from './frames.js';
@@ -56,18 +56,6 @@ function union(p: number[], q: number[]): number[] {
   return [Math.min(p[0]!, q[0]!), Math.min(p[1]!, q[1]!), Math.max(p[2]!, q[2]!), Math.max(p[3]!, q[3]!)];
 }
 
-/** The frames a canvas's calls drew, in order: pictures by the name painted on them, live frames by what they wrote. */
-function drawn(c: FakeCanvas): string[] {
-  const out: string[] = [];
-  for (const call of c.calls) {
-    if (call[0] === 'drawImage') {
-      const pic = call[1] as FakeCanvas;
-      const name = pic.calls.find((k) => k[0] === 'fillText');
-      out.push(name ? String(name[1]) : '?');
-    } else if (call[0] === 'fillText') out.push(String(call[1]));
-  }
-  return out;
-}
 
 /** The rectangles a canvas's calls cleared (or filled with the background), as x0, y0, x1, y1. */
 function cleared(c: FakeCanvas): number[][] {
@@ -91,7 +79,7 @@ describe('one canvas painted where it changed', () => {
     });
     frame();
     expect(cleared(main)).toEqual([WHOLE]);
-    expect(drawn(main)).toEqual(['bg', 'a', 'b']);
+    expect(drawnNames(main)).toEqual(['bg', 'a', 'b']);
     const whole = renderer.wholePaints;
 
     frame();
@@ -106,7 +94,7 @@ describe('one canvas painted where it changed', () => {
     // the partial paint is clipped to that rectangle before anything is drawn
     const clipAt = main.calls.findIndex((k) => k[0] === 'clip');
     expect(main.calls[clipAt - 1]).toEqual(['rect', rect[0], rect[1], rect[2]! - rect[0]!, rect[3]! - rect[1]!]);
-    expect(drawn(main)).toEqual(['bg', 'a']);
+    expect(drawnNames(main)).toEqual(['bg', 'a']);
     expect(renderer.wholePaints).toBe(whole);
     expect(renderer.rectPaints).toBe(1);
   });
@@ -127,13 +115,13 @@ describe('one canvas painted where it changed', () => {
     frame();
     expect(cleared(main)).toEqual([union(spriteBox(500, 1000, 100, 100), spriteBox(530, 1000, 100, 100))]);
     expect(main.calls.some((k) => k[0] === 'clip' || k[0] === 'save')).toBe(false);
-    expect(drawn(main)).toEqual(['b']);
+    expect(drawnNames(main)).toEqual(['b']);
     // c reaches past the canvas's left edge, where its rectangle is cut: nothing is painted there anyway
     c.y += 30;
     frame();
     expect(cleared(main)[0]![0]).toBe(0);
     expect(main.calls.some((k) => k[0] === 'clip' || k[0] === 'save')).toBe(false);
-    expect(drawn(main)).toEqual(['c']);
+    expect(drawnNames(main)).toEqual(['c']);
     // b and c both: two rectangles, cleared one after the other under one transform, then each picture drawn once
     b.x -= 30;
     c.y -= 30;
@@ -141,12 +129,12 @@ describe('one canvas painted where it changed', () => {
     expect(cleared(main)).toEqual([union(spriteBox(530, 1000, 100, 100), spriteBox(500, 1000, 100, 100)), [0, ...union(spriteBox(20, 330, 100, 100), spriteBox(20, 300, 100, 100)).slice(1)]]);
     expect(main.calls.slice(0, 3).map((k) => k[0])).toEqual(['fillRect', 'fillRect', 'drawImage']);
     expect(main.calls.some((k) => k[0] === 'clip' || k[0] === 'save' || k[0] === 'setTransform')).toBe(false);
-    expect(drawn(main)).toEqual(['b', 'c']);
+    expect(drawnNames(main)).toEqual(['b', 'c']);
     // a moves over bg, which reaches past a's rectangle and must be cut at its edge
     a.x += 30;
     frame();
     expect(main.calls.filter((k) => k[0] === 'clip')).toHaveLength(1);
-    expect(drawn(main)).toEqual(['bg', 'a']);
+    expect(drawnNames(main)).toEqual(['bg', 'a']);
     // the context is handed back as it was: no save left open
     const depth = main.calls.reduce((d, k) => d + (k[0] === 'save' ? 1 : k[0] === 'restore' ? -1 : 0), 0);
     expect(depth).toBe(0);
@@ -216,7 +204,7 @@ describe('what a change paints', () => {
     }
     expect(cleared(main)).toEqual(rects);
     expect(renderer.wholePaints).toBe(whole);
-    if (expected) expect(drawn(main)).toEqual(expected);
+    if (expected) expect(drawnNames(main)).toEqual(expected);
   });
 });
 
@@ -345,7 +333,7 @@ describe('a shared picture copied where it holds something', () => {
     const { main, frame, over } = rowUnder(d);
     over.y += 4;
     frame();
-    expect(drawn(main)).toEqual(want);
+    expect(drawnNames(main)).toEqual(want);
     const rect = cleared(main)[0]!;
     expect(clips(main)).toEqual([[rect[0], rect[1], rect[2]! - rect[0]!, rect[3]! - rect[1]!], ...(own ? [[own[0], own[1], own[2]! - own[0]!, own[3]! - own[1]!]] : [])]);
     const depth = main.calls.reduce((n, k) => n + (k[0] === 'save' ? 1 : k[0] === 'restore' ? -1 : 0), 0);
@@ -357,26 +345,26 @@ describe('a shared picture copied where it holds something', () => {
     kids[1]!.x += 6;
     frame();
     // b is drawn on its own now; a and c are far off
-    expect(drawn(main)).toEqual(['b', 'd']);
+    expect(drawnNames(main)).toEqual(['b', 'd']);
     const pieces = renderer.layerPieces;
     for (let i = 0; i <= LAYER_HOLD + 1 && renderer.layerPieces === pieces; i++) frame();
     expect(renderer.layerPieces).toBeGreaterThan(pieces);
     over.y += 4;
     frame();
-    expect(drawn(main)).toEqual(['?', 'd']);
+    expect(drawnNames(main)).toEqual(['?', 'd']);
   });
   it('is copied over a piece added to it in place, where it held nothing before', () => {
     const { main, frame, over, renderer, engine } = rowUnder({ x: 360 - 125, w: 40 });
     over.y += 4;
     frame();
-    expect(drawn(main)).toEqual(['d']);
+    expect(drawnNames(main)).toEqual(['d']);
     sprite(engine.scene!.getChildByName('layer')!, 'e', -125, 0, 40, 40);
     const bakes = renderer.layerBakes;
     for (let i = 0; i <= LAYER_HOLD + 1 && renderer.layerBakes === bakes; i++) frame();
     expect(renderer.layerBakes).toBe(bakes + 1);
     over.y -= 4;
     frame();
-    expect(drawn(main)).toEqual(['?', 'd']);
+    expect(drawnNames(main)).toEqual(['?', 'd']);
   });
 });
 
@@ -444,7 +432,7 @@ describe('a frame whose walk throws', () => {
     spy.mockRestore();
     // the canvas still shows the frame before: the move has to be painted now
     frame();
-    expect(drawn(main)).toContain('a');
+    expect(drawnNames(main)).toContain('a');
     const [x0, y0, x1, y1] = union(spriteBox(200, 600, 100, 100), spriteBox(230, 600, 100, 100));
     expect(cleared(main).some((r) => r[0]! <= x0! && r[1]! <= y0! && r[2]! >= x1! && r[3]! >= y1!)).toBe(true);
   });
@@ -472,11 +460,11 @@ describe('a ScreenLayer', () => {
     frame();
     expect(stacked).toEqual([]);
     expect(renderer.canvases).toEqual([main]);
-    expect(drawn(main)).toEqual(['a', 'b', 'c', 'd']);
+    expect(drawnNames(main)).toEqual(['a', 'b', 'c', 'd']);
     kid.x += 20;
     frame();
     expect(cleared(main)).toEqual([union(spriteBox(100, 100, 50, 50), spriteBox(120, 100, 50, 50))]);
-    expect(drawn(main)).toEqual(['b']);
+    expect(drawnNames(main)).toEqual(['b']);
   });
 
   it('puts its children on a canvas of their own and what follows on the next, and repaints only the one that changed', () => {
@@ -489,7 +477,7 @@ describe('a ScreenLayer', () => {
       [W, H],
       [W, H],
     ]);
-    expect(screens().map(drawn)).toEqual([['a'], ['b', 'c'], ['d']]);
+    expect(screens().map((c) => drawnNames(c))).toEqual([['a'], ['b', 'c'], ['d']]);
     expect(renderer.painted).toEqual(screens());
     const shown = renderer.canvases;
     frame();
@@ -502,7 +490,7 @@ describe('a ScreenLayer', () => {
     expect(cleared(main)).toEqual([]);
     expect(cleared(stacked[1]!)).toEqual([]);
     expect(cleared(stacked[0]!)).toEqual([union(spriteBox(100, 100, 50, 50), spriteBox(120, 100, 50, 50))]);
-    expect(drawn(stacked[0]!)).toEqual(['b']);
+    expect(drawnNames(stacked[0]!)).toEqual(['b']);
     expect(renderer.canvases).toBe(shown);
   });
 
@@ -514,10 +502,10 @@ describe('a ScreenLayer', () => {
     // the sprite after it comes down onto the main canvas
     expect(renderer.canvases).toEqual([main]);
     expect(cleared(main)).toEqual([spriteBox(360, 640, 100, 100)]);
-    expect(drawn(main)).toEqual(['a', 'd']);
+    expect(drawnNames(main)).toEqual(['a', 'd']);
     for (const c of stacked) {
       expect(cleared(c)).toEqual([WHOLE]);
-      expect(drawn(c)).toEqual([]);
+      expect(drawnNames(c)).toEqual([]);
     }
     frame();
     expect(screens().map((c) => c.calls)).toEqual([[], [], []]);
@@ -526,7 +514,7 @@ describe('a ScreenLayer', () => {
     frame();
     expect(renderer.canvases).toEqual(screens());
     expect(screens().map(cleared)).toEqual([[spriteBox(360, 640, 100, 100)], [WHOLE], [WHOLE]]);
-    expect(screens().map(drawn)).toEqual([['a'], ['b', 'c'], ['d']]);
+    expect(screens().map((c) => drawnNames(c))).toEqual([['a'], ['b', 'c'], ['d']]);
   });
 
   it('keeps its canvases while it has no children, so the stack does not change as particles come and go', () => {
@@ -536,7 +524,7 @@ describe('a ScreenLayer', () => {
     frame();
     expect(renderer.canvases).toEqual(screens());
     // the sprite after it stays on the third canvas: nothing there is painted again
-    expect(drawn(stacked[1]!)).toEqual([]);
+    expect(drawnNames(stacked[1]!)).toEqual([]);
     expect(cleared(stacked[0]!)).toEqual([spriteBox(100, 100, 50, 50), spriteBox(600, 1100, 50, 50)]);
   });
 
@@ -548,7 +536,7 @@ describe('a ScreenLayer', () => {
       [W / 2, H / 2],
       [W, H],
     ]);
-    expect(screens().map(drawn)).toEqual([['a'], ['b', 'c'], ['d']]);
+    expect(screens().map((c) => drawnNames(c))).toEqual([['a'], ['b', 'c'], ['d']]);
     // 'b', 50 wide with its pad of 8 either side, half as wide
     const drawnWidth = (c: FakeCanvas): number => c.calls.find((k) => k[0] === 'drawImage')![4] as number;
     expect(drawnWidth(stacked[0]!)).toBe(33);
@@ -563,13 +551,13 @@ describe('a ScreenLayer', () => {
     const [r] = cleared(stacked[0]!);
     expect(cleared(stacked[0]!).length).toBe(1);
     r!.forEach((v, i) => expect(Math.abs(v - half[i]!)).toBeLessThanOrEqual(1.5));
-    expect(drawn(stacked[0]!)).toEqual(['b']);
+    expect(drawnNames(stacked[0]!)).toEqual(['b']);
 
     layer.getComponent(ScreenLayer)!.resolution = 1;
     frame();
     expect([stacked[0]!.width, stacked[0]!.height]).toEqual([W, H]);
     expect(cleared(stacked[0]!)).toEqual([WHOLE]);
-    expect(drawn(stacked[0]!)).toEqual(['b', 'c']);
+    expect(drawnNames(stacked[0]!)).toEqual(['b', 'c']);
   });
 
   it('opening with no children, leaves its new canvas untouched until they come, then paints it whole', () => {
@@ -584,11 +572,11 @@ describe('a ScreenLayer', () => {
     frame();
     // a fresh canvas is blank already: even a clear would make its backing store
     expect(stacked[0]!.calls).toEqual([]);
-    expect(screens().map(drawn)).toEqual([['a'], [], ['d']]);
+    expect(screens().map((c) => drawnNames(c))).toEqual([['a'], [], ['d']]);
     sprite(layer, 'b', 100, 100, 50, 50);
     frame();
     expect(cleared(stacked[0]!)).toEqual([WHOLE]);
-    expect(drawn(stacked[0]!)).toEqual(['b']);
+    expect(drawnNames(stacked[0]!)).toEqual(['b']);
     // the canvases round it saw no change
     expect([main.calls, stacked[1]!.calls]).toEqual([[], []]);
   });
@@ -604,7 +592,7 @@ describe('a ScreenLayer', () => {
     frame();
     expect(stacked.length).toBe(4);
     expect(renderer.canvases).toEqual([main, stacked[2], stacked[3]]);
-    expect(drawn(stacked[2]!)).toEqual(['b', 'c']);
+    expect(drawnNames(stacked[2]!)).toEqual(['b', 'c']);
   });
 });
 
@@ -630,7 +618,7 @@ describe('a frame drawn live', () => {
     over.x += 4;
     frame();
     expect(cleared(main)).toEqual([union(liveBox, union(spriteBox(400, 700, 40, 40), spriteBox(404, 700, 40, 40)))]);
-    expect(drawn(main)).toEqual(['live', 'a']);
+    expect(drawnNames(main)).toEqual(['live', 'a']);
   });
 
   // nothing but its draw shows these: each must count as a change
@@ -642,7 +630,7 @@ describe('a frame drawn live', () => {
     change(live);
     frame();
     expect(cleared(main)).toEqual([liveBox]);
-    expect(drawn(main)).toEqual(['live', 'a']);
+    expect(drawnNames(main)).toEqual(['live', 'a']);
   });
 
   it('is left alone by a change clear of it', () => {
@@ -650,7 +638,7 @@ describe('a frame drawn live', () => {
     clearOf.x += 4;
     frame();
     expect(cleared(main)).toEqual([union(spriteBox(600, 200, 40, 40), spriteBox(604, 200, 40, 40))]);
-    expect(drawn(main)).toEqual(['b']);
+    expect(drawnNames(main)).toEqual(['b']);
   });
 });
 
@@ -688,7 +676,7 @@ describe('a label drawn live on its first frame', () => {
     });
     engine.bakeLabelsLater = true;
     frame();
-    expect(drawn(main)).toEqual(['a', 'hi']);
+    expect(drawnNames(main)).toEqual(['a', 'hi']);
     expect(main.calls.filter((c) => c[0] === 'drawImage')).toHaveLength(1);
     frame();
     // its picture over its text and no more: the sprite far from it stays
@@ -697,7 +685,7 @@ describe('a label drawn live on its first frame', () => {
     const [x0, y0, x1, y1] = boxes[0]!;
     expect(x0! < 360 && x1! > 360 && y0! < H - 640 && y1! > H - 640).toBe(true);
     expect(x1! - x0! < 200 && y1! - y0! < 100).toBe(true);
-    expect(drawn(main)).toEqual(['hi']);
+    expect(drawnNames(main)).toEqual(['hi']);
     expect(main.calls.filter((c) => c[0] === 'fillText')).toEqual([]);
     frame();
     expect(main.calls).toEqual([]);
@@ -724,7 +712,7 @@ describe('painting whole', () => {
     expect(shot).toBe(out);
     expect(layers.map(cleared)).toEqual([[WHOLE], [WHOLE], [WHOLE]]);
     // the layer after the ScreenLayer holds nothing
-    expect(layers.map(drawn)).toEqual([['a'], ['b'], []]);
+    expect(layers.map((c) => drawnNames(c))).toEqual([['a'], ['b'], []]);
     expect(out!.calls.filter((k) => k[0] === 'drawImage').map((k) => k[1])).toEqual(layers);
   });
 
@@ -738,7 +726,7 @@ describe('painting whole', () => {
     for (let i = 0; i < 2; i++) {
       frame();
       expect(cleared(main)).toEqual([WHOLE]);
-      expect(drawn(main)).toEqual(['a', 'b']);
+      expect(drawnNames(main)).toEqual(['a', 'b']);
     }
     renderer.partial = true;
     frame();
@@ -779,7 +767,7 @@ describe('a masked sprite', () => {
     frame();
     const first = main.calls;
     const at = first.findIndex((k) => k[0] === 'drawImage');
-    expect(drawn(main)).toEqual(['b', 'a']);
+    expect(drawnNames(main)).toEqual(['b', 'a']);
     expect(clipBefore(first, at)).toEqual({ shape: path, at: ['setTransform', 1, 0, 0, 1, 250, 630] });
     // and is let go of before the unmasked sprite
     const next = first.findIndex((k, i) => i > at && k[0] === 'drawImage');
@@ -790,14 +778,14 @@ describe('a masked sprite', () => {
     frame();
     const calls = main.calls;
     expect(cleared(main)).toEqual([[250, 630, 352, 730]]);
-    expect(drawn(main)).toEqual(['b']);
+    expect(drawnNames(main)).toEqual(['b']);
     expect(clipBefore(calls, calls.findIndex((k) => k[0] === 'drawImage'))).toEqual({ shape: path, at: ['setTransform', 1, 0, 0, 1, 250, 630] });
   });
 
   it('is drawn as the part its rectangle mask lets through, with no clip, and repaints only within the mask when it moves', () => {
     const { main, frame, kid } = masked('rect');
     frame();
-    expect(drawn(main)).toEqual(['b', 'a']);
+    expect(drawnNames(main)).toEqual(['b', 'a']);
     const draw = (): Call => main.calls.find((k) => k[0] === 'drawImage')!;
     // no clip but the whole paint's own, the screen
     expect(clipBefore(main.calls, main.calls.indexOf(draw())).shape).toEqual(['rect', 0, 0, W, H]);
@@ -808,7 +796,7 @@ describe('a masked sprite', () => {
     kid().x += 30;
     frame();
     expect(cleared(main)).toEqual([[250, 630, 352, 730]]);
-    expect(drawn(main)).toEqual(['b']);
+    expect(drawnNames(main)).toEqual(['b']);
     expect(main.calls.some((k) => k[0] === 'clip')).toBe(false);
     // the sprite's left edge now at device 290, the mask's right at 350: the picture up to 60 of its 80
     const [, , sx, sy, sw, sh, dx, dy, dw, dh] = draw() as [string, unknown, ...number[]];

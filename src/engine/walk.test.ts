@@ -4,29 +4,14 @@ import { describe, expect, test } from 'vitest';
 import { Component } from './component.js';
 import { Engine } from './engine.js';
 import { Node } from './node.js';
-import { type FakeCanvas, recordingRenderer, sprite } from './testing/fakeCanvas.js';
+import { drawnNames, type FakeCanvas, placed, recordingRenderer, sprite } from './testing/fakeCanvas.js';
 import { Button, Label, Sprite } from './ui.js';
 
 class Plain extends Component {
   static override readonly className = 'Plain';
 }
 
-/**
- * The frames a canvas's calls drew, in order, by the name painted on their pictures (shaded ones, as a pressed button
- * shows, marked so); text drawn live as itself.
- */
-function drawn(c: FakeCanvas): string[] {
-  const out: string[] = [];
-  for (const call of c.calls) {
-    if (call[0] === 'drawImage') {
-      const pic = call[1] as FakeCanvas;
-      const name = pic.calls.find((k) => k[0] === 'fillText');
-      const shaded = pic.calls.some((k) => k[0] === 'fillRect');
-      out.push((shaded ? 'shaded ' : '') + (name ? String(name[1]) : '?'));
-    } else if (call[0] === 'fillText') out.push(String(call[1]));
-  }
-  return out;
-}
+const drawn = (c: FakeCanvas): string[] => drawnNames(c, true);
 
 describe('the walk, a frame after a change', () => {
   type Scene = { root: Node; a: Node; bare: Node };
@@ -47,20 +32,10 @@ describe('the walk, a frame after a change', () => {
     for (const name of ['a', 'b', 'c']) engine.frames.register(name, (ctx) => ctx.fillText(name, 0, 0));
     let s!: Scene;
     const { renderer, main } = recordingRenderer(engine, (root) => {
-      const a = new Node('a');
+      const a = placed(root, 'a', 200, 600, 100, 100);
       a.addComponent(Plain);
       a.addComponent(Sprite).frame = 'a';
-      a.x = 200;
-      a.y = 600;
-      a.width = 100;
-      a.height = 100;
-      root.addChild(a);
-      const bare = new Node('bare');
-      bare.x = 400;
-      bare.y = 600;
-      bare.width = 50;
-      bare.height = 50;
-      root.addChild(bare);
+      const bare = placed(root, 'bare', 400, 600, 50, 50);
       sprite(root, 'b', 500, 1000, 100, 100);
       s = { root, a, bare };
     });
@@ -77,14 +52,9 @@ describe('the walk, a frame after a change', () => {
     const engine = new Engine();
     let text!: Node;
     const { renderer, main } = recordingRenderer(engine, (root) => {
-      text = new Node('text');
+      text = placed(root, 'text', 360, 640, 200, 60);
       text.addComponent(Plain);
       text.addComponent(Label).string = 'hi';
-      text.x = 360;
-      text.y = 640;
-      text.width = 200;
-      text.height = 60;
-      root.addChild(text);
     });
     const frame = (): number => {
       main.calls.length = 0;

@@ -61,13 +61,36 @@ export function rendererOn(engine: Engine, main: FakeCanvas, screen?: ScreenOpti
 }
 
 /** A sprite of the frame at (x, y), w x h, added to parent; named after its frame unless given a name. */
-export function sprite(parent: Node, frame: string, x: number, y: number, w: number, h: number, name = frame): Node {
+/** A bare node at (x, y) of w x h under parent. */
+export function placed(parent: Node, name: string, x: number, y: number, w: number, h: number): Node {
   const n = new Node(name);
-  n.addComponent(Sprite).frame = frame;
   n.x = x;
   n.y = y;
   n.width = w;
   n.height = h;
   parent.addChild(n);
   return n;
+}
+
+export function sprite(parent: Node, frame: string, x: number, y: number, w: number, h: number, name = frame): Node {
+  const n = placed(parent, name, x, y, w, h);
+  n.addComponent(Sprite).frame = frame;
+  return n;
+}
+
+/**
+ * The frames a canvas's calls drew, in order: pictures by the name painted on them (with shaded, a shaded picture, as a
+ * pressed button shows, marked so), live frames by what they wrote.
+ */
+export function drawnNames(c: FakeCanvas, shaded = false): string[] {
+  const out: string[] = [];
+  for (const call of c.calls) {
+    if (call[0] === 'drawImage') {
+      const pic = call[1] as FakeCanvas;
+      const name = pic.calls.find((k) => k[0] === 'fillText');
+      const mark = shaded && pic.calls.some((k) => k[0] === 'fillRect') ? 'shaded ' : '';
+      out.push(mark + (name ? String(name[1]) : '?'));
+    } else if (call[0] === 'fillText') out.push(String(call[1]));
+  }
+  return out;
 }
