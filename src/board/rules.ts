@@ -109,11 +109,7 @@ const neededCounts = new WeakMap<LineTable, number>();
 /** The length of getNeedLineList, counted once per table: a level's table stays as it was loaded. */
 function neededCount(lines: LineTable): number {
   let n = neededCounts.get(lines);
-  if (n === undefined) {
-    n = 0;
-    for (const key of Object.keys(lines)) n += lines[key]!.type === 'twice' ? 2 : 1;
-    neededCounts.set(lines, n);
-  }
+  if (n === undefined) neededCounts.set(lines, (n = getNeedLineList(lines).length));
   return n;
 }
 

@@ -33,10 +33,6 @@ const kindOf: [abstract new () => Component, DrawKind][] = [
 ];
 for (const [cls, kind] of kindOf) Object.defineProperty(cls.prototype, '_drawKind', { value: kind, writable: false, enumerable: false, configurable: true });
 
-export function drawKind(c: Component): DrawKind {
-  return (c as unknown as Kinded)._drawKind;
-}
-
 /**
  * The kind of a lifecycle's component, kept on the lifecycle: the walks read it for every component they meet, and a
  * lifecycle has one shape for every class, where a load off the components themselves meets many.
