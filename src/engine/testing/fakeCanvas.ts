@@ -60,7 +60,6 @@ export function rendererOn(engine: Engine, main: FakeCanvas, screen?: ScreenOpti
   return { renderer, main, made };
 }
 
-/** A sprite of the frame at (x, y), w x h, added to parent; named after its frame unless given a name. */
 /** A bare node at (x, y) of w x h under parent. */
 export function placed(parent: Node, name: string, x: number, y: number, w: number, h: number): Node {
   const n = new Node(name);
@@ -72,6 +71,7 @@ export function placed(parent: Node, name: string, x: number, y: number, w: numb
   return n;
 }
 
+/** A sprite of the frame at (x, y), w x h, added to parent; named after its frame unless given a name. */
 export function sprite(parent: Node, frame: string, x: number, y: number, w: number, h: number, name = frame): Node {
   const n = placed(parent, name, x, y, w, h);
   n.addComponent(Sprite).frame = frame;
